@@ -1,0 +1,363 @@
+import { ApiError } from './ApiError';
+import { createApi } from './client';
+import { REQUEST_TIMEOUT_MS } from './config';
+
+type Call = { url: string; init: RequestInit };
+
+/** A fake transport that records every call and answers with the given status and body text. */
+function fakeFetch(status: number, body = '') {
+  const calls: Call[] = [];
+  const impl = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    calls.push({ url: String(url), init: init ?? {} });
+    return new Response(status === 204 ? null : body, { status });
+  }) as unknown as typeof fetch;
+  return { impl, calls };
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('error mapping', () => {
+  const cases: {
+    name: string;
+    status: number;
+    body: string;
+    token: string | null;
+    message: string;
+    unauthorized: number;
+  }[] = [
+    {
+      name: '401 signed in',
+      status: 401,
+      body: json({ detail: 'expired' }),
+      token: 't',
+      message: 'Session expirée, reconnectez-vous',
+      unauthorized: 1,
+    },
+    {
+      name: '401 anonymous login',
+      status: 401,
+      body: json({ detail: 'Identifiants invalides' }),
+      token: null,
+      message: 'Identifiants invalides',
+      unauthorized: 0,
+    },
+    {
+      name: '404 Not Found',
+      status: 404,
+      body: json({ detail: 'Not Found' }),
+      token: 't',
+      message: "Fonction indisponible : le serveur n'est pas encore à jour. Réessayez plus tard.",
+      unauthorized: 0,
+    },
+    {
+      name: '404 other text',
+      status: 404,
+      body: json({ detail: 'Commande introuvable' }),
+      token: 't',
+      message: 'Commande introuvable',
+      unauthorized: 0,
+    },
+    {
+      name: 'detail text',
+      status: 409,
+      body: json({ detail: 'Version périmée' }),
+      token: 't',
+      message: 'Version périmée',
+      unauthorized: 0,
+    },
+    {
+      name: 'detail object with message',
+      status: 400,
+      body: json({ detail: { message: 'Trop tard' } }),
+      token: 't',
+      message: 'Trop tard',
+      unauthorized: 0,
+    },
+    {
+      name: 'detail object without text message',
+      status: 400,
+      body: json({ detail: { message: 3 } }),
+      token: 't',
+      message: 'Une erreur est survenue',
+      unauthorized: 0,
+    },
+    {
+      name: 'detail list',
+      status: 422,
+      body: json({ detail: [{ loc: ['body'], msg: 'x' }] }),
+      token: 't',
+      message: 'Une erreur est survenue',
+      unauthorized: 0,
+    },
+    {
+      name: 'body not JSON',
+      status: 500,
+      body: '<html>oops</html>',
+      token: 't',
+      message: 'Une erreur est survenue',
+      unauthorized: 0,
+    },
+    {
+      name: 'no detail',
+      status: 503,
+      body: json({}),
+      token: 't',
+      message: 'Une erreur est survenue',
+      unauthorized: 0,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ status, body, token, message, unauthorized }) => {
+    const { impl } = fakeFetch(status, body);
+    const onUnauthorized = jest.fn();
+    const api = createApi({ baseUrl: 'https://x/api/v1', token, fetchImpl: impl, onUnauthorized });
+    const error = await failure(token ? api.me() : api.login('a@b.c', 'pw'));
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
+    expect(onUnauthorized).toHaveBeenCalledTimes(unauthorized);
+  });
+
+  it('a transport failure is a lost connection with status 0', async () => {
+    const impl = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    const error = await failure(createApi({ token: 't', fetchImpl: impl }).me());
+    expect(error).toMatchObject({
+      message: 'Connexion impossible, vérifiez votre réseau',
+      status: 0,
+    });
+  });
+
+  it('a 2xx body that is not JSON fails with a French message and the real status', async () => {
+    const { impl } = fakeFetch(200, 'not json');
+    const error = await failure(createApi({ token: 't', fetchImpl: impl }).liveFleet());
+    expect(error.status).toBe(200);
+    expect(error.message).toBe('Réponse illisible du serveur, réessayez.');
+  });
+
+  it('a 204 yields no value', async () => {
+    const { impl } = fakeFetch(204);
+    await expect(
+      createApi({ token: 't', fetchImpl: impl }).sendToDriver('o1', 'd1'),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('deadline', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a server that never answers fails as a lost connection once the deadline passes', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const impl = jest.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    }) as unknown as typeof fetch;
+    const pending = failure(createApi({ token: 't', fetchImpl: impl }).me());
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    const error = await pending;
+    expect(error).toMatchObject({
+      message: 'Connexion impossible, vérifiez votre réseau',
+      status: 0,
+    });
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('requests', () => {
+  const base = 'https://x/api/v1';
+  const cases: {
+    name: string;
+    call: (api: ReturnType<typeof createApi>) => Promise<unknown>;
+    method: string;
+    path: string;
+    body?: unknown;
+  }[] = [
+    { name: 'me', call: (a) => a.me(), method: 'GET', path: '/tms/me' },
+    {
+      name: 'login',
+      call: (a) => a.login('a@b.c', ' pw '),
+      method: 'POST',
+      path: '/auth/login',
+      body: { email: 'a@b.c', password: ' pw ' },
+    },
+    {
+      name: 'registerDevice',
+      call: (a) => a.registerDevice('tok'),
+      method: 'POST',
+      path: '/tms/me/devices',
+      body: { token: 'tok', platform: 'android' },
+    },
+    {
+      name: 'unregisterDevice encodes the token',
+      call: (a) => a.unregisterDevice('a/b c:d'),
+      method: 'DELETE',
+      path: '/tms/me/devices/a%2Fb%20c%3Ad',
+    },
+    {
+      name: 'orders default',
+      call: (a) => a.orders(),
+      method: 'GET',
+      path: '/tms/transport-orders?limit=30&offset=0',
+    },
+    {
+      name: 'orders to send',
+      call: (a) => a.orders({ limit: 50, offset: 100, status: 'VALIDATED', unplanned: true }),
+      method: 'GET',
+      path: '/tms/transport-orders?limit=50&offset=100&status=VALIDATED&unplanned=true',
+    },
+    {
+      name: 'orders validated',
+      call: (a) => a.orders({ limit: 50, status: 'VALIDATED' }),
+      method: 'GET',
+      path: '/tms/transport-orders?limit=50&offset=0&status=VALIDATED',
+    },
+    {
+      name: 'cancelOrder',
+      call: (a) => a.cancelOrder('o/1 2', 4, 'Client absent'),
+      method: 'POST',
+      path: '/tms/transport-orders/o%2F1%202/cancel',
+      body: { expected_version: 4, reason: 'Client absent' },
+    },
+    {
+      name: 'validateOrder',
+      call: (a) => a.validateOrder(7, 2),
+      method: 'POST',
+      path: '/tms/transport-orders/7/validate',
+      body: { expected_version: 2 },
+    },
+    {
+      name: 'candidates',
+      call: (a) => a.candidates('o 1'),
+      method: 'GET',
+      path: '/tms/orders/o%201/driver-candidates',
+    },
+    {
+      name: 'sendToDriver',
+      call: (a) => a.sendToDriver('o1', 'd9'),
+      method: 'POST',
+      path: '/tms/orders/o1/send-to-driver',
+      body: { driver_id: 'd9' },
+    },
+    { name: 'refusals', call: (a) => a.refusals(), method: 'GET', path: '/tms/dispatch-refusals' },
+    {
+      name: 'reassignRefusal',
+      call: (a) => a.reassignRefusal('s1', 'd2'),
+      method: 'POST',
+      path: '/tms/dispatch-refusals/s1/reassign',
+      body: { driver_id: 'd2' },
+    },
+    { name: 'plans', call: (a) => a.plans(), method: 'GET', path: '/tms/dispatch-plans?limit=30' },
+    {
+      name: 'reassignRoute',
+      call: (a) => a.reassignRoute('r1', 'd2', 'why'),
+      method: 'POST',
+      path: '/tms/dispatch-routes/r1/reassign',
+      body: { driver_id: 'd2', reason: 'why' },
+    },
+    { name: 'drivers', call: (a) => a.drivers(), method: 'GET', path: '/tms/drivers' },
+    { name: 'liveFleet', call: (a) => a.liveFleet(), method: 'GET', path: '/tms/fleet/live' },
+    {
+      name: 'driverDay',
+      call: (a) => a.driverDay('d/1'),
+      method: 'GET',
+      path: '/tms/fleet/drivers/d%2F1/day',
+    },
+    {
+      name: 'observability',
+      call: (a) => a.observability(),
+      method: 'GET',
+      path: '/tms/observability/summary',
+    },
+    {
+      name: 'disputes without status',
+      call: (a) => a.disputes(),
+      method: 'GET',
+      path: '/tms/delivery-disputes',
+    },
+    {
+      name: 'disputes open',
+      call: (a) => a.disputes('OPEN'),
+      method: 'GET',
+      path: '/tms/delivery-disputes?status=OPEN',
+    },
+    {
+      name: 'resolveDispute',
+      call: (a) => a.resolveDispute('x1', 'Remboursé'),
+      method: 'POST',
+      path: '/tms/delivery-disputes/x1:resolve',
+      body: { resolution: 'Remboursé' },
+    },
+    {
+      name: 'awaitingRequests',
+      call: (a) => a.awaitingRequests(),
+      method: 'GET',
+      path: '/tms/pakuro-company/awaiting',
+    },
+    {
+      name: 'getOrder',
+      call: (a) => a.getOrder('o1'),
+      method: 'GET',
+      path: '/tms/transport-orders/o1',
+    },
+    {
+      name: 'pendingAttempts',
+      call: (a) => a.pendingAttempts(),
+      method: 'GET',
+      path: '/tms/delivery-attempts/pending',
+    },
+    {
+      name: 'decideAttempt retry',
+      call: (a) => a.decideAttempt('a1', 'RETRY_APPROVED'),
+      method: 'POST',
+      path: '/tms/delivery-attempts/a1:decide',
+      body: { decision: 'RETRY_APPROVED' },
+    },
+    {
+      name: 'decideAttempt return',
+      call: (a) =>
+        a.decideAttempt('a1', 'RETURN_APPROVED', { type: 'AGENCY', id: 'g1', label: 'Agence' }),
+      method: 'POST',
+      path: '/tms/delivery-attempts/a1:decide',
+      body: { decision: 'RETURN_APPROVED', destination_type: 'AGENCY', destination_id: 'g1' },
+    },
+    {
+      name: 'returnDestinations',
+      call: (a) => a.returnDestinations(),
+      method: 'GET',
+      path: '/tms/return-destinations',
+    },
+  ];
+
+  it.each(cases)('$name', async ({ call, method, path, body }) => {
+    const { impl, calls } = fakeFetch(200, json({ items: [] }));
+    await call(createApi({ baseUrl: base, token: 'tok', fetchImpl: impl }));
+    expect(calls).toHaveLength(1);
+    const [{ url, init }] = calls;
+    expect(url).toBe(base + path);
+    expect(init.method).toBe(method);
+    expect(init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+    });
+    expect(init.body === undefined ? undefined : JSON.parse(String(init.body))).toEqual(body);
+  });
+
+  it('an anonymous client sends no authorisation header', async () => {
+    const { impl, calls } = fakeFetch(200, json({ access_token: 'a' }));
+    await createApi({ fetchImpl: impl }).login('a@b.c', 'pw');
+    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+});

@@ -1,0 +1,20 @@
+// How a failed TMS answer becomes the French message of an ApiError.
+
+export const MSG_NO_NETWORK = 'Connexion impossible, vérifiez votre réseau';
+export const MSG_SESSION_EXPIRED = 'Session expirée, reconnectez-vous';
+export const MSG_SERVER_OUTDATED =
+  "Fonction indisponible : le serveur n'est pas encore à jour. Réessayez plus tard.";
+export const MSG_GENERIC = 'Une erreur est survenue';
+export const MSG_UNREADABLE = 'Réponse illisible du serveur, réessayez.';
+
+/** The user-facing message of a non-2xx answer, from its status, its `detail` and whether the call was signed in. */
+export function errorMessage(status: number, detail: unknown, authenticated: boolean): string {
+  if (status === 401 && authenticated) return MSG_SESSION_EXPIRED;
+  if (status === 404 && detail === 'Not Found') return MSG_SERVER_OUTDATED;
+  if (typeof detail === 'string') return detail;
+  if (detail !== null && typeof detail === 'object' && !Array.isArray(detail)) {
+    const message = (detail as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return MSG_GENERIC;
+}

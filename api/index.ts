@@ -1,0 +1,5 @@
+export { ApiError, isApiError } from './ApiError';
+export { API_URL, REQUEST_TIMEOUT_MS } from './config';
+export { createApi, ordersQueryString } from './client';
+export type { Api, ApiOptions } from './client';
+export type * from './types';

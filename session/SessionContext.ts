@@ -1,0 +1,26 @@
+// The signed-in state every screen reads; SessionProvider publishes it.
+
+import { createContext, useContext } from 'react';
+
+import type { Api, StaffProfile } from '../api';
+
+export type SessionValue = {
+  /** False until the stored token has been read at launch; never false again. */
+  ready: boolean;
+  /** The access token; null when signed out. */
+  token: string | null;
+  /** The staff profile from `me`; null until it arrives and after sign-out. */
+  me: StaffProfile | null;
+  /** A client bound to the current token, rebuilt whenever the token changes. */
+  api: Api;
+  signIn: (email: string, password: string) => Promise<void>;
+  signOut: () => Promise<void>;
+};
+
+export const SessionContext = createContext<SessionValue | null>(null);
+
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useSession doit être utilisé sous SessionProvider');
+  return value;
+}
