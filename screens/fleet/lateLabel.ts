@@ -1,0 +1,5 @@
+/** "Retard {n} min" for a mission that is behind schedule; null when it is on time or nothing is known. */
+export function lateLabel(lateMinutes?: number | null): string | null {
+  if (typeof lateMinutes !== 'number' || !(lateMinutes > 0)) return null;
+  return `Retard ${lateMinutes} min`;
+}

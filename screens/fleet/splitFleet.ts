@@ -1,0 +1,48 @@
+// Which drivers of the live fleet can be drawn on the map, and which are listed apart.
+
+import type { FleetDriver, Id } from '../../api';
+
+/** The map draws at most this many drivers; the others are listed apart. */
+export const MAX_MAP_DRIVERS = 1000;
+
+/** A driver drawn on the map at their last position. */
+export type PlacedDriver = {
+  id: Id;
+  name: string;
+  latitude: number;
+  longitude: number;
+  ageSeconds: number;
+  stale: boolean;
+  driver: FleetDriver;
+};
+
+export type FleetSplit = { placed: PlacedDriver[]; unplaced: FleetDriver[] };
+
+const isCoordinate = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= -limit && value <= limit;
+
+/** Splits drivers, in their order, into those with a usable position (up to MAX_MAP_DRIVERS) and the rest. */
+export function splitFleet(drivers: readonly FleetDriver[]): FleetSplit {
+  const placed: PlacedDriver[] = [];
+  const unplaced: FleetDriver[] = [];
+  for (const driver of drivers) {
+    const position = driver.last_position;
+    // The server has sent latitudes as text before: only real numbers in range are drawn.
+    const usable =
+      position != null && isCoordinate(position.latitude, 90) && isCoordinate(position.longitude, 180);
+    if (usable && placed.length < MAX_MAP_DRIVERS) {
+      placed.push({
+        id: driver.driver_id,
+        name: driver.driver_name,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        ageSeconds: position.age_seconds,
+        stale: position.stale,
+        driver,
+      });
+    } else {
+      unplaced.push(driver);
+    }
+  }
+  return { placed, unplaced };
+}
