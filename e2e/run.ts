@@ -1,0 +1,230 @@
+// Runs the browser journeys: builds the web app, starts a sandbox serving it, and drives Debian's Chromium.
+//
+//   npm run test:e2e              every journey of e2e/*.e2e.ts
+//   npm run test:e2e -- sign-in   only journeys whose name or file contains "sign-in"
+//
+// Settings: CHROMIUM_PATH (browser binary), E2E_SKIP_BUILD=1 (reuse dist-web), E2E_HEADED=1 (show the browser).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { sandboxControls } from '../sandbox/controls';
+import { startSandbox } from '../sandbox/server';
+import { buildWebApp, WEB_DIR } from '../sandbox/webBuild';
+import { absent, audit, registeredJourneys, see, setRegisteringFile, signIn } from './harness';
+import type { Journey, JourneyContext } from './harness';
+
+const E2E_DIR = __dirname;
+const ARTIFACTS_DIR = path.join(E2E_DIR, '.artifacts');
+
+/** A mid-range Android phone in portrait. */
+const PHONE = { width: 412, height: 915 };
+
+/** Debian's Chromium: the setting first, then the usual path, then PATH. Never a downloaded browser. */
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function slug(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-zA-Z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+}
+
+async function loadJourneys(filter: string): Promise<Journey[]> {
+  const files = readdirSync(E2E_DIR)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  for (const file of files) {
+    setRegisteringFile(file);
+    await import(path.join(E2E_DIR, file));
+  }
+  const wanted = filter.toLowerCase();
+  return registeredJourneys().filter(
+    (j) => !wanted || j.name.toLowerCase().includes(wanted) || j.file.toLowerCase().includes(wanted),
+  );
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error(`Journey timed out after ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+type Outcome = { journey: Journey; error: Error | null; ms: number };
+
+async function runJourney(
+  browser: Browser,
+  baseUrl: string,
+  controls: ReturnType<typeof sandboxControls>,
+  journey: Journey,
+): Promise<Outcome> {
+  const started = Date.now();
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  try {
+    await controls.reset();
+    context = await browser.newContext({
+      baseURL: baseUrl,
+      viewport: PHONE,
+      hasTouch: true,
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Casablanca',
+    });
+    context.setDefaultTimeout(10_000);
+    const opened = await context.newPage();
+    page = opened;
+    opened.on('pageerror', (err) => pageErrors.push(err.stack || err.message));
+    opened.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text());
+    });
+    const ctx: JourneyContext = {
+      page: opened,
+      controls,
+      baseUrl,
+      open: async (p) => {
+        await opened.goto(new URL(p, baseUrl).toString(), { waitUntil: 'load' });
+      },
+      signIn: async (email, password) => {
+        if (opened.url() === 'about:blank') await opened.goto(new URL('/login', baseUrl).toString());
+        await signIn(opened, email, password);
+      },
+      audit: async (label) => {
+        const report = await audit(opened, label);
+        for (const v of report.other) {
+          console.log(`    note: ${report.label}: [${v.impact}] ${v.id}: ${v.help}`);
+        }
+      },
+      see: (target, ms) => see(opened, target, ms),
+      absent: (target, ms) => absent(opened, target, ms),
+    };
+    await withTimeout(journey.body(ctx), journey.timeoutMs, () => {
+      void context?.close();
+    });
+    if (pageErrors.length > 0) {
+      throw new Error(`The page threw an uncaught error:\n${pageErrors.join('\n')}`);
+    }
+    return { journey, error: null, ms: Date.now() - started };
+  } catch (err) {
+    const error = err instanceof Error ? err : new Error(String(err));
+    const details: string[] = [];
+    if (page && !page.isClosed()) {
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      const shot = path.join(ARTIFACTS_DIR, `${slug(journey.name)}.png`);
+      try {
+        await page.screenshot({ path: shot, fullPage: true });
+        details.push(`screenshot: ${path.relative(process.cwd(), shot)}`);
+      } catch {
+        // the page went away with the failure
+      }
+      details.push(`page: ${page.url()}`);
+    }
+    if (pageErrors.length > 0 && !error.message.includes('uncaught error')) {
+      details.push(`uncaught page errors:\n${pageErrors.join('\n')}`);
+    }
+    if (consoleErrors.length > 0) details.push(`console errors:\n${consoleErrors.slice(-10).join('\n')}`);
+    if (details.length > 0) error.message += `\n${details.join('\n')}`;
+    return { journey, error, ms: Date.now() - started };
+  } finally {
+    await context?.close().catch(() => undefined);
+  }
+}
+
+function indent(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv.slice(2).find((a) => !a.startsWith('-')) ?? '';
+  const journeys = await loadJourneys(filter);
+  if (journeys.length === 0) {
+    console.error(filter ? `No journey matches "${filter}".` : 'No journey found in e2e/*.e2e.ts.');
+    return 1;
+  }
+  const executablePath = findChromium();
+
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(WEB_DIR, 'index.html'))) {
+    console.log('Reusing the web build in dist-web/.');
+  } else {
+    console.log('Building the web app…');
+    const t = Date.now();
+    await buildWebApp();
+    console.log(`Web app built in ${((Date.now() - t) / 1000).toFixed(1)} s.`);
+  }
+
+  const sandbox = await startSandbox({ port: 0, staticDir: WEB_DIR });
+  const controls = sandboxControls(sandbox.url);
+  let browser: Browser | null = null;
+  const outcomes: Outcome[] = [];
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: process.env.E2E_HEADED !== '1',
+      // Running as root (CI, containers) needs the browser's own sandbox off.
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    console.log(`Chromium ${browser.version()} against ${sandbox.url}: ${journeys.length} journey(s).\n`);
+    for (const journey of journeys) {
+      const outcome = await runJourney(browser, sandbox.url, controls, journey);
+      outcomes.push(outcome);
+      const time = `${(outcome.ms / 1000).toFixed(1)} s`;
+      if (outcome.error) {
+        console.log(`  ✗ ${journey.name} (${journey.file}, ${time})`);
+        console.log(indent(outcome.error.message));
+      } else {
+        console.log(`  ✓ ${journey.name} (${time})`);
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await sandbox.close().catch(() => undefined);
+  }
+
+  const failed = outcomes.filter((o) => o.error);
+  console.log('');
+  if (failed.length > 0) {
+    console.log('Failed journeys:');
+    for (const o of failed) console.log(`  ✗ ${o.journey.name} (${o.journey.file})`);
+    console.log('');
+  }
+  console.log(`e2e: ${outcomes.length - failed.length} passed, ${failed.length} failed`);
+  return failed.length > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,44 @@
+// Builds the web app pointed at a sandbox on the same origin ("/api/v1"), for the demo and the browser journeys.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/** The repository's root folder. */
+export const ROOT_DIR = path.resolve(__dirname, '..');
+
+/** Where the web build goes; served at "/" by the sandbox. */
+export const WEB_DIR = path.join(ROOT_DIR, 'dist-web');
+
+/** The API base the build talks to: the sandbox's own origin. */
+export const WEB_API_URL = '/api/v1';
+
+export type WebBuildOptions = {
+  /** Print Expo's output as it comes; otherwise it is kept and shown only when the build fails. */
+  verbose?: boolean;
+};
+
+/** Runs `expo export --platform web` into dist-web; rejects with Expo's output when it fails. */
+export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
+  const expo = path.join(ROOT_DIR, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', WEB_DIR];
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, args, {
+      cwd: ROOT_DIR,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: WEB_API_URL },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output += text;
+      if (options.verbose) process.stdout.write(text);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0 && existsSync(path.join(WEB_DIR, 'index.html'))) resolve(WEB_DIR);
+      else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-6000)}`));
+    });
+  });
+}
