@@ -1,0 +1,114 @@
+// The control tower's work queue: every case that needs a human now, worded, routed and most urgent first.
+
+import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import type { TodoInput, TodoItem } from './todoTypes';
+import { URGENCY, requestUrgency } from './urgency';
+
+export { URGENCY } from './urgency';
+export { DEADLINE_WARN_MINUTES } from './deadlineBadge';
+export type { LateDriver, StaleDriver, TodoInput, TodoItem, TodoKind } from './todoTypes';
+
+/** The value, or the fallback when it is absent or empty. */
+const or = (value: string | null | undefined, fallback: string): string => value || fallback;
+
+const withAddress = (text: string, address: string | null | undefined): string =>
+  address ? `${text} · ${address}` : text;
+
+const entry = (item: Omit<TodoItem, 'minutesLeft'>): TodoItem => ({ ...item, minutesLeft: null });
+
+export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
+  const requests = input.awaiting.map((r): TodoItem => ({
+    key: `awaiting-${r.id}`,
+    kind: 'AWAITING',
+    title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
+    detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
+    ...requestUrgency(r, nowMs),
+    route: '/requests',
+  }));
+
+  const refusals = input.refusals.map((r) =>
+    entry({
+      key: `refusal-${r.stop_id}`,
+      kind: 'REFUSAL',
+      title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
+      detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
+      urgency: URGENCY.refusal,
+      route: '/(tabs)/dispatch',
+    }),
+  );
+
+  const late = input.late.map((d) =>
+    entry({
+      key: `late-${d.driver_id}`,
+      kind: 'LATE',
+      title: `${d.driver_name} en retard`,
+      detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
+      urgency: URGENCY.late,
+      route: '/(tabs)/fleet',
+    }),
+  );
+
+  const attempts = input.attempts.map((a) =>
+    entry({
+      key: `attempt-${a.id}`,
+      kind: 'ATTEMPT',
+      title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
+      detail: withAddress(attemptReasonLabel(a.reason), a.address),
+      urgency: URGENCY.attempt,
+      route: '/(tabs)/followup',
+    }),
+  );
+
+  const unplanned =
+    input.unplanned > 0
+      ? [
+          entry({
+            key: 'unplanned',
+            kind: 'UNPLANNED',
+            title: `${input.unplanned} commande${input.unplanned === 1 ? '' : 's'} à envoyer`,
+            detail: 'Validées, pas encore confiées à un livreur',
+            urgency: URGENCY.unplanned,
+            route: '/(tabs)/orders',
+          }),
+        ]
+      : [];
+
+  const disputes = input.disputes.map((d) =>
+    entry({
+      key: `dispute-${d.id}`,
+      kind: 'DISPUTE',
+      title: `Litige ${or(d.order_reference, '')}`.trim(),
+      detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
+      urgency: URGENCY.dispute,
+      route: '/(tabs)/followup',
+    }),
+  );
+
+  const stale = input.stale.map((d) =>
+    entry({
+      key: `stale-${d.driver_id}`,
+      kind: 'STALE_GPS',
+      title: `${d.driver_name} sans signal GPS`,
+      detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
+      urgency: URGENCY.stale,
+      route: '/(tabs)/fleet',
+    }),
+  );
+
+  return [...requests, ...refusals, ...late, ...attempts, ...unplanned, ...disputes, ...stale].sort(
+    (a, b) => b.urgency - a.urgency || a.key.localeCompare(b.key),
+  );
+}
+
+/** Nothing to do and every source answered. */
+export function isAllClear(entries: readonly TodoItem[], failed: readonly string[]): boolean {
+  return entries.length === 0 && failed.length === 0;
+}
+
+/** The staff member may see system alerts and asking for them failed. */
+export function systemAlertsFailed(
+  allowed: boolean,
+  outcome: PromiseSettledResult<unknown>,
+): boolean {
+  return allowed && outcome.status === 'rejected';
+}

@@ -1,0 +1,134 @@
+import {
+  makeAttempt,
+  makeDispute,
+  makeDriver,
+  makeFleet,
+  makeRefusal,
+  makeRequest,
+} from './fixtures';
+import { readSources, type SourceOutcomes } from './readSources';
+
+const ok = <T>(value: T): PromiseSettledResult<T> => ({ status: 'fulfilled', value });
+const ko = { status: 'rejected', reason: new Error('Serveur indisponible') } as const;
+
+const allOk = (over: Partial<SourceOutcomes> = {}): SourceOutcomes => ({
+  awaiting: ok({ items: [makeRequest()] }),
+  refusals: ok({ items: [makeRefusal()] }),
+  fleet: ok(makeFleet([makeDriver()])),
+  attempts: ok([makeAttempt()]),
+  disputes: ok([makeDispute()]),
+  unplanned: ok({ items: [] }),
+  ...over,
+});
+
+describe('readSources', () => {
+  it('takes every list of sources that answered', () => {
+    const { input, failed } = readSources(
+      allOk({ unplanned: ok({ items: [{}, {}, {}] } as never) }),
+    );
+    expect(failed).toEqual([]);
+    expect(input.awaiting.map((r) => r.id)).toEqual(['r1']);
+    expect(input.refusals.map((r) => r.stop_id)).toEqual(['s1']);
+    expect(input.attempts.map((a) => a.id)).toEqual(['a1']);
+    expect(input.disputes.map((d) => d.id)).toEqual(['d1']);
+    expect(input.unplanned).toBe(3);
+  });
+
+  it.each([
+    ['awaiting', 'Demandes Pakuro'],
+    ['refusals', 'Refus'],
+    ['fleet', 'Flotte'],
+    ['attempts', 'Tentatives'],
+    ['disputes', 'Litiges'],
+    ['unplanned', 'Commandes à envoyer'],
+  ] as const)('a failed %s source adds nothing and is named %j', (source, name) => {
+    const { input, failed } = readSources(allOk({ [source]: ko }));
+    expect(failed).toEqual([name]);
+    const lengths = {
+      awaiting: input.awaiting.length,
+      refusals: input.refusals.length,
+      attempts: input.attempts.length,
+      disputes: input.disputes.length,
+    };
+    for (const [key, length] of Object.entries(lengths))
+      expect(length).toBe(key === source ? 0 : 1);
+  });
+
+  it('names all six failed sources in order', () => {
+    const { input, failed } = readSources({
+      awaiting: ko,
+      refusals: ko,
+      fleet: ko,
+      attempts: ko,
+      disputes: ko,
+      unplanned: ko,
+    });
+    expect(failed).toEqual([
+      'Demandes Pakuro',
+      'Refus',
+      'Flotte',
+      'Tentatives',
+      'Litiges',
+      'Commandes à envoyer',
+    ]);
+    expect(input).toEqual({
+      awaiting: [],
+      refusals: [],
+      late: [],
+      attempts: [],
+      disputes: [],
+      stale: [],
+      unplanned: 0,
+    });
+  });
+
+  it('counts no unplanned orders and reports nothing when that source is not given', () => {
+    const { input, failed } = readSources(allOk({ unplanned: undefined }));
+    expect(input.unplanned).toBe(0);
+    expect(failed).toEqual([]);
+  });
+
+  it.each([
+    ['awaiting without items', { awaiting: ok({} as never) }, 'Demandes Pakuro'],
+    ['fleet without drivers', { fleet: ok({ totals: {} } as never) }, 'Flotte'],
+    ['attempts as an object', { attempts: ok({ items: [] } as never) }, 'Tentatives'],
+    ['disputes as null', { disputes: ok(null as never) }, 'Litiges'],
+  ])('an answer of %s counts as failed', (_name, over, name) => {
+    expect(readSources(allOk(over)).failed).toEqual([name]);
+  });
+
+  it('finds late and stale drivers in the fleet', () => {
+    const fleet = makeFleet([
+      makeDriver({ driver_id: 'on-time', next: { reference: 'M-0', late_minutes: 0 } }),
+      makeDriver({ driver_id: 'no-lateness', next: { reference: 'M-9', late_minutes: null } }),
+      makeDriver({
+        driver_id: 'late',
+        driver_name: 'Omar',
+        next: { reference: 'M-1', late_minutes: 12 },
+      }),
+      makeDriver({ driver_id: 'late-no-ref', driver_name: 'Nadia', next: { late_minutes: 3 } }),
+      makeDriver({
+        driver_id: 'both',
+        driver_name: 'Hicham',
+        next: { reference: 'M-2', late_minutes: 7 },
+        last_position: { latitude: 0, longitude: 0, age_seconds: 900, stale: true },
+      }),
+      makeDriver({
+        driver_id: 'no-age',
+        driver_name: 'Leila',
+        last_position: { latitude: 0, longitude: 0, stale: true } as never,
+      }),
+      makeDriver({ driver_id: 'no-position', last_position: null }),
+    ]);
+    const { input } = readSources(allOk({ fleet: ok(fleet) }));
+    expect(input.late).toEqual([
+      { driver_id: 'late', driver_name: 'Omar', reference: 'M-1', late_minutes: 12 },
+      { driver_id: 'late-no-ref', driver_name: 'Nadia', reference: null, late_minutes: 3 },
+      { driver_id: 'both', driver_name: 'Hicham', reference: 'M-2', late_minutes: 7 },
+    ]);
+    expect(input.stale).toEqual([
+      { driver_id: 'both', driver_name: 'Hicham', age_seconds: 900 },
+      { driver_id: 'no-age', driver_name: 'Leila', age_seconds: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,117 @@
+// Turns the settled outcomes of the work queue's sources into its input; a failed source adds nothing but its name.
+
+import type {
+  AwaitingRequest,
+  DeliveryAttempt,
+  DeliveryDispute,
+  DispatchRefusal,
+  FleetDriver,
+  ItemList,
+  LiveFleet,
+  OrdersPage,
+} from '../../api';
+import type { LateDriver, StaleDriver, TodoInput } from './todoTypes';
+
+export type SourceOutcomes = {
+  awaiting: PromiseSettledResult<ItemList<AwaitingRequest>>;
+  refusals: PromiseSettledResult<ItemList<DispatchRefusal>>;
+  fleet: PromiseSettledResult<LiveFleet>;
+  attempts: PromiseSettledResult<DeliveryAttempt[]>;
+  disputes: PromiseSettledResult<DeliveryDispute[]>;
+  /** Validated orders not yet sent; without it the count is 0 and nothing is reported. */
+  unplanned?: PromiseSettledResult<OrdersPage>;
+};
+
+export const SOURCE_NAMES = {
+  awaiting: 'Demandes Pakuro',
+  refusals: 'Refus',
+  fleet: 'Flotte',
+  attempts: 'Tentatives',
+  disputes: 'Litiges',
+  unplanned: 'Commandes à envoyer',
+} as const;
+
+// A success whose body lacks the expected list counts as a failure, so one odd answer cannot break the queue.
+function listOf<T, V>(outcome: PromiseSettledResult<V>, pick: (value: V) => unknown): T[] | null {
+  if (outcome.status !== 'fulfilled') return null;
+  const list = outcome.value == null ? undefined : pick(outcome.value);
+  return Array.isArray(list) ? (list as T[]) : null;
+}
+
+function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
+  return drivers.flatMap((d) => {
+    const minutes = d.next?.late_minutes;
+    return typeof minutes === 'number' && minutes > 0
+      ? [
+          {
+            driver_id: d.driver_id,
+            driver_name: d.driver_name,
+            reference: d.next?.reference ?? null,
+            late_minutes: minutes,
+          },
+        ]
+      : [];
+  });
+}
+
+function staleDrivers(drivers: readonly FleetDriver[]): StaleDriver[] {
+  return drivers.flatMap((d) =>
+    d.last_position?.stale === true
+      ? [
+          {
+            driver_id: d.driver_id,
+            driver_name: d.driver_name,
+            age_seconds: d.last_position.age_seconds ?? 0,
+          },
+        ]
+      : [],
+  );
+}
+
+export function readSources(results: SourceOutcomes): { input: TodoInput; failed: string[] } {
+  const failed: string[] = [];
+  const take = <T>(list: T[] | null, name: string): T[] => {
+    if (list === null) failed.push(name);
+    return list ?? [];
+  };
+
+  const awaiting = take(
+    listOf<AwaitingRequest, ItemList<AwaitingRequest>>(results.awaiting, (v) => v.items),
+    SOURCE_NAMES.awaiting,
+  );
+  const refusals = take(
+    listOf<DispatchRefusal, ItemList<DispatchRefusal>>(results.refusals, (v) => v.items),
+    SOURCE_NAMES.refusals,
+  );
+  const drivers = take(
+    listOf<FleetDriver, LiveFleet>(results.fleet, (v) => v.drivers),
+    SOURCE_NAMES.fleet,
+  );
+  const attempts = take(
+    listOf<DeliveryAttempt, DeliveryAttempt[]>(results.attempts, (v) => v),
+    SOURCE_NAMES.attempts,
+  );
+  const disputes = take(
+    listOf<DeliveryDispute, DeliveryDispute[]>(results.disputes, (v) => v),
+    SOURCE_NAMES.disputes,
+  );
+  const unplanned = results.unplanned
+    ? take(
+        listOf<unknown, OrdersPage>(results.unplanned, (v) => v.items),
+        SOURCE_NAMES.unplanned,
+      ).length
+    : 0;
+
+  return {
+    input: {
+      awaiting,
+      refusals,
+      late: lateDrivers(drivers),
+      attempts,
+      disputes,
+      stale: staleDrivers(drivers),
+      unplanned,
+    },
+    failed,
+  };
+}

@@ -1,0 +1,47 @@
+// The work queue's input, gathered from the live sources, and its entries.
+
+import type {
+  AwaitingRequest,
+  DeliveryAttempt,
+  DeliveryDispute,
+  DispatchRefusal,
+  Id,
+} from '../../api';
+
+export type LateDriver = {
+  driver_id: Id;
+  driver_name: string;
+  /** Reference of the driver's next mission, null when it has none. */
+  reference: string | null;
+  late_minutes: number;
+};
+
+export type StaleDriver = { driver_id: Id; driver_name: string; age_seconds: number };
+
+export type TodoInput = {
+  awaiting: AwaitingRequest[];
+  refusals: DispatchRefusal[];
+  late: LateDriver[];
+  attempts: DeliveryAttempt[];
+  disputes: DeliveryDispute[];
+  stale: StaleDriver[];
+  /** Validated orders not yet sent to a driver. */
+  unplanned: number;
+};
+
+export type TodoKind =
+  'AWAITING' | 'REFUSAL' | 'LATE' | 'ATTEMPT' | 'UNPLANNED' | 'DISPUTE' | 'STALE_GPS';
+
+export type TodoItem = {
+  /** Unique: a prefix by kind plus the case's identifier. */
+  key: string;
+  kind: TodoKind;
+  title: string;
+  detail: string;
+  /** Higher comes first. */
+  urgency: number;
+  /** Minutes to the acceptance deadline; requests only, null otherwise or without a deadline. */
+  minutesLeft: number | null;
+  /** Path of the screen that handles the case. */
+  route: string;
+};
