@@ -1,0 +1,82 @@
+import { makeOrder, makeOrders, makePage } from './orderFixtures';
+import { EMPTY_LIST, appendPage, firstPage, pageCursor, refreshFirstPage, type OrdersList } from './ordersPaging';
+
+const ids = (list: OrdersList) => list.items.map((order) => order.id);
+const listOf = (from: number, to: number, cursor: number | null): OrdersList => ({
+  items: makeOrders(from, to),
+  cursor,
+  loaded: true,
+});
+
+describe('pageCursor', () => {
+  it.each([
+    ['50', 50],
+    [150, 150],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['abc', null],
+    ['-5', null],
+  ])('%p gives %p', (next, expected) => {
+    expect(pageCursor(next)).toBe(expected);
+  });
+});
+
+describe('firstPage', () => {
+  it('replaces the list and takes the cursor', () => {
+    const list = firstPage(listOf(1, 120, 100), makePage(makeOrders(200, 249), '50'));
+    expect(ids(list)).toEqual(makeOrders(200, 249).map((o) => o.id));
+    expect(list.cursor).toBe(50);
+    expect(list.loaded).toBe(true);
+  });
+
+  it('lists an order the page repeats once', () => {
+    expect(ids(firstPage(EMPTY_LIST, makePage([makeOrder({ id: 1 }), makeOrder({ id: 1 })])))).toEqual([1]);
+  });
+});
+
+describe('appendPage', () => {
+  it('adds only orders not yet listed', () => {
+    const list = appendPage(listOf(1, 50, 50), makePage(makeOrders(48, 60), '100'));
+    expect(ids(list)).toEqual(makeOrders(1, 60).map((o) => o.id));
+    expect(list.cursor).toBe(100);
+  });
+
+  it('ends the paging on the last page', () => {
+    expect(appendPage(listOf(1, 50, 50), makePage(makeOrders(51, 60))).cursor).toBeNull();
+  });
+});
+
+describe('refreshFirstPage', () => {
+  it.each([
+    ['three pages loaded keeps cursor 150', listOf(1, 150, 150), '50', 150],
+    ['a single page takes the fresh cursor', listOf(1, 50, 50), '50', 50],
+    ['a single short page takes the fresh cursor', listOf(1, 20, null), '50', 50],
+    ['every page loaded takes the fresh cursor', listOf(1, 90, null), '50', 50],
+    ['every page loaded and a single fresh page', listOf(1, 90, null), null, null],
+  ])('%s', (_case, list, freshCursor, expected) => {
+    expect(refreshFirstPage(list, makePage(makeOrders(1, 50), freshCursor)).cursor).toBe(expected);
+  });
+
+  it('replaces the first 50 and keeps the other 100, minus those now in the fresh page', () => {
+    const fresh = [...makeOrders(0, 48), makeOrder({ id: 120 })];
+    const list = refreshFirstPage(listOf(1, 150, 150), makePage(fresh, '50'));
+    expect(ids(list)).toEqual([...fresh.map((o) => o.id), ...makeOrders(51, 150).map((o) => o.id).filter((id) => id !== 120)]);
+  });
+
+  it('after every page was loaded, "Charger plus" again adds only orders not yet listed', () => {
+    const refreshed = refreshFirstPage(listOf(1, 90, null), makePage(makeOrders(0, 49), '50'));
+    const more = appendPage(refreshed, makePage(makeOrders(50, 91)));
+    expect(ids(more)).toEqual([...makeOrders(0, 49), ...makeOrders(51, 90), makeOrder({ id: 50 }), makeOrder({ id: 91 })].map((o) => o.id));
+    expect(more.cursor).toBeNull();
+  });
+
+  it('keeps the objects of unchanged orders so their cards are not drawn again', () => {
+    const before = listOf(1, 3, null);
+    const changed = makeOrder({ id: 2, status: 'CANCELLED' });
+    const after = refreshFirstPage(before, makePage([makeOrder({ id: 1 }), changed, makeOrder({ id: 3 })]));
+    expect(after.items[0]).toBe(before.items[0]);
+    expect(after.items[1]).toBe(changed);
+    expect(after.items[2]).toBe(before.items[2]);
+  });
+});

@@ -1,0 +1,58 @@
+// How the loaded orders list changes with each page the server sends.
+
+import type { OrdersPage, TransportOrder } from '../../api';
+import { mergeFirstPage } from './mergeFirstPage';
+import { reuseUnchanged } from './reuseUnchanged';
+
+/** The limit of every page of the orders screen. */
+export const ORDERS_PAGE_SIZE = 50;
+/** Period of the silent refresh while the tab has focus. */
+export const ORDERS_REFRESH_MS = 30000;
+
+export type OrdersList = {
+  /** Loaded orders in server order, no two with the same id. */
+  items: readonly TransportOrder[];
+  /** Offset of the next page; null when there is none. */
+  cursor: number | null;
+  /** A first page has arrived for the current filter. */
+  loaded: boolean;
+};
+
+export const EMPTY_LIST: OrdersList = { items: [], cursor: null, loaded: false };
+
+/** The page's `next_cursor` as an offset; anything that is not a whole offset ends the paging. */
+export function pageCursor(nextCursor: string | number | null | undefined): number | null {
+  if (nextCursor === null || nextCursor === undefined || nextCursor === '') return null;
+  const offset = Number(nextCursor);
+  return Number.isInteger(offset) && offset >= 0 ? offset : null;
+}
+
+const sameId = (a: TransportOrder, b: TransportOrder) => String(a.id) === String(b.id);
+
+/** A full reload: the first page replaces everything. Unchanged orders keep their identity. */
+export function firstPage(list: OrdersList, page: OrdersPage): OrdersList {
+  return { items: reuseUnchanged(list.items, dedupe(page.items)), cursor: pageCursor(page.next_cursor), loaded: true };
+}
+
+/** "Charger plus": only orders not listed yet are appended. */
+export function appendPage(list: OrdersList, page: OrdersPage): OrdersList {
+  const known = new Set(list.items.map((order) => String(order.id)));
+  const added = dedupe(page.items).filter((order) => !known.has(String(order.id)));
+  return { items: [...list.items, ...added], cursor: pageCursor(page.next_cursor), loaded: true };
+}
+
+/**
+ * The silent refresh: the fresh first page is merged in front of the deeper pages. The cursor
+ * follows the fresh page unless pages beyond the first have been loaded, which stay reachable.
+ */
+export function refreshFirstPage(list: OrdersList, page: OrdersPage): OrdersList {
+  const merged = mergeFirstPage(list.items, dedupe(page.items), ORDERS_PAGE_SIZE);
+  const cursor =
+    list.cursor === null || list.cursor <= ORDERS_PAGE_SIZE ? pageCursor(page.next_cursor) : list.cursor;
+  return { items: reuseUnchanged(list.items, merged), cursor, loaded: true };
+}
+
+// A page listing the same order twice would give two rows the same key.
+function dedupe(items: readonly TransportOrder[]): TransportOrder[] {
+  return items.filter((order, index) => items.findIndex((other) => sameId(other, order)) === index);
+}

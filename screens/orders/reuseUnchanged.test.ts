@@ -1,0 +1,25 @@
+import { reuseUnchanged, sameValue } from './reuseUnchanged';
+
+describe('reuseUnchanged', () => {
+  it('gives back the previous object of a record whose content did not change', () => {
+    const previous = [{ id: 1, stops: [{ a: 'x' }] }, { id: 2, stops: [] }];
+    const next = [{ id: 2, stops: [] }, { id: 1, stops: [{ a: 'y' }] }, { id: 3, stops: [] }];
+    const result = reuseUnchanged(previous, next);
+    expect(result[0]).toBe(previous[1]);
+    expect(result[1]).toBe(next[1]);
+    expect(result[2]).toBe(next[2]);
+  });
+});
+
+describe('sameValue', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [1, 2] }, { a: [2, 1] }, false],
+    [{ a: '0' }, { a: 0 }, false],
+    [[], {}, false],
+    [null, {}, false],
+  ])('%j and %j: %p', (a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected);
+  });
+});
