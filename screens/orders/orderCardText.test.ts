@@ -1,0 +1,22 @@
+import { packagesLabel, statusTone } from './orderCardText';
+
+describe('packagesLabel', () => {
+  it.each([
+    [2, 0, '2 colis'],
+    [2, '0.00', '2 colis'],
+    [1, '', '1 colis'],
+    [1, 'abc', '1 colis'],
+    [3, 120, '3 colis · COD 120 MAD'],
+    [3, '120.50', '3 colis · COD 120.50 MAD'],
+  ])('%d packages, COD %p: %p', (count, cod, expected) => {
+    expect(packagesLabel({ package_count: count, cod_amount: cod })).toBe(expected);
+  });
+});
+
+it.each([
+  ['CANCELLED', 'danger'],
+  ['VALIDATED', 'yellow'],
+  ['DELIVERED', 'yellow'],
+])('a %s order has a %s badge', (status, tone) => {
+  expect(statusTone(status)).toBe(tone);
+});

@@ -1,0 +1,14 @@
+// What an order's card says besides its labels: the packages line and the status badge's tone.
+
+import type { TransportOrder } from '../../api';
+
+/** "3 colis", with " · COD 120.50 MAD" when there is cash to collect; the amount is shown as sent. */
+export function packagesLabel(order: Pick<TransportOrder, 'package_count' | 'cod_amount'>): string {
+  const cod = Number(order.cod_amount);
+  const codPart = Number.isFinite(cod) && cod > 0 ? ` · COD ${order.cod_amount} MAD` : '';
+  return `${order.package_count} colis${codPart}`;
+}
+
+export function statusTone(status: string): 'danger' | 'yellow' {
+  return status === 'CANCELLED' ? 'danger' : 'yellow';
+}
