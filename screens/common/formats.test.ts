@@ -1,0 +1,64 @@
+import { dateTime, formatKm, mapsQueryUrl, mapsUrl, telUrl, timeOfDay } from './formats';
+
+describe('formatKm', () => {
+  it.each([
+    [2.25, '2,3 km'], // exactly representable half: rounds up
+    [0.15, '0,1 km'], // stored just below a half
+    [0.35, '0,3 km'], // stored just below a half
+    [1.05, '1,1 km'], // stored just above a half
+    [0.25, '0,3 km'],
+    [2.24, '2,2 km'],
+    [0, '0,0 km'],
+    [12, '12,0 km'],
+    [0.04, '0,0 km'],
+    [1234.56, '1234,6 km'],
+    [9.96, '10,0 km'],
+    [5e-324, '0,0 km'],
+  ])('%p → %p', (km, text) => {
+    expect(formatKm(km)).toBe(text);
+  });
+
+  it('agrees with the exact decimal expansion on many values', () => {
+    // toFixed rounds on the exact value too; it serves here only as an independent oracle.
+    for (let i = 0; i < 5000; i += 1) {
+      const km = i / 200;
+      expect(formatKm(km)).toBe(`${km.toFixed(1).replace('.', ',')} km`);
+    }
+  });
+
+  it('gives a placeholder for a value that is not a number', () => {
+    expect(formatKm(Number.NaN)).toBe('— km');
+  });
+});
+
+describe('times in the French locale, local time', () => {
+  it.each([
+    [new Date(2024, 2, 5, 9, 5, 7), '09:05', '05/03/2024 09:05:07'],
+    ['2024-12-31T23:59:00', '23:59', '31/12/2024 23:59:00'],
+    ['not a date', '', ''],
+    ['', '', ''],
+  ])('%p', (value, time, full) => {
+    expect(timeOfDay(value)).toBe(time);
+    expect(dateTime(value)).toBe(full);
+  });
+});
+
+describe('links', () => {
+  it('removes every white-space character from a phone number', () => {
+    expect(telUrl(' +212 6\t12 34\u00a056 78 ')).toBe('tel:+212612345678');
+  });
+
+  it('searches a position with each coordinate in its shortest form', () => {
+    const url = new URL(mapsUrl(33.5731, -7.5898));
+    expect(url.pathname).toBe('/maps/search/');
+    expect(url.searchParams.get('api')).toBe('1');
+    expect(url.searchParams.get('query')).toBe('33.5731,-7.5898');
+    expect(mapsUrl(0.1 + 0.2, 10)).toContain('query=0.30000000000000004,10');
+  });
+
+  it('searches a text encoded as a URI component', () => {
+    const url = mapsQueryUrl('12 rue de l’Océan & Co, Casablanca');
+    expect(url).toContain('query=12%20rue%20de%20l%E2%80%99Oc%C3%A9an%20%26%20Co%2C%20Casablanca');
+    expect(new URL(url).searchParams.get('query')).toBe('12 rue de l’Océan & Co, Casablanca');
+  });
+});

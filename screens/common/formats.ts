@@ -1,0 +1,82 @@
+// The number, time and link formats several screens share.
+
+const TIME_OF_DAY = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
+const DATE_TIME = new Intl.DateTimeFormat('fr-FR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+
+/** The exact value of a finite double as sign, integer mantissa and power of two. */
+function exactParts(value: number): { negative: boolean; mantissa: bigint; exponent: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  // Read as two 32-bit halves: plain integer reads work on every JavaScript engine the app runs on.
+  const high = view.getUint32(0);
+  const low = view.getUint32(4);
+  const negative = high >>> 31 === 1;
+  const biased = (high >>> 20) & 0x7ff;
+  const fraction = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
+  return biased === 0
+    ? { negative, mantissa: fraction, exponent: -1074 }
+    : { negative, mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
+}
+
+/**
+ * The value in tenths, rounded to nearest on its exact binary value with exact halves away from zero:
+ * 2.25 is exactly representable and gives 23, while 0.15 is stored slightly below a half and gives 1.
+ */
+export function roundTenths(value: number): { negative: boolean; tenths: bigint } {
+  const { negative, mantissa, exponent } = exactParts(value);
+  const scaled = mantissa * 10n;
+  if (exponent >= 0) return { negative, tenths: scaled << BigInt(exponent) };
+  const divisor = 1n << BigInt(-exponent);
+  const whole = scaled / divisor;
+  const remainder = scaled % divisor;
+  return { negative, tenths: remainder * 2n >= divisor ? whole + 1n : whole };
+}
+
+/** A distance in kilometres with one decimal and a decimal comma: 2.25 → "2,3 km". */
+export function formatKm(km: number): string {
+  if (!Number.isFinite(km)) return '— km';
+  const { negative, tenths } = roundTenths(km);
+  const sign = negative && tenths !== 0n ? '-' : '';
+  return `${sign}${tenths / 10n},${tenths % 10n} km`;
+}
+
+function toDate(value: string | Date): Date | null {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Hours and minutes in local time, "09:05"; empty for a value that is not a date. */
+export function timeOfDay(value: string | Date): string {
+  const date = toDate(value);
+  return date ? TIME_OF_DAY.format(date) : '';
+}
+
+/** Day/month/year and time in local time, "05/03/2024 09:05:07"; empty for a value that is not a date. */
+export function dateTime(value: string | Date): string {
+  const date = toDate(value);
+  return date ? DATE_TIME.format(date) : '';
+}
+
+/** A dialler link with every white-space character of the number removed. */
+export function telUrl(phone: string): string {
+  return `tel:${phone.replace(/\s/g, '')}`;
+}
+
+/** A map search for a position, each coordinate in its shortest decimal form. */
+export function mapsUrl(latitude: number, longitude: number): string {
+  return `${MAPS_SEARCH}${String(latitude)},${String(longitude)}`;
+}
+
+/** A map search for a free text such as an address. */
+export function mapsQueryUrl(text: string): string {
+  return MAPS_SEARCH + encodeURIComponent(text);
+}

@@ -1,0 +1,99 @@
+// French texts for the codes and raw fields the server sends, so every screen words them alike.
+
+import type { CollectionGap, DriverCandidate, DriverRecord, Id, OrderStop } from '../../api';
+import { formatKm } from './formats';
+
+/** How many stops a collapsed route shows. */
+export const COLLAPSED_STOPS = 4;
+
+const STATUS_LABEL: ReadonlyMap<string, string> = new Map([
+  ['DRAFT', 'Brouillon'],
+  ['VALIDATED', 'Validée'],
+  ['CANCELLED', 'Annulée'],
+  ['PLANNED', 'Planifiée'],
+  ['IN_PROGRESS', 'En cours'],
+  ['DELIVERED', 'Livrée'],
+  ['FAILED', 'Échec'],
+]);
+
+const DISPUTE_KIND_LABEL: ReadonlyMap<string, string> = new Map([
+  ['DAMAGED_PACKAGE', 'Colis endommagé'],
+  ['MISSING_ITEM', 'Article manquant'],
+  ['RECIPIENT_DISPUTE', 'Contestation du destinataire'],
+  ['OTHER', 'Autre'],
+]);
+
+const ATTEMPT_REASON_LABEL: ReadonlyMap<string, string> = new Map([
+  ['RECIPIENT_ABSENT', 'Destinataire absent'],
+  ['RECIPIENT_REFUSED', 'Destinataire a refusé'],
+  ['INVALID_ADDRESS', 'Adresse invalide'],
+  ['ACCESS_IMPOSSIBLE', 'Accès impossible'],
+  ['DAMAGED_PACKAGE', 'Colis endommagé'],
+  ['OTHER', 'Autre'],
+]);
+
+/** Order and mission status; an unknown code is shown as sent. */
+export function statusLabel(code: string): string {
+  return STATUS_LABEL.get(code) ?? code;
+}
+
+export function disputeKindLabel(code: string): string {
+  return DISPUTE_KIND_LABEL.get(code) ?? 'Autre';
+}
+
+export function attemptReasonLabel(code: string): string {
+  return ATTEMPT_REASON_LABEL.get(code) ?? 'Autre';
+}
+
+/** How long ago, from an age in seconds; halves round up (90 s is 2 min). */
+export function ageLabel(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 90) return "à l'instant";
+  if (seconds < 3600) return `il y a ${Math.round(seconds / 60)} min`;
+  return `il y a ${Math.round(seconds / 3600)} h`;
+}
+
+const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
+/** "Nom — en ligne · à 2,3 km", the line of a driver offered for a job. */
+export function candidateLabel(candidate: DriverCandidate): string {
+  const presence = candidate.online ? 'en ligne' : 'hors ligne';
+  const where = present(candidate.distance_km)
+    ? `à ${formatKm(candidate.distance_km)}`
+    : present(candidate.position_age_seconds)
+      ? 'position ancienne'
+      : 'position inconnue';
+  return `${candidate.driver_name} — ${presence} · ${where}`;
+}
+
+/** The name of the driver with that id among the loaded driver records. */
+export function driverName(driverId: Id | null | undefined, drivers: readonly DriverRecord[]): string {
+  if (!present(driverId) || driverId === '') return 'Sans livreur';
+  // Ids arrive as numbers from one endpoint and as texts from another.
+  const driver = drivers.find((d) => String(d.id) === String(driverId));
+  if (!driver) return 'Livreur inconnu';
+  const name = `${driver.first_name ?? ''} ${driver.last_name ?? ''}`.trim();
+  return name || 'Livreur inconnu';
+}
+
+/** The stops a route shows, and how many a collapsed route keeps out of sight. */
+export function visibleStops<T>(stops: readonly T[], expanded: boolean): { stops: readonly T[]; hidden: number } {
+  if (expanded || stops.length <= COLLAPSED_STOPS) return { stops, hidden: 0 };
+  return { stops: stops.slice(0, COLLAPSED_STOPS), hidden: stops.length - COLLAPSED_STOPS };
+}
+
+const hasText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
+
+/** Where an order is delivered: its first delivery stop, else its last stop, else "—". */
+export function deliveryAddress(stops: readonly OrderStop[]): string {
+  const delivery = stops.find((s) => s.type === 'DELIVERY');
+  if (delivery && hasText(delivery.address_line)) return delivery.address_line;
+  const last = stops[stops.length - 1];
+  return last && hasText(last.address_line) ? last.address_line : '—';
+}
+
+/** "Écart d'encaissement au retrait : 80 MAD sur 100 MAD (client absent)". */
+export function collectionGapLabel(gap: CollectionGap): string {
+  const stage = gap.stage === 'PICKUP' ? ' au retrait' : '';
+  const reason = hasText(gap.reason) ? ` (${gap.reason})` : '';
+  return `Écart d'encaissement${stage} : ${gap.collected} MAD sur ${gap.expected} MAD${reason}`;
+}

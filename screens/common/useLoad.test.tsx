@@ -1,0 +1,157 @@
+import { Pressable, Text } from 'react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+
+import { deferred } from '../../test/fakeServer';
+import { renderScreen } from '../../test/renderScreen';
+import { useLoad } from './useLoad';
+
+type Pending = ReturnType<typeof deferred<string>> & { source: string };
+
+/** A screen whose loader answers only when the test says so; each call is queued in `pending`. */
+function setup(intervalMs?: number) {
+  const pending: Pending[] = [];
+  const makeLoader = (source: string) => () => {
+    const answer = { ...deferred<string>(), source };
+    pending.push(answer);
+    return answer.promise;
+  };
+
+  function Probe() {
+    const [source, setSource] = useState('A');
+    const { data, error, refreshing, reload, refresh } = useLoad(makeLoader(source), intervalMs);
+    return (
+      <>
+        <Text>{`données: ${data ?? 'aucune'}`}</Text>
+        <Text>{`erreur: ${error}`}</Text>
+        <Text>{refreshing ? 'actualisation' : 'au repos'}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void reload()}>
+          <Text>Recharger</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void refresh()}>
+          <Text>Actualiser</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => setSource('B')}>
+          <Text>Changer de source</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  renderScreen(Probe, {
+    routes: { _layout: () => <Stack />, other: () => <Text>Autre écran</Text> },
+  });
+  return pending;
+}
+
+const settle = (answer: Pending, value: string | Error) =>
+  act(async () => {
+    if (value instanceof Error) answer.reject(value);
+    else answer.resolve(value);
+  });
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('loads once on focus, then every interval', async () => {
+  const pending = setup();
+  expect(pending).toHaveLength(1);
+  await settle(pending[0], 'un');
+  expect(screen.getByText('données: un')).toBeTruthy();
+
+  await advance(29999);
+  expect(pending).toHaveLength(1);
+  await advance(1);
+  expect(pending).toHaveLength(2);
+  await advance(30000);
+  expect(pending).toHaveLength(3);
+});
+
+it('applies only the most recently begun load when the first answers last', async () => {
+  const pending = setup();
+  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+  expect(pending).toHaveLength(2);
+
+  await settle(pending[1], 'deuxième');
+  await settle(pending[0], 'premier');
+  expect(screen.getByText('données: deuxième')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+  await settle(pending[2], 'troisième');
+  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+  await settle(pending[2], new Error('trop tard'));
+  expect(screen.getByText('erreur: ')).toBeTruthy();
+});
+
+it('keeps the data under a failed poll and clears the error on the next success', async () => {
+  const pending = setup(20000);
+  await settle(pending[0], 'un');
+
+  await advance(20000);
+  await settle(pending[1], new Error('Serveur indisponible'));
+  expect(screen.getByText('données: un')).toBeTruthy();
+  expect(screen.getByText('erreur: Serveur indisponible')).toBeTruthy();
+
+  await advance(20000);
+  await settle(pending[2], new Error(''));
+  expect(screen.getByText('erreur: Chargement impossible')).toBeTruthy();
+
+  await advance(20000);
+  await settle(pending[3], 'quatre');
+  expect(screen.getByText('données: quatre')).toBeTruthy();
+  expect(screen.getByText('erreur: ')).toBeTruthy();
+});
+
+it('stops polling without focus and loads at once when focus comes back', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+
+  testRouter.push('/other');
+  await advance(120000);
+  expect(pending).toHaveLength(1);
+
+  testRouter.back('/');
+  expect(pending).toHaveLength(2);
+  await settle(pending[1], 'retour');
+  expect(screen.getByText('données: retour')).toBeTruthy();
+  await advance(30000);
+  expect(pending).toHaveLength(3);
+});
+
+it('drops an answer that arrives after the screen lost focus', async () => {
+  const pending = setup();
+  testRouter.push('/other');
+  await settle(pending[0], 'tardive');
+  testRouter.back('/');
+  expect(screen.getByText('données: aucune')).toBeTruthy();
+  await settle(pending[1], 'fraîche');
+  expect(screen.getByText('données: fraîche')).toBeTruthy();
+});
+
+it('polls with the loader of the latest draw without restarting the timer', async () => {
+  const pending = setup();
+  await advance(10000);
+  fireEvent.press(screen.getByRole('button', { name: 'Changer de source' }));
+  expect(pending).toHaveLength(1);
+
+  await advance(20000);
+  expect(pending.map((p) => p.source)).toEqual(['A', 'B']);
+});
+
+it('shows the refresh indicator until the load ends, even when its answer is dropped', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  expect(screen.getByText('actualisation')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+  await settle(pending[1], 'dépassée');
+  expect(screen.getByText('au repos')).toBeTruthy();
+  expect(screen.getByText('données: un')).toBeTruthy();
+});

@@ -1,0 +1,85 @@
+// Loads a screen's data while it has focus, polls it, and refreshes it on demand.
+
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { createLatest } from './guards';
+
+export const LOAD_FALLBACK = 'Chargement impossible';
+
+export type LoadState<T> = {
+  /** The last successful answer; kept when a later load fails. */
+  data: T | null;
+  /** The message of the last failed load; empty after a success. */
+  error: string;
+  /** True while a pull-to-refresh runs. */
+  refreshing: boolean;
+  /** One load now; never rejects (a failure lands in `error`). */
+  reload: () => Promise<void>;
+  /** One load that shows the refresh indicator until it ends. */
+  refresh: () => Promise<void>;
+};
+
+function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return LOAD_FALLBACK;
+}
+
+export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadState<T> {
+  const [data, setData] = useState<T | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  // A screen may hand a new loader at every draw (e.g. once the session is ready)
+  // without restarting the polling, so the timer always calls the latest one.
+  const loaderRef = useRef(loader);
+  useLayoutEffect(() => {
+    loaderRef.current = loader;
+  });
+
+  const [begin] = useState(createLatest);
+  const refreshesRunning = useRef(0);
+
+  const reload = useCallback(async () => {
+    const isLatest = begin();
+    try {
+      const result = await loaderRef.current();
+      if (!isLatest()) return;
+      setData(result);
+      setError('');
+    } catch (failure) {
+      if (!isLatest()) return;
+      setError(failureMessage(failure));
+    }
+  }, [begin]);
+
+  const refresh = useCallback(async () => {
+    refreshesRunning.current += 1;
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      refreshesRunning.current -= 1;
+      if (refreshesRunning.current === 0) setRefreshing(false);
+    }
+  }, [reload]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      // The timer does not wait for the previous load: the latest-call guard sorts out overlaps.
+      const timer = setInterval(() => void reload(), intervalMs);
+      return () => {
+        clearInterval(timer);
+        // Answers still in flight when the screen loses focus or closes are dropped.
+        begin();
+      };
+    }, [begin, intervalMs, reload]),
+  );
+
+  return useMemo(
+    () => ({ data, error, refreshing, reload, refresh }),
+    [data, error, refreshing, reload, refresh],
+  );
+}
