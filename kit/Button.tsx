@@ -1,0 +1,33 @@
+// The app's button: the kit button with the app's three kinds.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { KitButton, type KitButtonKind } from './KitButton';
+
+export type ButtonKind = 'primary' | 'danger' | 'ghost';
+
+const KIT_KIND: Record<ButtonKind, KitButtonKind> = {
+  primary: 'brand',
+  danger: 'danger',
+  ghost: 'ghost',
+};
+
+export type ButtonProps = {
+  /** Text of the button and its accessible name. */
+  label: string;
+  /** Called on a press while the button is enabled. */
+  onPress: () => void;
+  /** "primary" (green, the default), "danger" (red) or "ghost" (outlined). */
+  kind?: ButtonKind;
+  /** Shows a busy indicator instead of the label and ignores presses. */
+  busy?: boolean;
+  /** Ignores presses and shows faded. */
+  disabled?: boolean;
+  /** Accessible name when it must differ from the label. */
+  accessibilityLabel?: string;
+  /** Outer layout (width, flex) of the button. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({ kind = 'primary', ...rest }: ButtonProps) {
+  return <KitButton kind={KIT_KIND[kind]} {...rest} />;
+}

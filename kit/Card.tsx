@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radii } from './tokens';
+
+export type CardProps = {
+  children?: ReactNode;
+  /** Makes the whole card one button. */
+  onPress?: () => void;
+  /** Accessible name of the card when it is a button. */
+  accessibilityLabel?: string;
+  /** Extra layout for the box. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A bordered surface box grouping one record. */
+export function Card({ children, onPress, accessibilityLabel, style }: CardProps) {
+  if (!onPress) return <View style={[styles.card, style]}>{children}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    padding: 14,
+    gap: 8,
+  },
+  pressed: { opacity: 0.9 },
+});

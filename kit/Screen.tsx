@@ -1,0 +1,110 @@
+// The container of every list screen: a virtualised list whose header holds the screen's content.
+import { Children, useCallback, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { Banner } from './Banner';
+import { useBottomInset } from './KitContext';
+import { colors, space } from './tokens';
+
+const GAP = 12;
+
+export type ScreenProps<T> = {
+  /** Content drawn above the rows (filters, banners, figures), 12 apart. */
+  children?: ReactNode;
+  /** The list's rows; a screen with several lists passes one array of a union type. */
+  rows?: readonly T[];
+  /** Draws one row; give it a memoised component with stable props. */
+  renderRow?: (row: T, index: number) => ReactElement | null;
+  /** Stable key of a row. */
+  rowKey?: (row: T, index: number) => string;
+  /** Content drawn below the rows, such as a "load more" button. */
+  footer?: ReactNode;
+  /** Shows the pull-to-refresh indicator. */
+  refreshing?: boolean;
+  /** Called on pull-to-refresh; without it the screen cannot be pulled. */
+  onRefresh?: () => void;
+  /** When not empty, shown first in a danger banner. */
+  error?: string;
+};
+
+const NO_ROWS: readonly never[] = [];
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+// The list itself is the scroll container: a list nested in a scroll view mounts every row.
+export function Screen<T>({
+  children,
+  rows = NO_ROWS,
+  renderRow,
+  rowKey,
+  footer,
+  refreshing = false,
+  onRefresh,
+  error,
+}: ScreenProps<T>) {
+  const bottomInset = useBottomInset();
+  const hasError = typeof error === 'string' && error.length > 0;
+  const hasHeader = hasError || Children.toArray(children).length > 0;
+  const hasRows = rows.length > 0;
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (renderRow ? renderRow(item, index) : null),
+    [renderRow],
+  );
+
+  const header = hasHeader ? (
+    <View style={[styles.stack, (hasRows || hasFooter) && styles.gapAfter]}>
+      {hasError ? <Banner tone="danger">{error}</Banner> : null}
+      {children}
+    </View>
+  ) : null;
+
+  const footerBlock = hasFooter ? (
+    <View style={[styles.stack, hasRows && styles.gapBefore]}>{footer}</View>
+  ) : null;
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: space.screen + bottomInset }]}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={header}
+      ListFooterComponent={footerBlock}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={9}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: space.screen },
+  stack: { gap: GAP },
+  gap: { height: GAP },
+  gapAfter: { marginBottom: GAP },
+  gapBefore: { marginTop: GAP },
+});

@@ -1,0 +1,58 @@
+// The kit's public surface. The route map is loaded on demand and is imported from its own module.
+export {
+  palette,
+  scale,
+  space,
+  radii,
+  type,
+  typeScale,
+  minTouch,
+  ctaHeight,
+  pressScale,
+  motion,
+  shadow,
+  TONES,
+  TOAST_VISIBLE_MS,
+  colors,
+} from './tokens';
+export type {
+  PaletteToken,
+  Space,
+  Radius,
+  TypeSize,
+  TypeStyle,
+  Motion,
+  ShadowPreset,
+  Tone,
+  ColorRole,
+} from './tokens';
+export {
+  duration,
+  footerPaddingBottom,
+  contrastRatio,
+  stepProgress,
+  initials,
+  toastVisibleMs,
+  kitTimings,
+  shadowStyle,
+} from './measures';
+export { KitContext, DEFAULT_KIT, useKit, useBottomInset, MIN_BOTTOM_MARGIN } from './KitContext';
+export type { Kit } from './KitContext';
+export { KitButton } from './KitButton';
+export type { KitButtonKind, KitButtonProps } from './KitButton';
+export { Button } from './Button';
+export type { ButtonKind, ButtonProps } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Title, Muted } from './Title';
+export { Chip } from './Chip';
+export type { ChipProps } from './Chip';
+export { Badge } from './Badge';
+export type { BadgeProps, BadgeTone } from './Badge';
+export { Banner } from './Banner';
+export type { BannerProps, BannerTone } from './Banner';
+export { Stat } from './Stat';
+export type { StatProps, StatTone } from './Stat';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
+export { singleFlight } from './singleFlight';
