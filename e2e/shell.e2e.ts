@@ -1,0 +1,152 @@
+// Sign-in, sign-out, tabs by role, the no-role notice and remembered credentials, in the browser.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { ACCOUNTS, journey } from './harness';
+
+const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
+const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true });
+const rememberBox = (page: Page) => page.getByRole('checkbox', { name: /Se souvenir de moi/ });
+const tabButtons = (page: Page) => page.getByRole('tablist').getByRole('tab');
+const headerSignOut = (page: Page) => page.getByRole('button', { name: 'Se déconnecter', exact: true });
+
+async function onLoginScreen(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/login');
+  await emailField(page).waitFor({ state: 'visible' });
+}
+
+/** The login failure text the sandbox itself gives for these credentials. */
+async function serverLoginMessage(baseUrl: string, email: string, password: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(res.status, 401, 'the sandbox should refuse a wrong password with 401');
+  const body = (await res.json()) as { detail?: unknown };
+  assert.equal(typeof body.detail, 'string', 'the sandbox should explain a refused login in text');
+  return body.detail as string;
+}
+
+journey('a dispatcher signs in on the control tower and signs out from the header', async (ctx) => {
+  const { page } = ctx;
+  await ctx.open('/');
+  await onLoginScreen(page);
+  await ctx.see('Se souvenir de moi');
+  await ctx.audit('login');
+
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  assert.equal(new URL(page.url()).pathname, '/');
+  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+  await ctx.see('Dispatcher · Quitter');
+  assert.equal(await tabButtons(page).count(), 5);
+  await ctx.audit('control tower');
+
+  await headerSignOut(page).click();
+  await onLoginScreen(page);
+  await ctx.absent('Tour de contrôle');
+});
+
+journey('a wrong password shows the server message and keeps what was typed', async (ctx) => {
+  const { page } = ctx;
+  const typedEmail = '  Dispatch@Veltaro.test ';
+  const wrong = 'pas-le-bon-mot';
+  const expected = await serverLoginMessage(ctx.baseUrl, ACCOUNTS.dispatcher, wrong);
+
+  await ctx.open('/login');
+  await emailField(page).fill(typedEmail);
+  await passwordField(page).fill(wrong);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+
+  const banner = await ctx.see(page.getByRole('alert'));
+  assert.equal((await banner.innerText()).trim(), expected);
+  assert.equal(new URL(page.url()).pathname, '/login');
+  assert.equal(await emailField(page).inputValue(), typedEmail);
+  assert.equal(await passwordField(page).inputValue(), wrong);
+  await ctx.audit('login with an error');
+
+  // The same form, corrected, signs in: the typed spaces and capitals are not the user's problem.
+  await passwordField(page).fill(process.env.SANDBOX_PASSWORD || 'demo1234');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
+});
+
+journey('support sees four tabs without Dispatch and can still open it by path', async (ctx) => {
+  const { page } = ctx;
+  await ctx.signIn(ACCOUNTS.support);
+  await ctx.see('Support · Quitter');
+
+  const names = (await tabButtons(page).allInnerTexts()).map((t) => t.trim());
+  assert.equal(names.length, 4, `tab buttons: ${names.join(' | ')}`);
+  for (const title of ['Tour de contrôle', 'Commandes', 'Livreurs', 'Suivi']) {
+    assert.ok(
+      names.some((n) => n.includes(title)),
+      `no "${title}" tab among: ${names.join(' | ')}`,
+    );
+  }
+  assert.ok(!names.some((n) => n.includes('Dispatch')), `a Dispatch tab is shown: ${names.join(' | ')}`);
+  await ctx.audit('support tabs');
+
+  await ctx.open('/dispatch');
+  await ctx.see(page.getByRole('heading', { name: 'Dispatch' }));
+  assert.equal(await tabButtons(page).count(), 4);
+});
+
+journey('an account without a Dispatch role sees the notice and can sign out', async (ctx) => {
+  const { page } = ctx;
+  await ctx.signIn(ACCOUNTS.guest);
+  await ctx.see(
+    'Aucun rôle Dispatch ne vous est attribué (guest). Demandez à votre administrateur de vous en donner un (Paramètres → Rôles des employés).',
+  );
+  assert.equal(await tabButtons(page).count(), 0);
+  await ctx.audit('no-role notice');
+
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await onLoginScreen(page);
+});
+
+journey('remembered credentials refill the form after sign-out and a reload', async (ctx) => {
+  const { page } = ctx;
+  await ctx.open('/login');
+  await ctx.see(rememberBox(page));
+  assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
+
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+  await page.reload();
+  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+
+  await headerSignOut(page).click();
+  await onLoginScreen(page);
+  await page.waitForFunction(
+    (email) => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value === email,
+    ACCOUNTS.dispatcher,
+  );
+  assert.equal(await passwordField(page).inputValue(), process.env.SANDBOX_PASSWORD || 'demo1234');
+  assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
+
+  // Unticking the box and signing in forgets the pair.
+  await rememberBox(page).click();
+  assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'false');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
+  await headerSignOut(page).click();
+  await onLoginScreen(page);
+  await page.reload();
+  await onLoginScreen(page);
+  await page.waitForTimeout(500);
+  assert.equal(await emailField(page).inputValue(), '');
+  assert.equal(await passwordField(page).inputValue(), '');
+});
+
+journey('a token expired by the server sends the user back to the login screen', async (ctx) => {
+  const { page } = ctx;
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+  await ctx.controls.expireToken(ACCOUNTS.dispatcher);
+  // Reopening the app asks the server for the profile with the expired token: a 401 signs out.
+  await page.reload();
+  await onLoginScreen(page);
+  await ctx.absent(page.getByRole('heading', { name: 'Tour de contrôle' }));
+});
