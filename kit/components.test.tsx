@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Badge } from './Badge';
+import { Button } from './Button';
+import { Chip } from './Chip';
+import { Screen } from './Screen';
+import { palette } from './tokens';
+
+describe('Button', () => {
+  it('is announced by its label and runs its action', () => {
+    const onPress = jest.fn();
+    render(<Button label="Envoyer" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['busy', { busy: true }],
+    ['disabled', { disabled: true }],
+  ])('cannot be pressed while %s', (_state, props) => {
+    const onPress = jest.fn();
+    render(<Button label="Envoyer" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+  });
+
+  it('shows a busy indicator instead of its label and says it is busy', () => {
+    render(<Button label="Envoyer" onPress={jest.fn()} busy />);
+    expect(screen.queryByText('Envoyer')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeBusy();
+  });
+});
+
+describe('Chip', () => {
+  it('announces whether it is the current choice', () => {
+    render(
+      <>
+        <Chip label="Carte" active onPress={jest.fn()} />
+        <Chip label="Liste" active={false} onPress={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Carte' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Liste' })).not.toBeSelected();
+  });
+});
+
+describe('Badge', () => {
+  it('uses the yellow tone without one', () => {
+    render(<Badge label="3 min" />);
+    expect(StyleSheet.flatten(screen.getByText('3 min').props.style).color).toBe(palette.warn);
+  });
+});
+
+describe('Screen', () => {
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+  ])('shows no banner when the error is %s', (_case, error) => {
+    render(
+      <Screen error={error}>
+        <Text>Contenu</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Contenu')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('draws the error banner before its content', () => {
+    render(
+      <Screen error="Chargement impossible">
+        <Text>Filtres</Text>
+      </Screen>,
+    );
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(screen.getByRole('alert')).toHaveTextContent('Chargement impossible');
+    expect(texts.indexOf('Chargement impossible')).toBeLessThan(texts.indexOf('Filtres'));
+  });
+
+  it('mounts only a window of a long list, with header and footer', () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ id: `o${i}` }));
+    const renderRow = jest.fn((row: { id: string }) => <Text>{`Ligne ${row.id}`}</Text>);
+    render(
+      <Screen rows={rows} rowKey={(row) => row.id} renderRow={renderRow} footer={<Text>Charger plus</Text>}>
+        <Text>En-tête</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('En-tête')).toBeOnTheScreen();
+    expect(screen.getByText('Ligne o0')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Ligne /).length).toBeLessThan(100);
+    expect(new Set(renderRow.mock.calls.map(([row]) => row.id)).size).toBeLessThan(100);
+  });
+});
