@@ -1,6 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+// The linter's resolver picks the .web file for both paths; Jest resolves the first to the phone module.
+// eslint-disable-next-line import/no-duplicates
 import * as phone from './secureStore';
+// eslint-disable-next-line import/no-duplicates
 import * as web from './secureStore.web';
 
 const mocked = jest.mocked(SecureStore);
