@@ -1,0 +1,231 @@
+import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { palette } from '../../kit';
+import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { renderScreen } from '../../test/renderScreen';
+import { ControlTower } from './ControlTower';
+import { makeDriver, makeFleet, makeRefusal, makeRequest } from './fixtures';
+
+const ROUTES = {
+  awaiting: 'GET /tms/pakuro-company/awaiting',
+  refusals: 'GET /tms/dispatch-refusals',
+  fleet: 'GET /tms/fleet/live',
+  attempts: 'GET /tms/delivery-attempts/pending',
+  disputes: 'GET /tms/delivery-disputes',
+  alerts: 'GET /tms/observability/summary',
+  orders: 'GET /tms/transport-orders',
+} as const;
+
+/** Every source answering empty, with the given handlers on top. */
+const towerServer = (over: Partial<Record<keyof typeof ROUTES, FakeHandler>> = {}) => {
+  const handlers: Record<keyof typeof ROUTES, FakeHandler> = {
+    awaiting: () => ({ items: [] }),
+    refusals: () => ({ items: [] }),
+    fleet: () => makeFleet([]),
+    attempts: () => [],
+    disputes: () => [],
+    alerts: () => ({ alerts: [] }),
+    orders: () => ({ items: [], next_cursor: null }),
+    ...over,
+  };
+  return fakeServer(
+    Object.fromEntries(
+      Object.entries(handlers).map(([k, h]) => [ROUTES[k as keyof typeof ROUTES], h]),
+    ),
+  );
+};
+
+const failing = () => reply(503, { detail: 'Service indisponible' });
+
+const title = (n: number) => screen.findByText(`À traiter maintenant (${n})`);
+
+describe('ControlTower', () => {
+  it('asks every source together, with open disputes and validated unsent orders', async () => {
+    const server = towerServer();
+    renderScreen(ControlTower, { server, role: 'admin' });
+    await title(0);
+    for (const route of Object.values(ROUTES)) expect(server.callsTo(route)).toHaveLength(1);
+    expect(server.callsTo(ROUTES.disputes)[0].query.get('status')).toBe('OPEN');
+    const orders = server.callsTo(ROUTES.orders)[0].query;
+    expect([orders.get('status'), orders.get('unplanned'), orders.get('limit')]).toEqual([
+      'VALIDATED',
+      'true',
+      '50',
+    ]);
+  });
+
+  it('shows "Tout est à jour." when every source answers empty', async () => {
+    renderScreen(ControlTower, { server: towerServer(), role: 'dispatcher' });
+    await title(0);
+    expect(screen.getByText('Tout est à jour.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('names a failed source in the banner instead of claiming all is clear', async () => {
+    renderScreen(ControlTower, {
+      server: towerServer({ refusals: failing, orders: failing }),
+      role: 'dispatcher',
+    });
+    expect(
+      await screen.findByText(
+        'Données indisponibles : Refus, Commandes à envoyer. Tirez pour réessayer.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('À traiter maintenant (0)')).toBeTruthy();
+    expect(screen.queryByText('Tout est à jour.')).toBeNull();
+  });
+
+  it('shows the other sources when one fails', async () => {
+    renderScreen(ControlTower, {
+      server: towerServer({
+        fleet: failing,
+        refusals: () => ({ items: [makeRefusal()] }),
+      }),
+      role: 'dispatcher',
+    });
+    expect(await screen.findByText('Refus à reprendre CMD-1')).toBeTruthy();
+    expect(screen.getByText('Données indisponibles : Flotte. Tirez pour réessayer.')).toBeTruthy();
+    expect(screen.queryByText('Livreurs actifs')).toBeNull();
+  });
+
+  it('never asks a support user for system alerts nor lists them as missing', async () => {
+    const server = towerServer({ alerts: failing });
+    renderScreen(ControlTower, { server, role: 'support' });
+    await title(0);
+    expect(server.callsTo(ROUTES.alerts)).toHaveLength(0);
+    expect(screen.queryByText(/Alertes système/)).toBeNull();
+    expect(screen.getByText('Tout est à jour.')).toBeTruthy();
+  });
+
+  it('names the system alerts when they fail for a role allowed to see them', async () => {
+    renderScreen(ControlTower, {
+      server: towerServer({ alerts: failing }),
+      role: 'operations_manager',
+    });
+    expect(
+      await screen.findByText('Données indisponibles : Alertes système. Tirez pour réessayer.'),
+    ).toBeTruthy();
+  });
+
+  it('shows the fleet totals and the system alerts by severity', async () => {
+    const fleet = {
+      ...makeFleet([makeDriver()]),
+      totals: { drivers: 12, missions_open: 30, missions_total: 80, missions_done: 50 },
+    };
+    renderScreen(ControlTower, {
+      server: towerServer({
+        fleet: () => fleet,
+        alerts: () => ({
+          alerts: [
+            { code: 'QUEUE', severity: 'critical', message: 'File de messages bloquée' },
+            { code: 'SYNC', severity: 'warning', message: 'Synchronisation lente' },
+          ],
+        }),
+      }),
+      role: 'admin',
+    });
+    await title(0);
+    for (const [label, value] of [
+      ['Livreurs actifs', '12'],
+      ['Missions ouvertes', '30/80'],
+      ['Terminées', '50'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(screen.getByText('Alertes système')).toBeTruthy();
+    expect(screen.getByText('CRITIQUE')).toHaveStyle({ color: palette.danger });
+    expect(screen.getByText('File de messages bloquée')).toBeTruthy();
+    expect(screen.getByText('ATTENTION')).toHaveStyle({ color: palette.warn });
+  });
+
+  it('shows no alerts card when there is no alert', async () => {
+    renderScreen(ControlTower, { server: towerServer(), role: 'admin' });
+    await title(0);
+    expect(screen.queryByText('Alertes système')).toBeNull();
+  });
+
+  it('badges deadlines in the danger tone below 5 minutes left', async () => {
+    // Half a minute of slack keeps the rounded-up minutes stable however long the load takes.
+    const dueIn = (minutes: number) => new Date(Date.now() + (minutes - 0.5) * 60000).toISOString();
+    renderScreen(ControlTower, {
+      server: towerServer({
+        awaiting: () => ({
+          items: [
+            makeRequest({ id: 'four', reference: 'PK-4', acceptance_deadline: dueIn(4) }),
+            makeRequest({ id: 'five', reference: 'PK-5', acceptance_deadline: dueIn(5) }),
+            makeRequest({ id: 'over', reference: 'PK-0', overdue: true }),
+            makeRequest({ id: 'none', reference: 'PK-X' }),
+          ],
+        }),
+      }),
+      role: 'dispatcher',
+    });
+    await title(4);
+    const badgeOf = (reference: string) =>
+      within(
+        screen.getByRole('button', { name: new RegExp(`^Demande ${reference} `) }),
+      ).queryByText(/^\d+ min$/);
+    expect(badgeOf('PK-4')).toHaveTextContent('4 min');
+    expect(badgeOf('PK-4')).toHaveStyle({ color: palette.danger });
+    expect(badgeOf('PK-5')).toHaveTextContent('5 min');
+    expect(badgeOf('PK-5')).toHaveStyle({ color: palette.warn });
+    expect(badgeOf('PK-0')).toHaveTextContent('0 min');
+    expect(badgeOf('PK-0')).toHaveStyle({ color: palette.danger });
+    expect(badgeOf('PK-X')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Demande PK-0 — Sara Alami. Maârif → Anfa',
+      'Demande PK-4 — Sara Alami. Maârif → Anfa',
+      'Demande PK-5 — Sara Alami. Maârif → Anfa',
+      'Demande PK-X — Sara Alami. Maârif → Anfa',
+    ]);
+  });
+
+  it.each([
+    [
+      'a request',
+      { awaiting: () => ({ items: [makeRequest()] }) },
+      'Demande PK-1 — Sara Alami. Maârif → Anfa',
+      'Écran des demandes',
+    ],
+    [
+      'a refusal',
+      { refusals: () => ({ items: [makeRefusal()] }) },
+      'Refus à reprendre CMD-1. Youssef : Véhicule plein',
+      'Écran dispatch',
+    ],
+    [
+      'unsent orders',
+      { orders: () => ({ items: [{}, {}] }) },
+      '2 commandes à envoyer. Validées, pas encore confiées à un livreur',
+      'Écran commandes',
+    ],
+  ])('pressing %s opens the screen that handles it', async (_name, over, label, target) => {
+    renderScreen(ControlTower, {
+      server: towerServer(over),
+      role: 'support',
+      routes: {
+        requests: () => <Text>Écran des demandes</Text>,
+        '(tabs)/dispatch': () => <Text>Écran dispatch</Text>,
+        '(tabs)/orders': () => <Text>Écran commandes</Text>,
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(target)).toBeTruthy();
+  });
+
+  it('retries every source on pull-to-refresh and clears the banner once they answer', async () => {
+    let refusalsDown = true;
+    const server = towerServer({
+      refusals: () => (refusalsDown ? failing() : { items: [makeRefusal()] }),
+    });
+    renderScreen(ControlTower, { server, role: 'dispatcher' });
+    await screen.findByText('Données indisponibles : Refus. Tirez pour réessayer.');
+    refusalsDown = false;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Refus à reprendre CMD-1')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.callsTo(ROUTES.awaiting)).toHaveLength(2);
+  });
+});

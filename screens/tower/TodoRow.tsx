@@ -1,0 +1,41 @@
+// One work-queue entry: a card that opens the screen handling the case.
+
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Badge, Card, Muted, colors } from '../../kit';
+import { deadlineBadge } from './deadlineBadge';
+
+export type TodoRowProps = {
+  title: string;
+  detail: string;
+  minutesLeft: number | null;
+  route: string;
+  /** Stable across draws, so a poll re-draws only the entries whose texts changed. */
+  onOpen: (route: string) => void;
+};
+
+export const TodoRow = memo(function TodoRow({
+  title,
+  detail,
+  minutesLeft,
+  route,
+  onOpen,
+}: TodoRowProps) {
+  const badge = deadlineBadge(minutesLeft);
+  const press = useCallback(() => onOpen(route), [onOpen, route]);
+  return (
+    <Card onPress={press} accessibilityLabel={`${title}. ${detail}`}>
+      <View style={styles.firstRow}>
+        <Text style={styles.title}>{title}</Text>
+        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+      </View>
+      <Muted>{detail}</Muted>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
+});

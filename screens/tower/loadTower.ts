@@ -1,0 +1,64 @@
+// One load of the control tower: every source asked at once, each failure kept to its own name.
+
+import type { Api, LiveFleet, ObservabilitySummary } from '../../api';
+import { canSeeSystemAlerts } from '../../session/roles';
+import { systemAlertsFailed } from './buildTodo';
+import { readSources } from './readSources';
+import type { TodoInput } from './todoTypes';
+
+export const ALERTS_SOURCE_NAME = 'Alertes système';
+
+/** Validated orders not yet sent: only the first page is counted, so the count is at most this. */
+export const UNPLANNED_LIMIT = 50;
+
+export type TowerData = {
+  input: TodoInput;
+  /** Names of the sources that failed, in reading order, possibly followed by the alerts. */
+  failed: string[];
+  /** The live-fleet answer; null when it failed. */
+  fleet: LiveFleet | null;
+  /** The system alerts; null when they failed or were not asked for. */
+  obs: ObservabilitySummary | null;
+  /** Wall-clock time at which the load completed; deadlines are measured against it. */
+  nowMs: number;
+};
+
+const valueOf = <T>(outcome: PromiseSettledResult<T>): T | null =>
+  outcome.status === 'fulfilled' ? outcome.value : null;
+
+// Never rejects: a source that fails only shows up in `failed`.
+export async function loadTower(
+  api: Api,
+  role: string | null | undefined,
+  now: () => number = Date.now,
+): Promise<TowerData> {
+  const alertsAllowed = canSeeSystemAlerts(role);
+  const [awaiting, refusals, fleet, attempts, disputes, alerts, unplanned] =
+    await Promise.allSettled([
+      api.awaitingRequests(),
+      api.refusals(),
+      api.liveFleet(),
+      api.pendingAttempts(),
+      api.disputes('OPEN'),
+      alertsAllowed ? api.observability() : Promise.resolve(null),
+      api.orders({ status: 'VALIDATED', unplanned: true, limit: UNPLANNED_LIMIT }),
+    ]);
+  const { input, failed } = readSources({
+    awaiting,
+    refusals,
+    fleet,
+    attempts,
+    disputes,
+    unplanned,
+  });
+  if (systemAlertsFailed(alertsAllowed, alerts)) failed.push(ALERTS_SOURCE_NAME);
+  const fleetAnswer = valueOf(fleet);
+  const obs = valueOf(alerts);
+  return {
+    input,
+    failed,
+    fleet: fleetAnswer && fleetAnswer.totals ? fleetAnswer : null,
+    obs: obs && Array.isArray(obs.alerts) ? obs : null,
+    nowMs: now(),
+  };
+}
