@@ -22,12 +22,25 @@ describe('phone store', () => {
   });
 
   it.each([
-    ['writeSecure', mocked.setItemAsync, () => phone.writeSecure('dispatch.session', 'jeton'), phone.SECURE_WRITE_FAILED],
-    ['deleteSecure', mocked.deleteItemAsync, () => phone.deleteSecure('dispatch.session'), phone.SECURE_DELETE_FAILED],
-  ])('%s rejects with a French message when the store fails', async (_name, native, run, message) => {
-    native.mockRejectedValueOnce(new Error('Keystore unavailable'));
-    await expect(run()).rejects.toThrow(message);
-  });
+    [
+      'writeSecure',
+      mocked.setItemAsync,
+      () => phone.writeSecure('dispatch.session', 'jeton'),
+      phone.SECURE_WRITE_FAILED,
+    ],
+    [
+      'deleteSecure',
+      mocked.deleteItemAsync,
+      () => phone.deleteSecure('dispatch.session'),
+      phone.SECURE_DELETE_FAILED,
+    ],
+  ])(
+    '%s rejects with a French message when the store fails',
+    async (_name, native, run, message) => {
+      native.mockRejectedValueOnce(new Error('Keystore unavailable'));
+      await expect(run()).rejects.toThrow(message);
+    },
+  );
 });
 
 describe('browser store', () => {
@@ -68,7 +81,9 @@ describe('browser store', () => {
       },
     });
     await expect(web.readSecure('dispatch.session')).resolves.toBeNull();
-    await expect(web.writeSecure('dispatch.session', 'jeton')).rejects.toThrow(web.SECURE_WRITE_FAILED);
+    await expect(web.writeSecure('dispatch.session', 'jeton')).rejects.toThrow(
+      web.SECURE_WRITE_FAILED,
+    );
 
     install(undefined);
     await expect(web.readSecure('dispatch.session')).resolves.toBeNull();

@@ -2,8 +2,10 @@
 
 import * as SecureStore from 'expo-secure-store';
 
-export const SECURE_WRITE_FAILED = "Enregistrement impossible dans le stockage sécurisé de l'appareil";
-export const SECURE_DELETE_FAILED = "Suppression impossible dans le stockage sécurisé de l'appareil";
+export const SECURE_WRITE_FAILED =
+  "Enregistrement impossible dans le stockage sécurisé de l'appareil";
+export const SECURE_DELETE_FAILED =
+  "Suppression impossible dans le stockage sécurisé de l'appareil";
 
 /** The stored text, or null when absent or unreadable (an entry the phone can no longer decrypt after a reinstall counts as absent). */
 export async function readSecure(key: string): Promise<string | null> {

@@ -64,8 +64,14 @@ describe('ageLabel', () => {
 describe('candidateLabel', () => {
   it.each([
     [{ distance_km: 2.25 }, 'Salma Idrissi — en ligne · à 2,3 km'],
-    [{ online: false, distance_km: 0, position_age_seconds: 900 }, 'Salma Idrissi — hors ligne · à 0,0 km'],
-    [{ distance_km: null, position_age_seconds: 900 }, 'Salma Idrissi — en ligne · position ancienne'],
+    [
+      { online: false, distance_km: 0, position_age_seconds: 900 },
+      'Salma Idrissi — hors ligne · à 0,0 km',
+    ],
+    [
+      { distance_km: null, position_age_seconds: 900 },
+      'Salma Idrissi — en ligne · position ancienne',
+    ],
     [{ position_age_seconds: 0 }, 'Salma Idrissi — en ligne · position ancienne'],
     [{ online: false }, 'Salma Idrissi — hors ligne · position inconnue'],
   ])('%p', (over, text) => {
@@ -119,10 +125,22 @@ describe('deliveryAddress', () => {
 
 describe('collectionGapLabel', () => {
   it.each([
-    [{ stage: 'PICKUP', collected: 80, expected: 100, reason: 'client absent' }, "Écart d'encaissement au retrait : 80 MAD sur 100 MAD (client absent)"],
-    [{ stage: 'DELIVERY', collected: '80.50', expected: '100.00' }, "Écart d'encaissement : 80.50 MAD sur 100.00 MAD"],
-    [{ stage: 'RETURN', collected: 0, expected: 50, reason: null }, "Écart d'encaissement : 0 MAD sur 50 MAD"],
-    [{ stage: 'DELIVERY', collected: 0, expected: 50, reason: 'monnaie' }, "Écart d'encaissement : 0 MAD sur 50 MAD (monnaie)"],
+    [
+      { stage: 'PICKUP', collected: 80, expected: 100, reason: 'client absent' },
+      "Écart d'encaissement au retrait : 80 MAD sur 100 MAD (client absent)",
+    ],
+    [
+      { stage: 'DELIVERY', collected: '80.50', expected: '100.00' },
+      "Écart d'encaissement : 80.50 MAD sur 100.00 MAD",
+    ],
+    [
+      { stage: 'RETURN', collected: 0, expected: 50, reason: null },
+      "Écart d'encaissement : 0 MAD sur 50 MAD",
+    ],
+    [
+      { stage: 'DELIVERY', collected: 0, expected: 50, reason: 'monnaie' },
+      "Écart d'encaissement : 0 MAD sur 50 MAD (monnaie)",
+    ],
   ])('%j', (gap, text) => {
     expect(collectionGapLabel(gap)).toBe(text);
   });

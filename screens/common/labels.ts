@@ -52,7 +52,8 @@ export function ageLabel(seconds: number): string {
   return `il y a ${Math.round(seconds / 3600)} h`;
 }
 
-const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+const present = <T>(value: T | null | undefined): value is T =>
+  value !== null && value !== undefined;
 
 /** "Nom — en ligne · à 2,3 km", the line of a driver offered for a job. */
 export function candidateLabel(candidate: DriverCandidate): string {
@@ -66,7 +67,10 @@ export function candidateLabel(candidate: DriverCandidate): string {
 }
 
 /** The name of the driver with that id among the loaded driver records. */
-export function driverName(driverId: Id | null | undefined, drivers: readonly DriverRecord[]): string {
+export function driverName(
+  driverId: Id | null | undefined,
+  drivers: readonly DriverRecord[],
+): string {
   if (!present(driverId) || driverId === '') return 'Sans livreur';
   // Ids arrive as numbers from one endpoint and as texts from another.
   const driver = drivers.find((d) => String(d.id) === String(driverId));
@@ -76,12 +80,16 @@ export function driverName(driverId: Id | null | undefined, drivers: readonly Dr
 }
 
 /** The stops a route shows, and how many a collapsed route keeps out of sight. */
-export function visibleStops<T>(stops: readonly T[], expanded: boolean): { stops: readonly T[]; hidden: number } {
+export function visibleStops<T>(
+  stops: readonly T[],
+  expanded: boolean,
+): { stops: readonly T[]; hidden: number } {
   if (expanded || stops.length <= COLLAPSED_STOPS) return { stops, hidden: 0 };
   return { stops: stops.slice(0, COLLAPSED_STOPS), hidden: stops.length - COLLAPSED_STOPS };
 }
 
-const hasText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
+const hasText = (value: string | null | undefined): value is string =>
+  !!value && value.trim() !== '';
 
 /** Where an order is delivered: its first delivery stop, else its last stop, else "—". */
 export function deliveryAddress(stops: readonly OrderStop[]): string {
