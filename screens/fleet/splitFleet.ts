@@ -1,6 +1,6 @@
 // Which drivers of the live fleet can be drawn on the map, and which are listed apart.
 
-import type { FleetDriver, Id } from '../../api';
+import type { DriverPosition, FleetDriver, Id } from '../../api';
 
 /** The map draws at most this many drivers; the others are listed apart. */
 export const MAX_MAP_DRIVERS = 1000;
@@ -21,16 +21,19 @@ export type FleetSplit = { placed: PlacedDriver[]; unplaced: FleetDriver[] };
 const isCoordinate = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= -limit && value <= limit;
 
+/** A position that can be drawn or searched for: finite numbers within the latitude and longitude ranges. */
+export function isUsablePosition(position: DriverPosition | null | undefined): position is DriverPosition {
+  // The server has sent latitudes as text before: only real numbers in range count.
+  return position != null && isCoordinate(position.latitude, 90) && isCoordinate(position.longitude, 180);
+}
+
 /** Splits drivers, in their order, into those with a usable position (up to MAX_MAP_DRIVERS) and the rest. */
 export function splitFleet(drivers: readonly FleetDriver[]): FleetSplit {
   const placed: PlacedDriver[] = [];
   const unplaced: FleetDriver[] = [];
   for (const driver of drivers) {
     const position = driver.last_position;
-    // The server has sent latitudes as text before: only real numbers in range are drawn.
-    const usable =
-      position != null && isCoordinate(position.latitude, 90) && isCoordinate(position.longitude, 180);
-    if (usable && placed.length < MAX_MAP_DRIVERS) {
+    if (isUsablePosition(position) && placed.length < MAX_MAP_DRIVERS) {
       placed.push({
         id: driver.driver_id,
         name: driver.driver_name,

@@ -1,0 +1,104 @@
+// One driver of the fleet: day progress, next mission, lateness, position age and the actions.
+
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FleetDriver, Id } from '../../api';
+import { Badge, Button, Card, colors, Muted, useKit } from '../../kit';
+import { mapsUrl, telUrl } from '../common/formats';
+import { lateLabel } from './lateLabel';
+import { positionNote } from './positionNote';
+import { isUsablePosition } from './splitFleet';
+
+export type DriverCardProps = {
+  driver: FleetDriver;
+  /** The driver's number from the drivers list; null when unknown. */
+  phone: string | null;
+  /** Shown on its own (the map's selection, the drivers without position): offers the driver's day. */
+  detail: boolean;
+  /** The list view is shown: offers to locate the driver and to open their day. */
+  listView: boolean;
+  /** Opens an outside link (map search, dialler). */
+  onOpenLink: (url: string) => void;
+  /** Opens the driver's day. */
+  onOpenDay: (driverId: Id) => void;
+};
+
+function DriverCardView({ driver, phone, detail, listView, onOpenLink, onOpenDay }: DriverCardProps) {
+  const { row } = useKit();
+  const next = driver.next;
+  const late = lateLabel(next?.late_minutes);
+  const position = driver.last_position;
+  // A position the server sent as text or out of range cannot be searched for.
+  const locatable = listView && isUsablePosition(position);
+  const showDay = detail || listView;
+
+  return (
+    <Card>
+      <View style={[styles.row, row]}>
+        <Text style={styles.name}>{driver.driver_name}</Text>
+        <Badge
+          label={`${driver.missions_done}/${driver.missions_total}`}
+          tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
+        />
+      </View>
+      {next ? (
+        <Text style={styles.next}>
+          {`Prochaine : ${next.reference || 'mission'}${next.address ? ` — ${next.address}` : ''}`}
+        </Text>
+      ) : (
+        <Muted>Aucune mission ouverte.</Muted>
+      )}
+      {late ? <Badge label={late} tone="danger" /> : null}
+      <Muted>{position ? positionNote(position.age_seconds, position.stale) : 'Position inconnue'}</Muted>
+      {locatable || phone || showDay ? (
+        <View style={[styles.actions, row]}>
+          {locatable ? (
+            <Button
+              kind="ghost"
+              label="Localiser"
+              style={styles.action}
+              onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
+            />
+          ) : null}
+          {phone ? (
+            <Button label="Appeler" style={styles.action} onPress={() => onOpenLink(telUrl(phone))} />
+          ) : null}
+          {showDay ? (
+            <Button
+              kind="ghost"
+              label="Voir la journée"
+              style={styles.action}
+              onPress={() => onOpenDay(driver.driver_id)}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+/**
+ * Every poll parses fresh records, so the driver is compared by content: a poll that changes a few
+ * drivers redraws only their cards.
+ */
+export function sameDriverCard(before: DriverCardProps, after: DriverCardProps): boolean {
+  return (
+    before.phone === after.phone &&
+    before.detail === after.detail &&
+    before.listView === after.listView &&
+    before.onOpenLink === after.onOpenLink &&
+    before.onOpenDay === after.onOpenDay &&
+    (before.driver === after.driver || JSON.stringify(before.driver) === JSON.stringify(after.driver))
+  );
+}
+
+export const DriverCard = memo(DriverCardView, sameDriverCard);
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', gap: 8 },
+  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
+  next: { color: colors.text, fontSize: 14 },
+  actions: { gap: 8 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,108 @@
+// One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
+
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DayEvent, DayMission } from '../../api';
+import { Badge, Button, Card, colors, Muted, Screen, Stat, Title, useKit } from '../../kit';
+import { useSession } from '../../session/SessionContext';
+import { statusLabel } from '../common/labels';
+import { formatKm, timeOfDay } from '../common/formats';
+import { useLoad } from '../common/useLoad';
+import { dayEventLabel } from './dayEventLabel';
+
+const NO_MISSIONS: readonly DayMission[] = [];
+
+/** The time of day of a server time, or "—" when there is none or it cannot be read. */
+const timeOrDash = (value?: string | null) => (value ? timeOfDay(value) : '') || '—';
+
+const missionKey = (mission: DayMission, index: number) => `${mission.mission_id}:${index}`;
+
+export function DriverDayScreen() {
+  const { api } = useSession();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const driverId = Array.isArray(id) ? id[0] : id;
+  const { row } = useKit();
+
+  const loader = useCallback(() => api.driverDay(String(driverId ?? '')), [api, driverId]);
+  const { data, error, refreshing, refresh } = useLoad(loader);
+
+  const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
+
+  const totals = data?.totals;
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: true, title: data?.driver_name || 'Journée du livreur' }} />
+      <Screen
+        rows={data?.missions ?? NO_MISSIONS}
+        renderRow={renderRow}
+        rowKey={missionKey}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={error}
+      >
+        {!data && !error ? <Muted>Chargement…</Muted> : null}
+        {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
+        {data && totals ? (
+          <>
+            <Title>{data.driver_name}</Title>
+            <View style={[styles.stats, row]}>
+              <Stat label="Courses" value={`${totals.missions_done}/${totals.missions_total}`} />
+              <Stat label="Distance" value={formatKm(totals.distance_km)} />
+              <Stat
+                label="Retards"
+                value={totals.lateness.late_count}
+                tone={totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+              />
+            </View>
+            {totals.lateness.late_minutes > 0 ? (
+              <Muted>{`Retard cumulé : ${totals.lateness.late_minutes} min`}</Muted>
+            ) : null}
+            {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
+          </>
+        ) : null}
+      </Screen>
+    </>
+  );
+}
+
+const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission }) {
+  const { row } = useKit();
+  const closed = Boolean(mission.closed_at);
+  return (
+    <Card>
+      <View style={[styles.heading, row]}>
+        <Text style={styles.reference}>{mission.reference || 'Course'}</Text>
+        {closed ? <Badge label="Terminée" tone="ok" /> : <Badge label={statusLabel(mission.state)} tone="yellow" />}
+      </View>
+      {mission.address ? <Text style={styles.address}>{mission.address}</Text> : null}
+      <Muted>
+        {`Arrivée prévue ${timeOrDash(mission.planned_eta)}${closed ? ` · clôturée à ${timeOrDash(mission.closed_at)}` : ''}`}
+      </Muted>
+      {mission.events.map((event, index) => (
+        <EventLine key={index} event={event} />
+      ))}
+    </Card>
+  );
+});
+
+function EventLine({ event }: { event: DayEvent }) {
+  const lateSeconds = event.late_seconds;
+  const late = typeof lateSeconds === 'number' && lateSeconds > 0;
+  const lateText = late ? ` (retard ${Math.round(lateSeconds / 60)} min)` : '';
+  return (
+    <Text style={[styles.event, late && styles.lateEvent]}>
+      {`${timeOrDash(event.at)} · ${dayEventLabel(event.action)}${lateText}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  stats: { flexWrap: 'wrap', gap: 12 },
+  heading: { alignItems: 'center', gap: 8 },
+  reference: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
+  address: { color: colors.text, fontSize: 14 },
+  event: { color: colors.muted, fontSize: 13 },
+  lateEvent: { color: colors.danger },
+});

@@ -1,0 +1,126 @@
+// The "Livreurs" tab: today's drivers on a map or in a list, with a lasting fall-back to the list.
+
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FleetDriver, Id, LiveFleet } from '../../api';
+import { Banner, Chip, colors, Muted, Screen, useKit } from '../../kit';
+import { useSession } from '../../session/SessionContext';
+import { openLink } from '../common/openLink';
+import { useLoad } from '../common/useLoad';
+import { DriverCard } from './DriverCard';
+import { FleetMap } from './FleetMap';
+import { splitFleet } from './splitFleet';
+
+/** The fleet moves: it is polled more often than the other screens. */
+export const FLEET_POLL_MS = 20000;
+
+type FleetData = { fleet: LiveFleet; phones: ReadonlyMap<string, string> };
+type Mode = 'map' | 'list';
+
+const NO_DRIVERS: readonly FleetDriver[] = [];
+const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
+
+const driverKey = (driver: FleetDriver) => String(driver.driver_id);
+
+export function Fleet() {
+  const { api } = useSession();
+  const router = useRouter();
+  const { row } = useKit();
+  const [mode, setMode] = useState<Mode>('map');
+  const [selectedId, setSelectedId] = useState<Id | null>(null);
+  const [mapFailed, setMapFailed] = useState(false);
+  const [linkError, setLinkError] = useState('');
+
+  const loader = useCallback(async (): Promise<FleetData> => {
+    const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
+    const phones = new Map<string, string>();
+    for (const record of drivers.items) {
+      if (record.phone) phones.set(String(record.id), record.phone);
+    }
+    return { fleet, phones };
+  }, [api]);
+  const { data, error, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
+
+  const drivers = data?.fleet.drivers ?? NO_DRIVERS;
+  const { placed, unplaced } = useMemo(() => splitFleet(drivers), [drivers]);
+  const selected =
+    selectedId === null ? undefined : placed.find((p) => String(p.id) === String(selectedId));
+  const listView = mode === 'list' || mapFailed;
+  const phones = data?.phones;
+
+  const onMapFailure = useCallback(() => {
+    setMapFailed(true);
+    setMode('list');
+  }, []);
+  const onOpenLink = useCallback((url: string) => {
+    setLinkError('');
+    openLink(url).catch((failure: unknown) => {
+      setLinkError(failure instanceof Error && failure.message ? failure.message : LINK_FALLBACK);
+    });
+  }, []);
+  const onOpenDay = useCallback(
+    (driverId: Id) => router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),
+    [router],
+  );
+
+  const phoneOf = useCallback((driver: FleetDriver) => phones?.get(String(driver.driver_id)) ?? null, [phones]);
+  const renderRow = useCallback(
+    (driver: FleetDriver) => (
+      <DriverCard
+        driver={driver}
+        phone={phoneOf(driver)}
+        detail={!listView}
+        listView={listView}
+        onOpenLink={onOpenLink}
+        onOpenDay={onOpenDay}
+      />
+    ),
+    [phoneOf, listView, onOpenLink, onOpenDay],
+  );
+
+  const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
+
+  return (
+    <Screen
+      rows={data ? (listView ? drivers : unplaced) : NO_DRIVERS}
+      renderRow={renderRow}
+      rowKey={driverKey}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      error={screenError}
+    >
+      <View style={[styles.chips, row]}>
+        <Chip label="Carte" active={!listView} onPress={() => setMode('map')} />
+        <Chip label="Liste" active={listView} onPress={() => setMode('list')} />
+      </View>
+      {mapFailed ? (
+        <Banner tone="danger">La carte ne peut pas s&apos;afficher sur cet appareil : liste affichée.</Banner>
+      ) : null}
+      {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+      {!data && !error ? <Muted>Chargement…</Muted> : null}
+      {data && drivers.length === 0 ? <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted> : null}
+      {data && !listView ? (
+        <>
+          {placed.length > 0 ? (
+            <FleetMap placed={placed} selectedId={selectedId} onSelect={setSelectedId} onFailure={onMapFailure} />
+          ) : drivers.length > 0 ? (
+            <Muted>Aucun livreur n&apos;a de position connue.</Muted>
+          ) : null}
+          {selected ? (
+            renderRow(selected.driver)
+          ) : placed.length > 0 ? (
+            <Muted>Touchez un livreur pour voir son résumé.</Muted>
+          ) : null}
+          {unplaced.length > 0 ? <Text style={styles.heading}>{`Sans position (${unplaced.length})`}</Text> : null}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { gap: 8 },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '800' },
+});

@@ -1,0 +1,186 @@
+// The placed drivers on the route map, with a strip of driver chips to pick one; the map is loaded on
+// demand and guarded twice, since vector maps do not work on every phone (nor in the browser).
+
+import { Component, memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Id } from '../../api';
+import { colors, minTouch, Muted, palette, radii, useKit } from '../../kit';
+import type { MapPin, RouteMapProps } from '../../kit/RouteMap';
+import { mapHeight } from './mapHeight';
+import type { PlacedDriver } from './splitFleet';
+
+export const MAP_UNAVAILABLE = 'Carte indisponible sur cet appareil : utilisez la liste.';
+
+export type FleetMapProps = {
+  placed: readonly PlacedDriver[];
+  selectedId: Id | null;
+  onSelect: (driverId: Id) => void;
+  /** Called once when the map cannot be shown, whether it failed to load or to draw. */
+  onFailure: () => void;
+};
+
+type MapGuardProps = { fallback: ReactNode; onFailure: () => void; children?: ReactNode };
+
+/** Shows `fallback` for good once drawing its children has failed, and says so once. */
+export class MapGuard extends Component<MapGuardProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailure();
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+type LoadedMap = ComponentType<RouteMapProps>;
+
+export function FleetMap({ placed, selectedId, onSelect, onFailure }: FleetMapProps) {
+  const [RouteMap, setRouteMap] = useState<LoadedMap | null>(null);
+  const [failed, setFailed] = useState(false);
+  const { height } = useWindowDimensions();
+  const { row } = useKit();
+
+  const onFailureRef = useRef(onFailure);
+  useEffect(() => {
+    onFailureRef.current = onFailure;
+  });
+  // A load failure and a drawing failure may both happen; the fleet screen hears of it once.
+  const reported = useRef(false);
+  const fail = useCallback(() => {
+    setFailed(true);
+    if (reported.current) return;
+    reported.current = true;
+    onFailureRef.current();
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    import('../../kit/RouteMap')
+      .then((module) => {
+        const loaded = module.RouteMap;
+        if (typeof loaded !== 'function' && typeof loaded !== 'object') throw new Error('no map');
+        if (alive) setRouteMap(() => loaded);
+      })
+      .catch(() => {
+        if (alive) fail();
+      });
+    return () => {
+      alive = false;
+    };
+  }, [fail]);
+
+  const points = useMemo<MapPin[]>(
+    () =>
+      placed.map((p) => ({
+        latitude: p.latitude,
+        longitude: p.longitude,
+        label: p.stale ? `${p.name} (périmée)` : p.name,
+        color: p.stale ? colors.danger : colors.accentFill,
+      })),
+    [placed],
+  );
+  // Made of the ids only: the map reframes when drivers join, leave or change order, not when they move.
+  const refitKey = useMemo(() => placed.map((p) => String(p.id)).join(','), [placed]);
+  const onPinPress = useCallback(
+    (index: number) => {
+      const driver = placed[index];
+      if (driver) onSelect(driver.id);
+    },
+    [placed, onSelect],
+  );
+
+  const renderChip = useCallback(
+    ({ item }: ListRenderItemInfo<PlacedDriver>) => (
+      <DriverChip
+        id={item.id}
+        name={item.name}
+        stale={item.stale}
+        selected={selectedId !== null && String(item.id) === String(selectedId)}
+        onSelect={onSelect}
+      />
+    ),
+    [selectedId, onSelect],
+  );
+
+  if (failed) return <Muted>{MAP_UNAVAILABLE}</Muted>;
+  if (!RouteMap) return <Muted>Chargement de la carte…</Muted>;
+
+  return (
+    <View style={styles.stack}>
+      <View style={styles.mapBox}>
+        <MapGuard fallback={<Muted>{MAP_UNAVAILABLE}</Muted>} onFailure={fail}>
+          <RouteMap
+            points={points}
+            connect={false}
+            height={mapHeight(height)}
+            refitKey={refitKey}
+            onPinPress={onPinPress}
+          />
+        </MapGuard>
+      </View>
+      {/* Virtualised sideways: the fleet can hold a thousand placed drivers. */}
+      <FlatList
+        horizontal
+        data={placed}
+        renderItem={renderChip}
+        keyExtractor={chipKey}
+        extraData={selectedId}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.chips, row]}
+        initialNumToRender={12}
+        windowSize={5}
+      />
+    </View>
+  );
+}
+
+const chipKey = (driver: PlacedDriver) => String(driver.id);
+
+type DriverChipProps = {
+  id: Id;
+  name: string;
+  stale: boolean;
+  selected: boolean;
+  onSelect: (driverId: Id) => void;
+};
+
+const DriverChip = memo(function DriverChip({ id, name, stale, selected, onSelect }: DriverChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={stale ? `${name} — position périmée` : name}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(id)}
+      style={[styles.chip, stale && styles.staleChip, selected && styles.selectedChip]}
+    >
+      <Text style={[styles.chipLabel, stale && styles.staleLabel]}>{name}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  mapBox: { borderRadius: radii.xl, overflow: 'hidden', backgroundColor: palette.mapSurface },
+  chips: { gap: 8 },
+  chip: {
+    minHeight: minTouch,
+    paddingHorizontal: 16,
+    borderRadius: radii.pill,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  staleChip: { backgroundColor: palette.dangerSoft },
+  selectedChip: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  chipLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  staleLabel: { color: colors.danger },
+});
