@@ -1,0 +1,92 @@
+// The tab area: the role's tabs, the sign-out control in every header, push registration for dispatching roles.
+
+import { useEffect, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Redirect } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { registerStaffPush } from '../../device/push';
+import { colors, useBottomInset } from '../../kit';
+import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
+import { useSession } from '../../session/SessionContext';
+import { Busy } from './Index';
+import { NoRoleNotice } from './NoRoleNotice';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+/** Every tab, in tab-bar order. */
+export const TABS: readonly { key: TabKey; route: string; title: string; icon: Glyph }[] = [
+  { key: 'tower', route: 'index', title: 'Tour de contrôle', icon: 'speedometer' },
+  { key: 'orders', route: 'orders', title: 'Commandes', icon: 'cube' },
+  { key: 'dispatch', route: 'dispatch', title: 'Dispatch', icon: 'navigate' },
+  { key: 'fleet', route: 'fleet', title: 'Livreurs', icon: 'bicycle' },
+  { key: 'followup', route: 'followup', title: 'Suivi', icon: 'alert-circle' },
+];
+
+export function TabsLayout() {
+  const { ready, token, me, api, signOut } = useSession();
+  const bottomInset = useBottomInset();
+  const role = me?.role;
+
+  useEffect(() => {
+    if (token && canDispatch(role)) void registerStaffPush(api);
+  }, [token, role, api]);
+
+  if (!ready) return null;
+  if (!token) return <Redirect href="/login" />;
+  if (!me) return <Busy />;
+
+  const allowed = tabsForRole(role);
+  if (allowed.length === 0) return <NoRoleNotice role={role} onSignOut={() => void signOut()} />;
+
+  const label = roleLabel(role);
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.bg },
+        headerShadowVisible: false,
+        headerTitleStyle: { fontWeight: '900', color: colors.text },
+        headerRight: () => (
+          <Pressable
+            onPress={() => void signOut()}
+            accessibilityRole="button"
+            accessibilityLabel="Se déconnecter"
+            hitSlop={4}
+            style={styles.signOut}
+          >
+            <Text style={styles.signOutText}>{`${label} · Quitter`}</Text>
+          </Pressable>
+        ),
+        sceneStyle: { backgroundColor: colors.bg },
+        tabBarStyle: {
+          backgroundColor: colors.bg,
+          borderTopWidth: 1,
+          borderTopColor: colors.border,
+          height: 56 + bottomInset,
+          paddingBottom: bottomInset,
+        },
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.muted,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.key}
+          name={tab.route}
+          options={{
+            title: tab.title,
+            // A tab outside the role loses its button but stays reachable by path (work-queue links).
+            ...(allowed.includes(tab.key) ? {} : { href: null }),
+            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
+});
