@@ -60,4 +60,8 @@ export type { BottomSheetProps } from './BottomSheet';
 export { FooterBar } from './FooterBar';
 export { sheetLayout } from './sheetLayout';
 export type { SheetLayout } from './sheetLayout';
+export { ReasonAction } from './ReasonAction';
+export type { ReasonActionProps } from './ReasonAction';
+export { DecisionButton } from './DecisionButton';
+export type { DecisionButtonProps } from './DecisionButton';
 export { singleFlight } from './singleFlight';

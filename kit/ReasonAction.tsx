@@ -1,0 +1,109 @@
+// An in-place confirmation that asks for a mandatory reason before a decision is sent.
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button, type ButtonKind } from './Button';
+import { failureMessage } from './failureMessage';
+import { singleFlight } from './singleFlight';
+import { colors } from './tokens';
+import { useLatest } from './useLatest';
+
+export type ReasonActionProps = {
+  /** Text of the button that opens the field. */
+  label: string;
+  /** Hint and accessible name of the field. */
+  placeholder: string;
+  /** Text of the button that sends the reason. */
+  confirmLabel: string;
+  /** Kind of the opening button; a ghost opener gets a primary confirm button. */
+  kind?: ButtonKind;
+  /** Fewest characters of the trimmed reason. */
+  minLength?: number;
+  /** Most characters the field accepts. */
+  maxLength?: number;
+  /** Sends the trimmed reason; a rejection keeps the field open with its message. */
+  onSubmit: (reason: string) => Promise<unknown>;
+};
+
+export function ReasonAction({
+  label,
+  placeholder,
+  confirmLabel,
+  kind = 'ghost',
+  minLength = 3,
+  maxLength = 500,
+  onSubmit,
+}: ReasonActionProps) {
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [text, setText] = useState('');
+  const latest = useLatest({ onSubmit, text, minLength });
+
+  const [submit] = useState(() =>
+    singleFlight(async () => {
+      const reason = latest.current.text.trim();
+      if (reason.length < latest.current.minLength) return;
+      setBusy(true);
+      setError('');
+      try {
+        await latest.current.onSubmit(reason);
+        setOpen(false);
+        setText('');
+      } catch (failure) {
+        setError(failureMessage(failure, 'Action impossible'));
+      } finally {
+        setBusy(false);
+      }
+    }),
+  );
+
+  if (!open) return <Button label={label} kind={kind} onPress={() => setOpen(true)} />;
+
+  return (
+    <View style={styles.column}>
+      <TextInput
+        value={text}
+        // A pasted text can overshoot the native limit on some platforms; the field keeps the limit.
+        onChangeText={(next) => setText(next.length > maxLength ? next.slice(0, maxLength) : next)}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={placeholder}
+        maxLength={maxLength}
+        multiline
+        autoFocus
+        style={styles.field}
+      />
+      {text.length >= maxLength ? (
+        <Text style={styles.note}>{`Motif limité à ${maxLength} caractères.`}</Text>
+      ) : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <Button
+        label={confirmLabel}
+        kind={kind === 'ghost' ? 'primary' : kind}
+        busy={busy}
+        disabled={text.trim().length < minLength}
+        onPress={submit}
+      />
+      {/* Closing the field does not stop a running submission, so this stays pressable. */}
+      <Button label="Annuler" kind="ghost" onPress={() => setOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  field: {
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.bg,
+    textAlignVertical: 'top',
+  },
+  note: { color: colors.muted, fontSize: 13 },
+  error: { color: colors.danger, fontSize: 14 },
+});
