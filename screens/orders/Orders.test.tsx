@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { renderScreen } from '../../test/renderScreen';
+import { mapsQueryUrl } from '../common/formats';
+import { openLink } from '../common/openLink';
+import { Orders } from './Orders';
+import { makeCandidate, makeOrder, makeOrders, makePage } from './orderFixtures';
+import type { OrdersPage } from '../../api';
+
+jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+const ORDERS = 'GET /tms/transport-orders';
+
+/** Answers the orders list from a table of query strings ("limit=50&offset=0&…"). */
+const pages =
+  (table: Record<string, OrdersPage | (() => unknown)>): FakeHandler =>
+  ({ query }) => {
+    const answer = table[query.toString()];
+    if (answer === undefined) return reply(404, { detail: 'Introuvable' });
+    return typeof answer === 'function' ? answer() : answer;
+  };
+
+const PENDING = 'limit=50&offset=0&status=VALIDATED&unplanned=true';
+const VALIDATED = 'limit=50&offset=0&status=VALIDATED';
+const ALL = 'limit=50&offset=0';
+
+const ordersCalls = (server: ReturnType<typeof fakeServer>) =>
+  server.callsTo(ORDERS).map((call) => call.query.toString());
+
+describe('Orders', () => {
+  it('lists the orders to send first, then asks each filter its own query', async () => {
+    const server = fakeServer({
+      [ORDERS]: pages({
+        [PENDING]: makePage([makeOrder({ id: 1, cod_amount: '150.00' })]),
+        [VALIDATED]: makePage([makeOrder({ id: 2 })]),
+        [ALL]: makePage([makeOrder({ id: 3, status: 'CANCELLED' })]),
+      }),
+    });
+    renderScreen(Orders, { server });
+
+    expect(await screen.findByText('CMD-1')).toBeTruthy();
+    expect(screen.getByText('1 rue des Orangers, Rabat')).toBeTruthy();
+    expect(screen.getByText('1 colis · COD 150.00 MAD')).toBeTruthy();
+    expect(screen.getByText(/^Mis à jour à \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'À envoyer' }).props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Validées' }));
+    expect(await screen.findByText('CMD-2')).toBeTruthy();
+    expect(screen.queryByText('CMD-1')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+    expect(await screen.findByText('CMD-3')).toBeTruthy();
+    expect(screen.getByText('Annulée')).toBeTruthy();
+    expect(ordersCalls(server)).toEqual([PENDING, VALIDATED, ALL]);
+  });
+
+  it('says so when a filter has no order, and shows a failed load instead of that text', async () => {
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1 })]), [VALIDATED]: makePage([]) }),
+    });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Validées' }));
+    expect(await screen.findByText('Aucune commande.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText('Aucune commande.')).toBeNull();
+  });
+
+  it('searches the loaded orders by reference and says how far it looked', async () => {
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 11 }), makeOrder({ id: 22 })], '50') }),
+    });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-11');
+
+    fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), ' cmd-2 ');
+    expect(screen.queryByText('CMD-11')).toBeNull();
+    expect(screen.getByText('CMD-22')).toBeTruthy();
+    expect(
+      screen.getByText('Recherche parmi les 2 commandes chargées (chargez la suite pour chercher plus loin).'),
+    ).toBeTruthy();
+  });
+
+  it('"Charger plus" appends the next page and disappears after the last one', async () => {
+    const server = fakeServer({
+      [ORDERS]: pages({
+        [PENDING]: makePage(makeOrders(1, 3), '50'),
+        'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage(makeOrders(3, 5)),
+      }),
+    });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-3');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+    expect(await screen.findByText('CMD-5')).toBeTruthy();
+    expect(screen.getAllByText('CMD-3')).toHaveLength(1);
+    expect(screen.getByText('CMD-1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+  });
+
+  it('drops a page that arrives after the filter changed', async () => {
+    const late = deferred<OrdersPage>();
+    const server = fakeServer({
+      [ORDERS]: pages({
+        [PENDING]: makePage(makeOrders(1, 2), '50'),
+        'limit=50&offset=50&status=VALIDATED&unplanned=true': () => late.promise,
+        [ALL]: makePage([makeOrder({ id: 9 })]),
+      }),
+    });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-2');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+    expect(await screen.findByText('CMD-9')).toBeTruthy();
+
+    await act(async () => late.resolve(makePage([makeOrder({ id: 51 })], '100')));
+    expect(screen.queryByText('CMD-51')).toBeNull();
+    expect(screen.getByText('CMD-9')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+  });
+
+  describe('silent refresh', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('merges the fresh first page and keeps the deeper pages reachable', async () => {
+      let first = makePage(makeOrders(1, 50), '50');
+      const server = fakeServer({
+        [ORDERS]: pages({
+          [PENDING]: () => first,
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage(makeOrders(51, 52), '100'),
+          'limit=50&offset=100&status=VALIDATED&unplanned=true': makePage([makeOrder({ id: 101 })]),
+        }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      await waitFor(() => expect(ordersCalls(server)).toHaveLength(2));
+
+      first = makePage([makeOrder({ id: 1, status: 'CANCELLED' }), ...makeOrders(3, 50), makeOrder({ id: 53 })], '50');
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      await waitFor(() => expect(ordersCalls(server)).toHaveLength(3));
+
+      // The loaded orders beyond the first page are still listed, behind the fresh first page.
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-5');
+      expect(screen.getAllByText(/^CMD-5/).map((node) => node.props.children)).toEqual([
+        'CMD-5',
+        'CMD-50',
+        'CMD-53',
+        'CMD-51',
+        'CMD-52',
+      ]);
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-1');
+      expect(screen.getByText('Annulée')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-2');
+      expect(screen.queryByText('CMD-2')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      await waitFor(() => expect(ordersCalls(server).at(-1)).toBe('limit=50&offset=100&status=VALIDATED&unplanned=true'));
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-101');
+      expect(await screen.findByText('CMD-101')).toBeTruthy();
+    });
+  });
+
+  describe('sending', () => {
+    const sendServer = () =>
+      fakeServer({
+        [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7 })]) }),
+        'GET /tms/orders/7/driver-candidates': () => ({
+          items: [
+            makeCandidate({ driver_id: 'd1', driver_name: 'Yassine Amrani' }),
+            makeCandidate({ driver_id: 'd2', driver_name: 'Salma Idrissi', online: false, distance_km: null }),
+          ],
+        }),
+        'POST /tms/orders/7/send-to-driver': () => undefined,
+      });
+
+    it('sends the order to the chosen candidate, tells so and reloads', async () => {
+      const server = sendServer();
+      renderScreen(Orders, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
+
+      expect(await screen.findByText('Envoyer CMD-7')).toBeTruthy();
+      fireEvent.press(await screen.findByRole('radio', { name: 'Salma Idrissi — hors ligne · position ancienne' }));
+      server.on({ [ORDERS]: pages({ [PENDING]: makePage([]) }) });
+      fireEvent.press(screen.getByRole('button', { name: 'Envoyer au livreur' }));
+
+      expect(await screen.findByText('CMD-7 envoyée.')).toBeTruthy();
+      expect(server.callsTo('POST /tms/orders/7/send-to-driver').map((c) => c.body)).toEqual([{ driver_id: 'd2' }]);
+      expect(await screen.findByText('Aucune commande.')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText('Envoyer CMD-7')).toBeNull());
+      expect(ordersCalls(server)).toEqual([PENDING, PENDING]);
+    });
+
+    it('keeps the sheet open with the server message when the sending fails', async () => {
+      const server = sendServer();
+      server.on({ 'POST /tms/orders/7/send-to-driver': () => reply(422, { detail: 'Livreur en pause' }) });
+      renderScreen(Orders, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
+      fireEvent.press(await screen.findByRole('radio', { name: /^Yassine Amrani/ }));
+      fireEvent.press(screen.getByRole('button', { name: 'Envoyer au livreur' }));
+
+      expect(await screen.findByText('Livreur en pause')).toBeTruthy();
+      expect(screen.getByText('Envoyer CMD-7')).toBeTruthy();
+      expect(ordersCalls(server)).toEqual([PENDING]);
+    });
+  });
+
+  describe('cancelling', () => {
+    const cancelServer = (answer: FakeHandler) =>
+      fakeServer({
+        [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7, version: 4 })]) }),
+        'POST /tms/transport-orders/7/cancel': answer,
+      });
+
+    const cancelWith = async (reason: string) => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Annuler la commande' }));
+      fireEvent.changeText(screen.getByLabelText("Motif d'annulation"), reason);
+      fireEvent.press(screen.getByRole('button', { name: "Confirmer l'annulation" }));
+    };
+
+    it.each([
+      ['a success', () => undefined, 'CMD-7 annulée.'],
+      ['a 409', () => reply(409, { detail: 'Version périmée' }), 'Cette commande a changé, la liste est rechargée : vérifiez-la.'],
+    ])('after %s shows the notice, reloads and closes the reason panel', async (_case, answer, notice) => {
+      const server = cancelServer(answer);
+      renderScreen(Orders, { server });
+      await cancelWith('  Client injoignable ');
+
+      expect(await screen.findByText(notice)).toBeTruthy();
+      await waitFor(() => expect(ordersCalls(server)).toEqual([PENDING, PENDING]));
+      expect(server.callsTo('POST /tms/transport-orders/7/cancel')[0].body).toEqual({
+        expected_version: 4,
+        reason: 'Client injoignable',
+      });
+      await waitFor(() => expect(screen.queryByLabelText("Motif d'annulation")).toBeNull());
+      expect(screen.queryByText('Version périmée')).toBeNull();
+    });
+
+    it('keeps the panel open with the error on any other failure, without reloading', async () => {
+      const server = cancelServer(() => reply(500, { detail: 'Erreur du serveur' }));
+      renderScreen(Orders, { server });
+      await cancelWith('Client injoignable');
+
+      expect(await screen.findByText('Erreur du serveur')).toBeTruthy();
+      expect(screen.getByLabelText("Motif d'annulation").props.value).toBe('Client injoignable');
+      expect(ordersCalls(server)).toEqual([PENDING]);
+    });
+  });
+
+  it('opens the route to the delivery address', async () => {
+    const server = fakeServer({ [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 5 })]) }) });
+    renderScreen(Orders, { server });
+    fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
+    expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('5 rue des Orangers, Rabat'));
+  });
+
+  it('shows a support agent no send or cancel control', async () => {
+    const server = fakeServer({ [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7 })]) }) });
+    renderScreen(Orders, { server, role: 'support' });
+    expect(await screen.findByRole('button', { name: 'Itinéraire' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Envoyer CMD-7 à un livreur' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Annuler la commande' })).toBeNull();
+  });
+});
