@@ -1,0 +1,141 @@
+// The sign-in screen: email, password, remembered credentials.
+
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { Banner, Button, Muted, colors, useBottomInset } from '../../kit';
+import { loadRemembered, saveRemembered } from '../../session/remembered';
+import { useSession } from '../../session/SessionContext';
+import { RememberCheck } from './RememberCheck';
+
+const LOGO = require('../../assets/logo.png');
+
+export function Login() {
+  const { signIn } = useSession();
+  const router = useRouter();
+  const bottomInset = useBottomInset();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const running = useRef(false);
+  // Whether the person has typed anything yet: remembered credentials never overwrite typing.
+  const typed = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    loadRemembered().then((pair) => {
+      if (!alive || !pair || typed.current) return;
+      setEmail(pair.email);
+      setPassword(pair.password);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await signIn(email, password);
+      await saveRemembered(remember ? { email: email.trim(), password } : null);
+      router.replace('/(tabs)');
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : '';
+      setError(message || 'Connexion impossible');
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const canSubmit = email.includes('@') && password !== '';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
+    >
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Veltaro"
+      />
+      <Muted>
+        Connectez-vous avec votre compte Korvane. Votre rôle TMS (dispatcher, exploitation, support) détermine
+        les écrans disponibles.
+      </Muted>
+      {error ? <Banner tone="danger">{error}</Banner> : null}
+      <View style={styles.fields}>
+        <TextInput
+          value={email}
+          onChangeText={(text) => {
+            typed.current = true;
+            setEmail(text);
+          }}
+          placeholder="Email"
+          accessibilityLabel="Email"
+          placeholderTextColor={colors.muted}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          style={styles.input}
+        />
+        <TextInput
+          value={password}
+          onChangeText={(text) => {
+            typed.current = true;
+            setPassword(text);
+          }}
+          placeholder="Mot de passe"
+          accessibilityLabel="Mot de passe"
+          placeholderTextColor={colors.muted}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          style={styles.input}
+        />
+      </View>
+      <RememberCheck checked={remember} onToggle={() => setRemember((value) => !value)} />
+      <Button
+        label="Se connecter"
+        kind="primary"
+        busy={busy}
+        disabled={!canSubmit || busy}
+        onPress={() => void submit()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 24, gap: 16 },
+  logo: { width: 220, height: 220, alignSelf: 'center' },
+  fields: { gap: 12 },
+  input: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.bg,
+  },
+});
