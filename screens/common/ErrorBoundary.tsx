@@ -1,0 +1,95 @@
+// The error page: catches any failure while drawing the app and offers to draw it again.
+
+import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, KitButton } from '../../kit';
+import { describeError, stackExcerpt, UNKNOWN_ERROR } from './describeError';
+
+export type ErrorBoundaryProps = {
+  children?: ReactNode;
+  /** Receives each caught failure. */
+  onError?: (error: unknown) => void;
+  /** Lines telling what happened just before the failure, shown under the stack. */
+  breadcrumbs?: () => readonly string[];
+};
+
+type State = { failure: { error: unknown } | null };
+
+// Anything can be thrown, including nothing at all; the page always has something to say.
+const stored = (error: unknown): unknown =>
+  error === undefined || error === null || error === '' ? new Error(UNKNOWN_ERROR) : error;
+
+function breadcrumbLines(provider: ErrorBoundaryProps['breadcrumbs']): string {
+  try {
+    return provider ? provider().join('\n') : '';
+  } catch {
+    return '';
+  }
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failure: { error: stored(error) } };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onError?.(stored(error));
+  }
+
+  private retry = () => this.setState({ failure: null });
+
+  render() {
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+
+    const { message, stack } = describeError(failure.error);
+    const crumbs = breadcrumbLines(this.props.breadcrumbs);
+    return (
+      <View style={styles.page}>
+        {/* Announced at once when the page replaces the app; the details stay readable one by one. */}
+        <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
+          <Text style={styles.title}>Un problème est survenu</Text>
+        </View>
+        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
+          <Text selectable style={styles.detail}>
+            {message}
+          </Text>
+          {stack ? (
+            <Text selectable style={styles.detail}>
+              {stackExcerpt(stack)}
+            </Text>
+          ) : null}
+          {crumbs ? (
+            <Text selectable style={styles.detail}>
+              {crumbs}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <KitButton label="Réessayer" onPress={this.retry} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.bg,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  box: {
+    maxHeight: 360,
+    flexGrow: 0,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+  },
+  boxContent: { padding: 12, gap: 8 },
+  detail: { fontSize: 12, color: colors.text },
+});
