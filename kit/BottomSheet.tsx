@@ -65,7 +65,7 @@ export function BottomSheet({
           style={styles.backdrop}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          accessibilityState={{ disabled: !closesOnBackdrop }}
+          aria-disabled={!closesOnBackdrop}
           disabled={!closesOnBackdrop}
           onPress={closesOnBackdrop ? onClose : undefined}
         />

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, minTouch, radii } from './tokens';
 
@@ -17,13 +17,18 @@ export function Chip({ label, active, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...selectedState(active)}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
     >
       <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
     </Pressable>
   );
+}
+
+// Browsers do not allow a selected state on a button, so there the chip is a pressed toggle.
+function selectedState(active: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': active } : { 'aria-selected': active };
 }
 
 const styles = StyleSheet.create({

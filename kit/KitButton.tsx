@@ -84,10 +84,12 @@ export function KitButton({
 
   return (
     <Animated.View style={[{ transform: [{ scale }] }, style]}>
+      {/* ARIA props reach the phone's accessibility tree and the browser's DOM alike. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ disabled: inactive, busy }}
+        aria-disabled={inactive}
+        aria-busy={busy}
         disabled={inactive}
         onPress={onPress}
         onPressIn={() => scaleTo(pressScale)}
