@@ -1,4 +1,5 @@
 // Draws assets/logo.png (1024×1024): a green rounded badge holding a white parcel. Run: node assets/make-logo.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
