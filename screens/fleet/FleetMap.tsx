@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type 
 import type { Id } from '../../api';
 import { colors, minTouch, Muted, palette, radii, useKit } from '../../kit';
 import type { MapPin, RouteMapProps } from '../../kit/RouteMap';
+import { loadRouteMap } from './loadRouteMap';
 import { mapHeight } from './mapHeight';
 import type { PlacedDriver } from './splitFleet';
 
@@ -62,10 +63,8 @@ export function FleetMap({ placed, selectedId, onSelect, onFailure }: FleetMapPr
 
   useEffect(() => {
     let alive = true;
-    import('../../kit/RouteMap')
-      .then((module) => {
-        const loaded = module.RouteMap;
-        if (typeof loaded !== 'function' && typeof loaded !== 'object') throw new Error('no map');
+    loadRouteMap()
+      .then((loaded) => {
         if (alive) setRouteMap(() => loaded);
       })
       .catch(() => {

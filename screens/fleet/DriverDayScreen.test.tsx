@@ -1,0 +1,92 @@
+import { Text } from 'react-native';
+import { Stack } from 'expo-router';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeServer, reply } from '../../test/fakeServer';
+import { renderScreen } from '../../test/renderScreen';
+import { DriverDayScreen } from './DriverDayScreen';
+import { makeDay, makeEvent, makeMission } from './fixtures';
+
+const DAY = 'GET /tms/fleet/drivers/d7/day';
+
+function renderDay(server = fakeServer({ [DAY]: () => makeDay() })) {
+  return renderScreen(() => <Text>Livreurs</Text>, {
+    server,
+    initialUrl: '/driver/d7',
+    routes: { _layout: () => <Stack />, 'driver/[id]': DriverDayScreen },
+  });
+}
+
+const missionCard = (reference: string) => {
+  let node = screen.getByText(reference).parent;
+  while (node && !within(node).queryByText(/^Arrivée prévue /)) node = node.parent;
+  return within(node!);
+};
+
+describe('DriverDayScreen', () => {
+  it("loads the driver of the path and shows the day's totals", async () => {
+    const day = makeDay({
+      totals: { missions_done: 2, missions_total: 5, distance_km: 12.25, lateness: { late_count: 3, late_minutes: 17 } },
+    });
+    const server = fakeServer({ [DAY]: () => day });
+    renderDay(server);
+    expect(await screen.findByRole('header', { name: 'Karim Bennani' })).toBeTruthy();
+    expect(server.callsTo(DAY)).toHaveLength(1);
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(screen.getByText('12,3 km')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Retard cumulé : 17 min')).toBeTruthy();
+  });
+
+  it('leaves out the cumulated lateness when there is none, and says when there is no mission', async () => {
+    renderDay(fakeServer({ [DAY]: () => makeDay({ missions: [] }) }));
+    expect(await screen.findByText("Aucune course aujourd'hui.")).toBeTruthy();
+    expect(screen.queryByText(/^Retard cumulé/)).toBeNull();
+  });
+
+  it('tells each mission with its times, closure and timeline, late actions marked', async () => {
+    const missions = [
+      makeMission({
+        reference: 'CMD-1',
+        state: 'DELIVERED',
+        planned_eta: '2025-03-10T13:45:00',
+        closed_at: '2025-03-10T14:07:00',
+        events: [
+          makeEvent({ action: 'PICK_UP', at: '2025-03-10T13:10:00', late_seconds: 0 }),
+          makeEvent({ action: 'ARRIVE', at: '2025-03-10T13:58:00', late_seconds: 20 }),
+          makeEvent({ action: 'COMPLETE_DELIVERY', at: '2025-03-10T14:07:00', late_seconds: 750 }),
+          makeEvent({ action: 'HONK', at: null, late_seconds: null }),
+        ],
+      }),
+      makeMission({ mission_id: 'm2', reference: null, address: null, planned_eta: null, state: 'PLANNED' }),
+    ];
+    renderDay(fakeServer({ [DAY]: () => makeDay({ missions }) }));
+
+    await screen.findByText('CMD-1');
+    const closed = missionCard('CMD-1');
+    expect(closed.getByText('Terminée')).toBeTruthy();
+    expect(closed.getByText('Arrivée prévue 13:45 · clôturée à 14:07')).toBeTruthy();
+    expect(closed.getByText('13:10 · Colis récupéré')).toBeTruthy();
+    expect(closed.getByText('13:58 · Arrivé sur place (retard 0 min)')).toBeTruthy();
+    expect(closed.getByText('14:07 · Livré (retard 13 min)')).toBeTruthy();
+    expect(closed.getByText('— · Action du livreur')).toBeTruthy();
+
+    const open = missionCard('Course');
+    expect(open.getByText('Planifiée')).toBeTruthy();
+    expect(open.getByText('Arrivée prévue —')).toBeTruthy();
+  });
+
+  it('shows a failed first load with a retry that loads again', async () => {
+    const server = fakeServer({ [DAY]: () => reply(503, { detail: 'Service indisponible' }) });
+    renderDay(server);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Service indisponible');
+    expect(screen.queryByText('Chargement…')).toBeNull();
+
+    server.on({ [DAY]: () => makeDay() });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('header', { name: 'Karim Bennani' })).toBeTruthy();
+    expect(server.callsTo(DAY)).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+});

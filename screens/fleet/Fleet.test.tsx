@@ -1,0 +1,191 @@
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeServer, reply } from '../../test/fakeServer';
+import { renderScreen } from '../../test/renderScreen';
+import { openLink } from '../common/openLink';
+import { failHeldLoads, setFakeMap } from './fakeRouteMap';
+import { Fleet, FLEET_POLL_MS } from './Fleet';
+import { makeDriverRecord, makeFleet, makeFleetDriver } from './fixtures';
+import type { FleetDriver, DriverRecord } from '../../api';
+
+jest.mock('./loadRouteMap', () => ({ loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap }));
+jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+const FLEET = 'GET /tms/fleet/live';
+const DRIVERS = 'GET /tms/drivers';
+
+const karim = makeFleetDriver({ driver_id: 'd1', driver_name: 'Karim Bennani' });
+const sara = makeFleetDriver({
+  driver_id: 'd2',
+  driver_name: 'Sara Alami',
+  missions_done: 4,
+  missions_total: 4,
+  missions_open: 0,
+  next: null,
+  last_position: null,
+});
+
+function fleetServer(drivers: FleetDriver[] = [karim, sara], records: DriverRecord[] = [makeDriverRecord()]) {
+  return fakeServer({ [FLEET]: () => makeFleet(drivers), [DRIVERS]: () => ({ items: records }) });
+}
+
+function DayProbe() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`Journée de ${id}`}</Text>;
+}
+
+const renderFleet = (server = fleetServer()) =>
+  renderScreen(Fleet, { server, routes: { 'driver/[id]': DayProbe } });
+
+const card = (name: string) => {
+  // The card is the nearest ancestor holding the driver's name and its buttons.
+  let node = screen.getByText(name).parent;
+  while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
+  return within(node!);
+};
+
+beforeEach(() => {
+  setFakeMap('loads');
+  jest.mocked(openLink).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Fleet', () => {
+  it('falls back to the list for good when the map module fails to load', async () => {
+    setFakeMap('load-held');
+    renderFleet();
+    expect(await screen.findByText('Chargement de la carte…')).toBeTruthy();
+    await act(async () => failHeldLoads());
+    expect(
+      await screen.findByText("La carte ne peut pas s'afficher sur cet appareil : liste affichée."),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Liste' }).props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Carte' }));
+    expect(screen.getByRole('button', { name: 'Liste' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByText('Chargement de la carte…')).toBeNull();
+    expect(card('Karim Bennani').getByRole('button', { name: 'Localiser' })).toBeTruthy();
+    expect(card('Karim Bennani').getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
+  });
+
+  it('falls back to the list when the map fails while drawing', async () => {
+    setFakeMap('draw-fails');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderFleet();
+    expect(
+      await screen.findByText("La carte ne peut pas s'afficher sur cet appareil : liste affichée."),
+    ).toBeTruthy();
+    expect(screen.getByText('Sara Alami')).toBeTruthy();
+    jest.mocked(console.error).mockRestore();
+  });
+
+  it('shows the placed drivers on the map, the unplaced ones apart, and the selected driver in detail', async () => {
+    renderFleet();
+    expect(await screen.findByLabelText('Carte de la course')).toBeTruthy();
+    expect(screen.getByText('Touchez un livreur pour voir son résumé.')).toBeTruthy();
+    expect(screen.getByText('Sans position (1)')).toBeTruthy();
+    const unplaced = card('Sara Alami');
+    expect(unplaced.getByText('Position inconnue')).toBeTruthy();
+    expect(unplaced.getByText('Aucune mission ouverte.')).toBeTruthy();
+    expect(unplaced.getByText('4/4')).toBeTruthy();
+    expect(unplaced.queryByRole('button', { name: 'Localiser' })).toBeNull();
+    expect(unplaced.getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Karim Bennani' }));
+    const selected = card('Prochaine : CMD-10 — 12 rue Tarik, Casablanca');
+    expect(selected.getByText('Karim Bennani')).toBeTruthy();
+    expect(selected.getByText("Position à l'instant")).toBeTruthy();
+    expect(selected.queryByRole('button', { name: 'Localiser' })).toBeNull();
+    expect(selected.getByRole('button', { name: 'Appeler' })).toBeTruthy();
+    expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
+  });
+
+  it('drops the selected card when that driver stops being placed', async () => {
+    const server = fleetServer([karim]);
+    jest.useFakeTimers();
+    renderFleet(server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Karim Bennani' }));
+    expect(screen.getByText(/^Prochaine : CMD-10/)).toBeTruthy();
+
+    server.on({ [FLEET]: () => makeFleet([{ ...karim, last_position: { ...karim.last_position!, latitude: 91 } }]) });
+    await act(() => jest.advanceTimersByTimeAsync(FLEET_POLL_MS));
+    expect(screen.getByText('Sans position (1)')).toBeTruthy();
+    expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
+    expect(screen.getAllByText('Karim Bennani')).toHaveLength(1);
+  });
+
+  it('lists every driver with locate, call and day buttons where they apply', async () => {
+    const late = makeFleetDriver({
+      driver_id: 'd3',
+      driver_name: 'Youssef Idrissi',
+      next: { reference: null, address: null, late_minutes: 12 },
+      last_position: { latitude: 34.02, longitude: -6.83, age_seconds: 600, stale: true },
+    });
+    renderFleet(fleetServer([karim, sara, late], [makeDriverRecord(), makeDriverRecord({ id: 'd3', phone: '' })]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+
+    const youssef = card('Youssef Idrissi');
+    expect(youssef.getByText('Prochaine : mission')).toBeTruthy();
+    expect(youssef.getByText('Retard 12 min')).toBeTruthy();
+    expect(youssef.getByText('Position périmée (il y a 10 min), signal perdu')).toBeTruthy();
+    expect(youssef.queryByRole('button', { name: 'Appeler' })).toBeNull();
+    expect(card('Sara Alami').queryByRole('button', { name: 'Localiser' })).toBeNull();
+    expect(card('Sara Alami').queryByRole('button', { name: 'Appeler' })).toBeNull();
+
+    fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Appeler' }));
+    expect(openLink).toHaveBeenLastCalledWith('tel:+212600112233');
+    fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Localiser' }));
+    expect(jest.mocked(openLink).mock.lastCall?.[0]).toMatch(/\/maps\/search\/\?api=1&query=33\.58,-7\.6$/);
+  });
+
+  it('shows why a link could not be opened', async () => {
+    jest.mocked(openLink).mockRejectedValueOnce(new Error("Impossible de lancer l'appel sur cet appareil"));
+    renderFleet();
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Appeler' }));
+    expect(await screen.findByText("Impossible de lancer l'appel sur cet appareil")).toBeTruthy();
+  });
+
+  it("opens the driver's day", async () => {
+    renderFleet();
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    fireEvent.press(card('Sara Alami').getByRole('button', { name: 'Voir la journée' }));
+    expect(await screen.findByText('Journée de d2')).toBeTruthy();
+  });
+
+  it('keeps the last fleet under the error of a failed poll, and polls every 20 seconds', async () => {
+    const server = fleetServer();
+    jest.useFakeTimers();
+    renderFleet(server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    expect(server.callsTo(FLEET)).toHaveLength(1);
+
+    server.on({ [DRIVERS]: () => reply(503, { detail: 'Service indisponible' }) });
+    await act(() => jest.advanceTimersByTimeAsync(FLEET_POLL_MS - 1));
+    expect(server.callsTo(FLEET)).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(server.callsTo(FLEET)).toHaveLength(2);
+    expect(screen.getByRole('alert')).toHaveTextContent(/ — dernière situation affichée\.$/);
+    expect(screen.getByText('Karim Bennani')).toBeTruthy();
+  });
+
+  it('says when no driver has a mission today', async () => {
+    renderFleet(fleetServer([]));
+    expect(await screen.findByText("Aucun livreur avec mission aujourd'hui.")).toBeTruthy();
+    expect(screen.queryByText('Chargement de la carte…')).toBeNull();
+  });
+
+  it('says when no driver has a known position', async () => {
+    renderFleet(fleetServer([sara]));
+    expect(await screen.findByText("Aucun livreur n'a de position connue.")).toBeTruthy();
+    expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
+  });
+
+  it('shows a first failed load without claiming old data', async () => {
+    renderFleet(fakeServer({ [FLEET]: () => reply(500, { detail: 'Erreur serveur' }), [DRIVERS]: () => ({ items: [] }) }));
+    const banner = await screen.findByRole('alert');
+    expect(banner).not.toHaveTextContent(/dernière situation/);
+  });
+});
