@@ -37,15 +37,16 @@ describe('DriverPicker', () => {
   it('lists the candidates as radio buttons and sends the chosen one', async () => {
     const { props } = setup();
     expect(screen.getByText(LOADING)).toBeTruthy();
-    expect(confirmButton().props.accessibilityState.disabled).toBe(true);
+    expect(confirmButton()).toBeDisabled();
 
     const salma = await screen.findByRole('radio', { name: SALMA_ROW });
-    expect(screen.getByRole('radio', { name: YASSINE_ROW }).props.accessibilityState).toMatchObject({
-      checked: false,
-      selected: false,
-    });
+    const yassine = screen.getByRole('radio', { name: YASSINE_ROW });
+    expect(yassine).not.toBeChecked();
+    expect(yassine).not.toBeSelected();
     fireEvent.press(salma);
-    expect(salma.props.accessibilityState).toMatchObject({ checked: true, selected: true });
+    expect(salma).toBeChecked();
+    expect(salma).toBeSelected();
+    expect(yassine).not.toBeChecked();
 
     await act(async () => fireEvent.press(confirmButton()));
     expect(props.onConfirm).toHaveBeenCalledWith('d2');
@@ -78,9 +79,7 @@ describe('DriverPicker', () => {
     rerender({ visible: true });
     expect(screen.queryByRole('radio', { name: SALMA_ROW })).toBeNull();
     expect(screen.getByText(LOADING)).toBeTruthy();
-    expect(
-      (await screen.findByRole('radio', { name: SALMA_ROW })).props.accessibilityState.checked,
-    ).toBe(false);
+    expect(await screen.findByRole('radio', { name: SALMA_ROW })).not.toBeChecked();
   });
 
   it('keeps the sheet open with the error and the selection when the assignment fails, and retries', async () => {
@@ -94,7 +93,7 @@ describe('DriverPicker', () => {
 
     await act(async () => fireEvent.press(confirmButton()));
     expect(screen.getByText('Livreur en pause')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: YASSINE_ROW }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: YASSINE_ROW })).toBeChecked();
     expect(props.onClose).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(confirmButton()));
@@ -119,7 +118,8 @@ describe('DriverPicker', () => {
       fireEvent.press(confirm);
     });
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(confirmButton().props.accessibilityState.busy).toBe(true);
+    expect(confirmButton()).toBeBusy();
+    expect(screen.getByRole('radio', { name: YASSINE_ROW })).toBeDisabled();
 
     fireEvent.press(cancelButton());
     systemBack();
@@ -146,7 +146,7 @@ describe('DriverPicker', () => {
   it('says when no driver is available and keeps confirm disabled', async () => {
     setup({ load: jest.fn(async () => []) });
     expect(await screen.findByText('Aucun livreur disponible.')).toBeTruthy();
-    expect(confirmButton().props.accessibilityState.disabled).toBe(true);
+    expect(confirmButton()).toBeDisabled();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The bottom sheet where a dispatcher picks the driver who gets a piece of work.
 
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverCandidate, Id } from '../../api';
 import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii } from '../../kit';
@@ -122,7 +122,7 @@ export function DriverPicker({ visible, title, confirmLabel, load, onConfirm, on
     >
       {error ? <Banner tone="danger">{error}</Banner> : null}
       {loading ? (
-        <View accessibilityLiveRegion="polite">
+        <View aria-live="polite">
           <Muted>Chargement des livreurs…</Muted>
         </View>
       ) : null}
@@ -157,7 +157,9 @@ const CandidateRow = memo(function CandidateRow({ candidate, checked, disabled, 
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked, selected: checked, disabled }}
+      aria-checked={checked}
+      {...selectedState(checked)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onSelect(candidate.driver_id)}
       style={[styles.row, checked && styles.rowChecked]}
@@ -167,6 +169,11 @@ const CandidateRow = memo(function CandidateRow({ candidate, checked, disabled, 
     </Pressable>
   );
 });
+
+// Browsers allow no selected state on a radio button; there the checked state carries the choice.
+function selectedState(checked: boolean) {
+  return Platform.OS === 'web' ? {} : { 'aria-selected': checked };
+}
 
 const styles = StyleSheet.create({
   list: { gap: 8 },

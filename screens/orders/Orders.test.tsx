@@ -43,7 +43,8 @@ describe('Orders', () => {
     expect(screen.getByText('1 rue des Orangers, Rabat')).toBeTruthy();
     expect(screen.getByText('1 colis · COD 150.00 MAD')).toBeTruthy();
     expect(screen.getByText(/^Mis à jour à \d\d:\d\d$/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'À envoyer' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: 'À envoyer' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Toutes' })).not.toBeSelected();
 
     fireEvent.press(screen.getByRole('button', { name: 'Validées' }));
     expect(await screen.findByText('CMD-2')).toBeTruthy();
