@@ -27,7 +27,42 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
+// No build number by default, so no update check reaches the network; tests that need one replace it.
+jest.mock('expo-application', () => ({ nativeBuildVersion: null, nativeApplicationVersion: null }));
+
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
+// A cache directory in memory: uri → address the file was downloaded from. Like the real download, it
+// refuses to overwrite an existing file.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get contentUri() {
+      return this.uri.replace('file:///cache/', 'content://ma.veltaro.dispatch.FileSystemFileProvider/cached_expo_files/');
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error('UnableToDelete');
+    }
+    static downloadFileAsync = jest.fn(async (url: string, destination: File) => {
+      if (files.has(destination.uri)) throw new Error('DestinationAlreadyExists');
+      files.set(destination.uri, url);
+      return new File(destination.uri);
+    });
+  }
+  return { __files: files, File, Paths: { cache: { uri: 'file:///cache' } } };
+});
+
 beforeEach(() => {
   const secure = require('expo-secure-store');
   secure.__store.clear();
+  require('expo-file-system').__files.clear();
 });

@@ -1,0 +1,153 @@
+import * as Application from 'expo-application';
+import * as IntentLauncher from 'expo-intent-launcher';
+
+import {
+  MSG_UPDATE_FAILED,
+  MSG_UPDATE_OFFLINE,
+  checkForUpdate,
+  createInstaller,
+  downloadAndInstall,
+  installedBuildCode,
+  shouldPrompt,
+  updateErrorMessage,
+  type UpdateInfo,
+} from './update';
+
+const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
+const URL = 'https://tms.test/api/v1/tms/mobile-app/dispatch/latest';
+
+const answer = (body: Record<string, unknown> = {}) => ({
+  update_available: true,
+  apk_url: 'https://cdn.test/dispatch-43.apk',
+  version: '2.4.0',
+  version_code: 43,
+  ...body,
+});
+
+function fakeFetch(respond: () => Response | Promise<Response>) {
+  return jest.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => respond()) as jest.Mock & typeof fetch;
+}
+const json = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status });
+
+const makeOffer = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
+  version: '2.4.0',
+  version_code: 43,
+  notes: '',
+  mandatory: false,
+  apk_url: 'https://cdn.test/dispatch-43.apk',
+  size: 0,
+  ...fields,
+});
+
+describe('checkForUpdate', () => {
+  it.each([0, -3, 1.5, Number.NaN])('asks nothing for installed build %p', async (installed) => {
+    const fetchImpl = fakeFetch(json(answer()));
+    await expect(checkForUpdate(URL, installed, fetchImpl)).resolves.toBeNull();
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it('asks with a plain GET carrying the installed build number, without authorisation', async () => {
+    const fetchImpl = fakeFetch(json(answer()));
+    await checkForUpdate(URL, 42, fetchImpl);
+    const [address, init] = fetchImpl.mock.calls[0];
+    expect(address).toBe(`${URL}?version_code=42`);
+    expect(init?.method ?? 'GET').toBe('GET');
+    expect(JSON.stringify(init?.headers ?? {})).not.toMatch(/authorization/i);
+  });
+
+  it.each([
+    ['a non-2xx answer', json(answer(), 503)],
+    ['no update available', json(answer({ update_available: false }))],
+    ['no apk_url', json(answer({ apk_url: undefined }))],
+    ['an empty version', json(answer({ version: '' }))],
+    ['a version_code that is not a number', json(answer({ version_code: '43' }))],
+    ['the same version_code', json(answer({ version_code: 42 }))],
+    ['a lower version_code', json(answer({ version_code: 41 }))],
+    ['an apk_url over plain HTTP', json(answer({ apk_url: 'http://cdn.test/dispatch-43.apk' }))],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+    ['a JSON value that is not an object', json(null)],
+    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('yields nothing for %s', async (_case, respond) => {
+    await expect(checkForUpdate(URL, 42, fakeFetch(respond))).resolves.toBeNull();
+  });
+
+  it('yields the offer with defaults for absent notes, mandatory and size', async () => {
+    await expect(checkForUpdate(URL, 42, fakeFetch(json(answer())))).resolves.toEqual(makeOffer());
+  });
+
+  it('keeps the notes, mandatory flag and size that are given', async () => {
+    const body = answer({ notes: 'Corrections', mandatory: true, size: 18000000 });
+    await expect(checkForUpdate(URL, 42, fakeFetch(json(body)))).resolves.toEqual(
+      makeOffer({ notes: 'Corrections', mandatory: true, size: 18000000 }),
+    );
+  });
+});
+
+describe('shouldPrompt', () => {
+  it.each([
+    ['build 42, nothing postponed', 42, false, null, true],
+    ['build 42 after postponing 42', 42, false, 42, false],
+    ['build 43 after postponing 42', 43, false, 42, true],
+    ['mandatory build 42 after postponing 42', 42, true, 42, true],
+  ])('%s: %p', (_case, code, mandatory, postponed, expected) => {
+    expect(shouldPrompt(makeOffer({ version_code: code, mandatory }), postponed)).toBe(expected);
+  });
+});
+
+describe('installedBuildCode', () => {
+  it.each([
+    ['114', 114],
+    [null, 0],
+    ['abc', 0],
+  ])('reads the native build version %p as %p', (version, expected) => {
+    jest.replaceProperty(Application, 'nativeBuildVersion', version);
+    expect(installedBuildCode()).toBe(expected);
+  });
+});
+
+describe('updateErrorMessage', () => {
+  it.each([
+    [new TypeError('Network request failed'), MSG_UPDATE_OFFLINE],
+    [
+      new Error(
+        "Call to function 'FileSystemFile.downloadFileAsync' has been rejected.\n→ Caused by: java.net.UnknownHostException: Unable to resolve host \"cdn.test\"",
+      ),
+      MSG_UPDATE_OFFLINE,
+    ],
+    [new Error('→ Caused by: java.net.SocketTimeoutException: timeout'), MSG_UPDATE_OFFLINE],
+    [new Error('→ Caused by: java.net.ConnectException: Failed to connect to cdn.test:443'), MSG_UPDATE_OFFLINE],
+    [new Error('Unable to download a file: response has status: 404'), MSG_UPDATE_FAILED],
+    [new Error('No Activity found to handle Intent'), MSG_UPDATE_FAILED],
+    [undefined, MSG_UPDATE_FAILED],
+  ])('%p → %p', (failure, expected) => {
+    expect(updateErrorMessage(failure)).toBe(expected);
+  });
+});
+
+describe('the installer', () => {
+  const APK = 'file:///cache/Veltaro-update.apk';
+
+  it('replaces an earlier package and opens the new one with the package installer', async () => {
+    files.set(APK, 'https://cdn.test/dispatch-40.apk');
+
+    await downloadAndInstall(makeOffer(), createInstaller('Veltaro'));
+
+    expect(files.get(APK)).toBe('https://cdn.test/dispatch-43.apk');
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://ma.veltaro.dispatch.FileSystemFileProvider/cached_expo_files/Veltaro-update.apk',
+      flags: 1,
+      type: 'application/vnd.android.package-archive',
+    });
+  });
+
+  it('passes a download failure on without opening anything', async () => {
+    const { File } = jest.requireMock('expo-file-system');
+    jest.mocked(File.downloadFileAsync).mockRejectedValueOnce(new Error('java.net.UnknownHostException'));
+    jest.mocked(IntentLauncher.startActivityAsync).mockClear();
+
+    const failure = await downloadAndInstall(makeOffer(), createInstaller('Veltaro')).catch((e: unknown) => e);
+
+    expect(updateErrorMessage(failure)).toBe(MSG_UPDATE_OFFLINE);
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+  });
+});
