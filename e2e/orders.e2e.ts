@@ -1,0 +1,131 @@
+// The orders tab in the browser: sending to a driver, cancelling, a version conflict, paging and search.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { OrdersPage, TransportOrder } from '../api/types';
+import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+
+const PENDING_QUERY = 'status=VALIDATED&unplanned=true';
+
+/** Reads the orders list straight from the sandbox, as the dispatcher's phone would. */
+async function serverOrders(baseUrl: string, offset: number, filter = PENDING_QUERY): Promise<OrdersPage> {
+  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
+  });
+  assert.equal(login.status, 200, 'the sandbox should sign the dispatcher in');
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const query = ['limit=50', `offset=${offset}`, filter].filter(Boolean).join('&');
+  const res = await fetch(`${baseUrl}/api/v1/tms/transport-orders?${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()) as OrdersPage;
+}
+
+async function firstPendingOrder(baseUrl: string): Promise<TransportOrder> {
+  const page = await serverOrders(baseUrl, 0);
+  assert.ok(page.items.length > 0, 'the sandbox should have validated orders still to send');
+  return page.items[0];
+}
+
+const searchField = (page: Page) => page.getByLabel('Rechercher une référence', { exact: true });
+
+/** Signs in as a dispatcher, opens "Commandes" and narrows the list to one reference. */
+async function openOrder(ctx: JourneyContext, reference: string): Promise<void> {
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await ctx.page.getByRole('tab', { name: /Commandes/ }).click();
+  await ctx.see(/^Mis à jour à \d\d:\d\d$/);
+  await searchField(ctx.page).fill(reference);
+  await ctx.see(ctx.page.getByText(reference, { exact: true }));
+}
+
+async function cancelWithReason(page: Page, reason: string): Promise<void> {
+  await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+  await page.getByLabel("Motif d'annulation", { exact: true }).fill(reason);
+  await page.getByRole('button', { name: "Confirmer l'annulation", exact: true }).click();
+}
+
+journey('a dispatcher sends a validated order to a driver from the candidates', async (ctx) => {
+  const { page } = ctx;
+  const order = await firstPendingOrder(ctx.baseUrl);
+  await openOrder(ctx, order.reference);
+  await ctx.audit('orders');
+
+  await page.getByRole('button', { name: `Envoyer ${order.reference} à un livreur`, exact: true }).click();
+  await ctx.see(page.getByRole('heading', { name: `Envoyer ${order.reference}` }));
+  const first = await ctx.see(page.getByRole('radio'));
+  const confirm = page.getByRole('button', { name: 'Envoyer au livreur', exact: true });
+  assert.equal(await confirm.getAttribute('aria-disabled'), 'true', 'confirm is disabled until a driver is chosen');
+  await first.click();
+  assert.equal(await first.getAttribute('aria-checked'), 'true');
+  await ctx.audit('driver picker');
+
+  await confirm.click();
+  await ctx.see(`${order.reference} envoyée.`);
+  await ctx.absent(page.getByRole('heading', { name: `Envoyer ${order.reference}` }));
+  // Given to a driver, the order has left the orders still to send.
+  await ctx.see('Aucune commande.');
+  const after = await ctx.controls.state();
+  assert.ok(!after.orders.unplanned.includes(Number(order.id)), 'the sandbox should have the order sent');
+});
+
+journey('a dispatcher cancels a validated order with a reason', async (ctx) => {
+  const { page } = ctx;
+  const order = await firstPendingOrder(ctx.baseUrl);
+  await openOrder(ctx, order.reference);
+
+  await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+  const confirm = page.getByRole('button', { name: "Confirmer l'annulation", exact: true });
+  await page.getByLabel("Motif d'annulation", { exact: true }).fill(' a ');
+  assert.equal(await confirm.getAttribute('aria-disabled'), 'true', 'a reason under three characters is refused');
+  await ctx.audit('cancel reason');
+  await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await cancelWithReason(page, 'Client injoignable depuis hier');
+
+  await ctx.see(`${order.reference} annulée.`);
+  await ctx.see('Aucune commande.');
+  await page.getByRole('button', { name: 'Toutes', exact: true }).click();
+  await ctx.see(page.getByText('Annulée', { exact: true }));
+});
+
+journey('cancelling an order another dispatcher just changed shows the conflict and reloads', async (ctx) => {
+  const { page } = ctx;
+  const order = await firstPendingOrder(ctx.baseUrl);
+  await openOrder(ctx, order.reference);
+  await ctx.controls.bumpOrderVersion(order.id);
+
+  await cancelWithReason(page, 'Doublon de la commande');
+  await ctx.see('Cette commande a changé, la liste est rechargée : vérifiez-la.');
+  await ctx.absent(page.getByLabel("Motif d'annulation", { exact: true }));
+  await ctx.audit('orders after a conflict');
+
+  // The reload brought the new version: the same cancellation now goes through.
+  await cancelWithReason(page, 'Doublon de la commande');
+  await ctx.see(`${order.reference} annulée.`);
+});
+
+journey('"Charger plus" pages through every order and the search reaches the new page', async (ctx) => {
+  const { page } = ctx;
+  const first = await serverOrders(ctx.baseUrl, 0, '');
+  const second = await serverOrders(ctx.baseUrl, 50, '');
+  assert.equal(first.next_cursor, '50', 'the sandbox should hold more than one page of orders');
+  const target = second.items[0].reference;
+  assert.ok(!first.items.some((o) => o.reference.includes(target)), 'the second page must be reachable only by paging');
+
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await page.getByRole('tab', { name: /Commandes/ }).click();
+  await page.getByRole('button', { name: 'Toutes', exact: true }).click();
+  await ctx.see(page.getByText(first.items[0].reference, { exact: true }));
+  await searchField(page).fill(target);
+  await ctx.see('Recherche parmi les 50 commandes chargées (chargez la suite pour chercher plus loin).');
+  await ctx.see('Aucune commande.');
+
+  await page.getByRole('button', { name: 'Charger plus', exact: true }).click();
+  await ctx.see(page.getByText(target, { exact: true }));
+  const more = second.next_cursor === null ? '.' : ' (chargez la suite pour chercher plus loin).';
+  await ctx.see(`Recherche parmi les 100 commandes chargées${more}`);
+  await ctx.audit('orders after paging');
+});
