@@ -3,6 +3,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { NotificationRouter } from '../device/NotificationRouter';
 import { colors } from '../kit';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { SessionProvider } from '../session/SessionProvider';
@@ -11,6 +12,7 @@ export default function Layout() {
   return (
     <ErrorBoundary>
       <SessionProvider>
+        <NotificationRouter />
         <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
       </SessionProvider>

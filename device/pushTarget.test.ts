@@ -1,0 +1,52 @@
+import * as Notifications from 'expo-notifications';
+
+import { initialPushTarget, onPushOpened, pushTarget } from './pushTarget';
+
+const responseWith = (data: unknown) => ({ notification: { request: { content: { data } } } }) as never;
+
+describe('pushTarget', () => {
+  it.each([
+    [{ type: 'dispatch_todo', route: 'requests' }, 'requests'],
+    [{ type: 'dispatch_todo', route: 'dispatch' }, 'dispatch'],
+    [{ type: 'order_update', route: 'requests' }, null],
+    [{ type: 'dispatch_todo', route: 'fleet' }, null],
+    [{ type: 'dispatch_todo' }, null],
+    [null, null],
+    [undefined, null],
+    ['dispatch_todo', null],
+    [['dispatch_todo', 'requests'], null],
+  ])('%p → %p', (data, expected) => {
+    expect(pushTarget(data)).toBe(expected);
+  });
+});
+
+describe('initialPushTarget', () => {
+  it.each([
+    ['a launch notification', () => Promise.resolve(responseWith({ type: 'dispatch_todo', route: 'dispatch' })), 'dispatch'],
+    ['no launch notification', () => Promise.resolve(null), null],
+    ['a failing lookup', () => Promise.reject(new Error('native module missing')), null],
+  ])('%s', async (_case, answer, expected) => {
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockImplementationOnce(answer as never);
+    await expect(initialPushTarget()).resolves.toBe(expected);
+  });
+});
+
+describe('onPushOpened', () => {
+  it('passes on the targets of tapped staff notifications only, until unsubscribed', () => {
+    const remove = jest.fn();
+    let tap: (response: unknown) => void = () => undefined;
+    jest.mocked(Notifications.addNotificationResponseReceivedListener).mockImplementationOnce((listener) => {
+      tap = listener as (response: unknown) => void;
+      return { remove };
+    });
+    const listener = jest.fn();
+    const stop = onPushOpened(listener);
+
+    tap(responseWith({ type: 'dispatch_todo', route: 'requests' }));
+    tap(responseWith({ type: 'marketing', route: 'requests' }));
+    expect(listener.mock.calls).toEqual([['requests']]);
+
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
