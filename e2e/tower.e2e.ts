@@ -1,0 +1,196 @@
+// The control tower in the browser: the work queue in urgency order, badges, totals, alerts, failures and navigation.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ACCOUNTS, journey, type JourneyContext } from './harness';
+
+const DANGER = 'rgb(185, 28, 28)';
+const WARN = 'rgb(180, 83, 9)';
+
+/** Kinds of entry by how their accessible name reads, most urgent kind first. */
+const KIND_PATTERNS: readonly RegExp[] = [
+  /^Demande /,
+  /^Refus à reprendre/,
+  / en retard\. /,
+  /^Tentative \d+ à arbitrer/,
+  /^\d+ commandes? à envoyer\. /,
+  /^Litige/,
+  / sans signal GPS\. /,
+];
+
+const kindRank = (name: string): number => KIND_PATTERNS.findIndex((p) => p.test(name));
+
+const queueTitle = (page: Page) =>
+  page.getByRole('heading', { name: /^À traiter maintenant \(\d+\)$/ });
+
+/** The work-queue entries drawn so far, as their accessible names, top to bottom. */
+async function entryNames(page: Page): Promise<string[]> {
+  const names = await page
+    .getByRole('button')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  return names.filter((name) => kindRank(name) >= 0);
+}
+
+const entry = (page: Page, pattern: RegExp): Locator =>
+  page.getByRole('button', { name: pattern }).locator('visible=true').first();
+
+async function colourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).color);
+}
+
+/** Scrolls the screen's list down until the target is drawn and visible (rows are virtualised). */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await target.isVisible()) return;
+    await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+        const style = getComputedStyle(el);
+        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) {
+          el.scrollTop += el.clientHeight;
+        }
+      }
+    });
+    await page.waitForTimeout(150);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** Leaving the tab and coming back loads the tower again at once. */
+async function revisitTower(ctx: JourneyContext): Promise<void> {
+  const tabs = ctx.page.getByRole('tablist');
+  await tabs.getByRole('tab', { name: /Commandes/ }).click();
+  await ctx.page.waitForURL((url) => url.pathname === '/orders');
+  await tabs.getByRole('tab', { name: /Tour de contrôle/ }).click();
+  await ctx.page.waitForURL((url) => url.pathname === '/');
+}
+
+async function onTower(ctx: JourneyContext, email: string): Promise<void> {
+  await ctx.signIn(email);
+  await ctx.see(queueTitle(ctx.page), 15_000);
+}
+
+journey(
+  'a dispatcher sees the work queue in urgency order with deadline badges and fleet totals',
+  async (ctx) => {
+    const { page } = ctx;
+    await onTower(ctx, ACCOUNTS.dispatcher);
+    await ctx.see(entry(page, /^Demande /));
+    await ctx.audit('control tower');
+
+    const names = await entryNames(page);
+    assert.ok(names.length >= 5, `only ${names.length} entries drawn: ${names.join(' | ')}`);
+    const ranks = names.map(kindRank);
+    assert.deepEqual(
+      ranks,
+      [...ranks].sort((a, b) => a - b),
+      `entries out of urgency order:\n${names.join('\n')}`,
+    );
+    assert.ok(ranks.includes(1), 'the demo data should hold refused stops');
+
+    // Overdue requests come first with 0 minutes; the request due in a few minutes is badged in danger,
+    // those further out in yellow.
+    const badges = page.getByText(/^\d+ min$/).locator('visible=true');
+    const badgeTexts = (await badges.allInnerTexts()).map((t) => t.trim());
+    const minutes = badgeTexts.map((t) => Number.parseInt(t, 10));
+    assert.equal(minutes[0], 0, `badges: ${badgeTexts.join(', ')}`);
+    const ranked = minutes.filter((m) => m < 400);
+    assert.deepEqual(
+      ranked,
+      [...ranked].sort((a, b) => a - b),
+      `badges out of order: ${badgeTexts.join(', ')}`,
+    );
+    assert.equal(await colourOf(badges.first()), DANGER);
+    const soon = minutes.findIndex((m) => m > 0);
+    assert.ok(
+      soon > 0 && minutes[soon] < 5,
+      `no request due within 5 minutes: ${badgeTexts.join(', ')}`,
+    );
+    assert.equal(await colourOf(badges.nth(soon)), DANGER);
+    const later = minutes.findIndex((m) => m >= 5);
+    assert.ok(later > soon, `no request due later: ${badgeTexts.join(', ')}`);
+    assert.equal(await colourOf(badges.nth(later)), WARN);
+
+    const active = page.getByText('Livreurs actifs', { exact: true });
+    await scrollTo(page, active);
+    await ctx.see(active);
+    await ctx.see('Missions ouvertes');
+    await ctx.see('Terminées');
+    await ctx.see(page.getByText(/^\d+\/\d+$/));
+    // System alerts are for administrators and operations managers only.
+    assert.equal(await page.getByText('Alertes système').count(), 0);
+    await ctx.audit('control tower, bottom');
+  },
+);
+
+journey('an operations manager sees the system alerts under the fleet totals', async (ctx) => {
+  const { page } = ctx;
+  await onTower(ctx, ACCOUNTS.operations);
+  const alertsTitle = page.getByRole('heading', { name: 'Alertes système' });
+  await scrollTo(page, alertsTitle);
+  await ctx.see(alertsTitle);
+  const critical = page.getByText('CRITIQUE', { exact: true }).locator('visible=true').first();
+  await ctx.see(critical);
+  assert.equal(await colourOf(critical), DANGER);
+  await ctx.see(page.getByText('ATTENTION', { exact: true }).locator('visible=true').first());
+  await ctx.see(/^Passerelle SMS indisponible/);
+  await ctx.audit('control tower alerts');
+});
+
+journey(
+  'a failing source is named in the banner and cleared once the sandbox recovers',
+  async (ctx) => {
+    const { page } = ctx;
+    await onTower(ctx, ACCOUNTS.dispatcher);
+    await ctx.see(entry(page, /^Refus à reprendre/));
+
+    await ctx.controls.fault({ route: 'GET /tms/dispatch-refusals', mode: 'status', status: 503 });
+    await revisitTower(ctx);
+    const banner = 'Données indisponibles : Refus. Tirez pour réessayer.';
+    await ctx.see(banner);
+    await ctx.absent(entry(page, /^Refus à reprendre/));
+    // The rest of the queue is still there.
+    await ctx.see(entry(page, /^Demande /));
+    assert.equal(await page.getByText('Tout est à jour.').count(), 0);
+    await ctx.audit('control tower with a failed source');
+
+    await ctx.controls.clearFaults();
+    await revisitTower(ctx);
+    await ctx.absent(banner);
+    await ctx.see(entry(page, /^Refus à reprendre/));
+  },
+);
+
+journey('tower entries open the requests screen and the dispatch tab', async (ctx) => {
+  const { page } = ctx;
+  await onTower(ctx, ACCOUNTS.dispatcher);
+
+  await entry(page, /^Demande /).click();
+  await page.waitForURL((url) => url.pathname === '/requests');
+  await ctx.audit('requests from the tower');
+
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  await ctx.see(queueTitle(page));
+  await entry(page, /^Refus à reprendre/).click();
+  await page.waitForURL((url) => url.pathname === '/dispatch');
+  await ctx.see(page.getByRole('heading', { name: 'Dispatch' }));
+  const dispatchTab = page.getByRole('tablist').getByRole('tab', { name: /Dispatch/ });
+  assert.equal(await dispatchTab.getAttribute('aria-selected'), 'true');
+});
+
+journey(
+  'support opens the dispatch tab from a refusal entry without a dispatch tab button',
+  async (ctx) => {
+    const { page } = ctx;
+    await onTower(ctx, ACCOUNTS.support);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    assert.equal(await tabs.count(), 4);
+
+    await entry(page, /^Refus à reprendre/).click();
+    await page.waitForURL((url) => url.pathname === '/dispatch');
+    await ctx.see(page.getByRole('heading', { name: 'Dispatch' }));
+    assert.equal(await tabs.count(), 4);
+    await ctx.audit('dispatch opened by support');
+  },
+);
