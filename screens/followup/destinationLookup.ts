@@ -1,0 +1,28 @@
+// What follows a lookup of the return destinations for one attempt: a picker, or a message instead.
+
+import type { Id, ReturnDestination } from '../../api';
+
+export const NO_DESTINATIONS =
+  'Aucune destination de retour configurée : créez-en une dans le dashboard.';
+
+export const LOOKUP_FALLBACK = 'Destinations indisponibles';
+
+/** The attempt whose return destination is being chosen, with the list loaded for it. */
+export type DestinationPicker = { attemptId: Id; destinations: readonly ReturnDestination[] };
+
+export type LookupOutcome = { picker: DestinationPicker } | { error: string };
+
+/** An empty list opens no picker: there would be nothing to choose. */
+export function destinationLookup(attemptId: Id, destinations: readonly ReturnDestination[]): LookupOutcome {
+  if (destinations.length === 0) return { error: NO_DESTINATIONS };
+  return { picker: { attemptId, destinations } };
+}
+
+export function lookupFailure(error: unknown): string {
+  return error instanceof Error && error.message.trim() ? error.message : LOOKUP_FALLBACK;
+}
+
+/** Whether the picker is open on this attempt (ids compared as text: the server may send either). */
+export function pickerIsFor(picker: DestinationPicker | null, attemptId: Id): boolean {
+  return picker !== null && String(picker.attemptId) === String(attemptId);
+}
