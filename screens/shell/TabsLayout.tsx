@@ -6,7 +6,9 @@ import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
+import { UpdatePrompt } from '../../device/UpdatePrompt';
 import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -14,6 +16,8 @@ import { Busy } from './Index';
 import { NoRoleNotice } from './NoRoleNotice';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const UPDATE_URL = `${API_URL}/tms/mobile-app/dispatch/latest`;
 
 /** Every tab, in tab-bar order. */
 export const TABS: readonly { key: TabKey; route: string; title: string; icon: Glyph }[] = [
@@ -42,47 +46,52 @@ export function TabsLayout() {
 
   const label = roleLabel(role);
   return (
-    <Tabs
-      screenOptions={{
-        headerStyle: { backgroundColor: colors.bg },
-        headerShadowVisible: false,
-        headerTitleStyle: { fontWeight: '900', color: colors.text },
-        headerRight: () => (
-          <Pressable
-            onPress={() => void signOut()}
-            accessibilityRole="button"
-            accessibilityLabel="Se déconnecter"
-            hitSlop={4}
-            style={styles.signOut}
-          >
-            <Text style={styles.signOutText}>{`${label} · Quitter`}</Text>
-          </Pressable>
-        ),
-        sceneStyle: { backgroundColor: colors.bg },
-        tabBarStyle: {
-          backgroundColor: colors.bg,
-          borderTopWidth: 1,
-          borderTopColor: colors.border,
-          height: 56 + bottomInset,
-          paddingBottom: bottomInset,
-        },
-        tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.muted,
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.key}
-          name={tab.route}
-          options={{
-            title: tab.title,
-            // A tab outside the role loses its button but stays reachable by path (work-queue links).
-            ...(allowed.includes(tab.key) ? {} : { href: null }),
-            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
-          }}
-        />
-      ))}
-    </Tabs>
+    <>
+      <Tabs
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.bg },
+          headerShadowVisible: false,
+          headerTitleStyle: { fontWeight: '900', color: colors.text },
+          headerRight: () => (
+            <Pressable
+              onPress={() => void signOut()}
+              accessibilityRole="button"
+              accessibilityLabel="Se déconnecter"
+              hitSlop={4}
+              style={styles.signOut}
+            >
+              <Text style={styles.signOutText}>{`${label} · Quitter`}</Text>
+            </Pressable>
+          ),
+          sceneStyle: { backgroundColor: colors.bg },
+          tabBarStyle: {
+            backgroundColor: colors.bg,
+            borderTopWidth: 1,
+            borderTopColor: colors.border,
+            height: 56 + bottomInset,
+            paddingBottom: bottomInset,
+          },
+          tabBarActiveTintColor: colors.accent,
+          tabBarInactiveTintColor: colors.muted,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.key}
+            name={tab.route}
+            options={{
+              title: tab.title,
+              // A tab outside the role loses its button but stays reachable by path (work-queue links).
+              ...(allowed.includes(tab.key) ? {} : { href: null }),
+              tabBarIcon: ({ color, size }) => (
+                <Ionicons name={tab.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+      <UpdatePrompt appName="Veltaro" url={UPDATE_URL} />
+    </>
   );
 }
 
