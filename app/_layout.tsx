@@ -14,7 +14,9 @@ export default function Layout() {
       <SessionProvider>
         <NotificationRouter />
         <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+        />
       </SessionProvider>
     </ErrorBoundary>
   );

@@ -10,7 +10,8 @@ import { useSession } from '../session/SessionContext';
 import { NotificationRouter } from './NotificationRouter';
 
 const launchLookup = jest.mocked(Notifications.getLastNotificationResponseAsync);
-const responseWith = (data: unknown) => ({ notification: { request: { content: { data } } } }) as never;
+const responseWith = (data: unknown) =>
+  ({ notification: { request: { content: { data } } } }) as never;
 
 function Root() {
   const { token, signIn, signOut } = useSession();
@@ -46,7 +47,12 @@ function renderApp() {
     </SessionProvider>
   );
   return renderRouter(
-    { _layout: Root, index: page('Accueil'), requests: page('Demandes'), dispatch: page('Dispatch') },
+    {
+      _layout: Root,
+      index: page('Accueil'),
+      requests: page('Demandes'),
+      dispatch: page('Dispatch'),
+    },
     { initialUrl: '/', wrapper },
   );
 }
@@ -80,17 +86,21 @@ it('opens the launch notification once, after sign-in, and not again at the next
 
 it('follows taps while signed out, and ignores notifications that are not for this app', async () => {
   const listeners: ((response: unknown) => void)[] = [];
-  jest.mocked(Notifications.addNotificationResponseReceivedListener).mockImplementation((listener) => {
-    listeners.push(listener as (response: unknown) => void);
-    return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as never;
-  });
+  jest
+    .mocked(Notifications.addNotificationResponseReceivedListener)
+    .mockImplementation((listener) => {
+      listeners.push(listener as (response: unknown) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as never;
+    });
   const app = renderApp();
   expect(await screen.findByText('déconnecté')).toBeTruthy();
 
   act(() => listeners.forEach((tap) => tap(responseWith({ type: 'promo', route: 'dispatch' }))));
   expect(app.getPathname()).toBe('/');
 
-  act(() => listeners.forEach((tap) => tap(responseWith({ type: 'dispatch_todo', route: 'dispatch' }))));
+  act(() =>
+    listeners.forEach((tap) => tap(responseWith({ type: 'dispatch_todo', route: 'dispatch' }))),
+  );
   expect(await screen.findByText('Dispatch')).toBeTruthy();
   expect(app.getPathname()).toBe('/dispatch');
   expect(listeners).toHaveLength(1);

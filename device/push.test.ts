@@ -74,7 +74,6 @@ describe('registerStaffPush', () => {
     expect(await registerStaffPush(api)).toBe('DENIED');
     expect(await registerStaffPush(api)).toBe('DENIED');
     expect(requestPermissions).toHaveBeenCalledTimes(1);
-
   });
 
   it('asks once even when two registrations overlap', async () => {
@@ -84,11 +83,13 @@ describe('registerStaffPush', () => {
 
     await Promise.all([registerStaffPush(api), registerStaffPush(api)]);
     expect(requestPermissions).toHaveBeenCalledTimes(1);
-
   });
 
   it.each([
-    ['no token text', () => getDeviceToken.mockResolvedValueOnce({ type: 'android', data: undefined } as never)],
+    [
+      'no token text',
+      () => getDeviceToken.mockResolvedValueOnce({ type: 'android', data: undefined } as never),
+    ],
     ['token lookup failing', () => getDeviceToken.mockRejectedValueOnce(new Error('no FCM'))],
   ])('%s gives UNAVAILABLE without calling the server', async (_case, arrange) => {
     arrange();

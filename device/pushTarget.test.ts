@@ -2,7 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { initialPushTarget, onPushOpened, pushTarget } from './pushTarget';
 
-const responseWith = (data: unknown) => ({ notification: { request: { content: { data } } } }) as never;
+const responseWith = (data: unknown) =>
+  ({ notification: { request: { content: { data } } } }) as never;
 
 describe('pushTarget', () => {
   it.each([
@@ -22,11 +23,17 @@ describe('pushTarget', () => {
 
 describe('initialPushTarget', () => {
   it.each([
-    ['a launch notification', () => Promise.resolve(responseWith({ type: 'dispatch_todo', route: 'dispatch' })), 'dispatch'],
+    [
+      'a launch notification',
+      () => Promise.resolve(responseWith({ type: 'dispatch_todo', route: 'dispatch' })),
+      'dispatch',
+    ],
     ['no launch notification', () => Promise.resolve(null), null],
     ['a failing lookup', () => Promise.reject(new Error('native module missing')), null],
   ])('%s', async (_case, answer, expected) => {
-    jest.mocked(Notifications.getLastNotificationResponseAsync).mockImplementationOnce(answer as never);
+    jest
+      .mocked(Notifications.getLastNotificationResponseAsync)
+      .mockImplementationOnce(answer as never);
     await expect(initialPushTarget()).resolves.toBe(expected);
   });
 });
@@ -35,10 +42,12 @@ describe('onPushOpened', () => {
   it('passes on the targets of tapped staff notifications only, until unsubscribed', () => {
     const remove = jest.fn();
     let tap: (response: unknown) => void = () => undefined;
-    jest.mocked(Notifications.addNotificationResponseReceivedListener).mockImplementationOnce((listener) => {
-      tap = listener as (response: unknown) => void;
-      return { remove };
-    });
+    jest
+      .mocked(Notifications.addNotificationResponseReceivedListener)
+      .mockImplementationOnce((listener) => {
+        tap = listener as (response: unknown) => void;
+        return { remove };
+      });
     const listener = jest.fn();
     const stop = onPushOpened(listener);
 

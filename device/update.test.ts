@@ -25,9 +25,13 @@ const answer = (body: Record<string, unknown> = {}) => ({
 });
 
 function fakeFetch(respond: () => Response | Promise<Response>) {
-  return jest.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => respond()) as jest.Mock & typeof fetch;
+  return jest.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => respond()) as jest.Mock &
+    typeof fetch;
 }
-const json = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status });
 
 const makeOffer = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
   version: '2.4.0',
@@ -110,12 +114,15 @@ describe('updateErrorMessage', () => {
     [new TypeError('Network request failed'), MSG_UPDATE_OFFLINE],
     [
       new Error(
-        "Call to function 'FileSystemFile.downloadFileAsync' has been rejected.\n→ Caused by: java.net.UnknownHostException: Unable to resolve host \"cdn.test\"",
+        'Call to function \'FileSystemFile.downloadFileAsync\' has been rejected.\n→ Caused by: java.net.UnknownHostException: Unable to resolve host "cdn.test"',
       ),
       MSG_UPDATE_OFFLINE,
     ],
     [new Error('→ Caused by: java.net.SocketTimeoutException: timeout'), MSG_UPDATE_OFFLINE],
-    [new Error('→ Caused by: java.net.ConnectException: Failed to connect to cdn.test:443'), MSG_UPDATE_OFFLINE],
+    [
+      new Error('→ Caused by: java.net.ConnectException: Failed to connect to cdn.test:443'),
+      MSG_UPDATE_OFFLINE,
+    ],
     [new Error('Unable to download a file: response has status: 404'), MSG_UPDATE_FAILED],
     [new Error('No Activity found to handle Intent'), MSG_UPDATE_FAILED],
     [undefined, MSG_UPDATE_FAILED],
@@ -142,10 +149,14 @@ describe('the installer', () => {
 
   it('passes a download failure on without opening anything', async () => {
     const { File } = jest.requireMock('expo-file-system');
-    jest.mocked(File.downloadFileAsync).mockRejectedValueOnce(new Error('java.net.UnknownHostException'));
+    jest
+      .mocked(File.downloadFileAsync)
+      .mockRejectedValueOnce(new Error('java.net.UnknownHostException'));
     jest.mocked(IntentLauncher.startActivityAsync).mockClear();
 
-    const failure = await downloadAndInstall(makeOffer(), createInstaller('Veltaro')).catch((e: unknown) => e);
+    const failure = await downloadAndInstall(makeOffer(), createInstaller('Veltaro')).catch(
+      (e: unknown) => e,
+    );
 
     expect(updateErrorMessage(failure)).toBe(MSG_UPDATE_OFFLINE);
     expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();

@@ -23,7 +23,8 @@ export type Installer = {
 };
 
 export const MSG_UPDATE_OFFLINE = 'Pas de connexion à Internet. Réessayez.';
-export const MSG_UPDATE_FAILED = 'Mise à jour impossible pour le moment. Réessayez dans un instant.';
+export const MSG_UPDATE_FAILED =
+  'Mise à jour impossible pour le moment. Réessayez dans un instant.';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -50,7 +51,8 @@ export async function checkForUpdate(
     if (body === null || typeof body !== 'object') return null;
     const answer = body as Record<string, unknown>;
     const { apk_url, version, version_code } = answer;
-    if (answer.update_available !== true || !nonEmptyText(apk_url) || !nonEmptyText(version)) return null;
+    if (answer.update_available !== true || !nonEmptyText(apk_url) || !nonEmptyText(version))
+      return null;
     if (typeof version_code !== 'number' || !Number.isFinite(version_code)) return null;
     if (version_code <= installedCode || !apk_url.startsWith('https://')) return null;
     return {
@@ -82,7 +84,8 @@ const OFFLINE =
   /Network request failed|UnknownHostException|ConnectException|NoRouteToHostException|SocketTimeoutException|SocketException|InterruptedIOException|Unable to resolve host|Failed to connect/i;
 
 export function updateErrorMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  const message =
+    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   return OFFLINE.test(message) ? MSG_UPDATE_OFFLINE : MSG_UPDATE_FAILED;
 }
 

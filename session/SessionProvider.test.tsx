@@ -19,7 +19,9 @@ function Probe() {
     seen.push(value);
   });
   const { ready, token, me } = value;
-  return <Text testID="state">{`${ready ? 'ready' : 'starting'} ${token ?? 'none'} ${me?.role ?? 'none'}`}</Text>;
+  return (
+    <Text testID="state">{`${ready ? 'ready' : 'starting'} ${token ?? 'none'} ${me?.role ?? 'none'}`}</Text>
+  );
 }
 
 function start(server: FakeServer) {
@@ -38,7 +40,9 @@ function accounts(roles: Record<string, string>) {
   return fakeServer({
     'POST /auth/login': ({ body }) => {
       const { email } = body as { email: string };
-      return email in roles ? { access_token: `tok-${email}` } : reply(401, { detail: 'Identifiants invalides' });
+      return email in roles
+        ? { access_token: `tok-${email}` }
+        : reply(401, { detail: 'Identifiants invalides' });
     },
     'GET /tms/me': () => ({ role: 'dispatcher' }),
   });
@@ -102,7 +106,9 @@ describe('signIn', () => {
     const server = fakeServer({ 'POST /auth/login': () => ({}) });
     start(server);
     await expectState('ready none none');
-    await expect(session.signIn('x@y.z', 'pw')).rejects.toThrow('Réponse illisible du serveur, réessayez.');
+    await expect(session.signIn('x@y.z', 'pw')).rejects.toThrow(
+      'Réponse illisible du serveur, réessayez.',
+    );
     expect(state()).toBe('ready none none');
   });
 });

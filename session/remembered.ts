@@ -25,7 +25,10 @@ export async function loadRemembered(): Promise<RememberedPair | null> {
 export async function saveRemembered(pair: RememberedPair | null): Promise<void> {
   try {
     if (pair) {
-      await writeSecure(REMEMBER_KEY, JSON.stringify({ email: pair.email, password: pair.password }));
+      await writeSecure(
+        REMEMBER_KEY,
+        JSON.stringify({ email: pair.email, password: pair.password }),
+      );
     } else {
       await deleteSecure(REMEMBER_KEY);
     }

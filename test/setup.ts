@@ -47,7 +47,10 @@ jest.mock('expo-file-system', () => {
       return files.has(this.uri);
     }
     get contentUri() {
-      return this.uri.replace('file:///cache/', 'content://ma.veltaro.dispatch.FileSystemFileProvider/cached_expo_files/');
+      return this.uri.replace(
+        'file:///cache/',
+        'content://ma.veltaro.dispatch.FileSystemFileProvider/cached_expo_files/',
+      );
     }
     delete() {
       if (!files.delete(this.uri)) throw new Error('UnableToDelete');

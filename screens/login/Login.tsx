@@ -70,8 +70,8 @@ export function Login() {
         accessibilityLabel="Veltaro"
       />
       <Muted>
-        Connectez-vous avec votre compte Korvane. Votre rôle TMS (dispatcher, exploitation, support) détermine
-        les écrans disponibles.
+        Connectez-vous avec votre compte Korvane. Votre rôle TMS (dispatcher, exploitation, support)
+        détermine les écrans disponibles.
       </Muted>
       {error ? <Banner tone="danger">{error}</Banner> : null}
       <View style={styles.fields}>
@@ -125,7 +125,13 @@ export function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    gap: 16,
+  },
   logo: { width: 220, height: 220, alignSelf: 'center' },
   fields: { gap: 12 },
   input: {

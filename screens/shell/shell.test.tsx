@@ -45,7 +45,9 @@ function renderShell(server: FakeServer, initialUrl = '/') {
 }
 
 const tabButtons = () =>
-  TABS.map((tab) => tab.title).filter((title) => screen.queryAllByRole('button', { name: new RegExp(`^${title}`) }).length > 0);
+  TABS.map((tab) => tab.title).filter(
+    (title) => screen.queryAllByRole('button', { name: new RegExp(`^${title}`) }).length > 0,
+  );
 
 beforeEach(() => {
   secure.set('dispatch.session', 'tok');
@@ -63,7 +65,9 @@ it('gives a dispatcher the five tabs, the header sign-out and push registration'
   expect(await screen.findByText('Écran tour')).toBeTruthy();
   expect(router.getPathname()).toBe('/');
   expect(tabButtons()).toEqual(['Tour de contrôle', 'Commandes', 'Dispatch', 'Livreurs', 'Suivi']);
-  expect(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]).toHaveTextContent('Dispatcher · Quitter');
+  expect(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]).toHaveTextContent(
+    'Dispatcher · Quitter',
+  );
   await act(async () => {});
   expect(server.callsTo('POST /tms/me/devices')).toHaveLength(1);
 });
