@@ -1,0 +1,176 @@
+// Fault injection, the other test controls, and their restriction to the local machine.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Api } from '../api';
+import { MSG_GENERIC, MSG_UNREADABLE } from '../api/errors';
+import { isLoopback } from './http';
+import { createSandboxApp } from './server';
+import { EMAIL, failure, startTestSandbox, type TestSandbox } from './testSandbox';
+
+let t: TestSandbox;
+let api: Api;
+
+before(async () => {
+  t = await startTestSandbox();
+});
+after(() => t.sandbox.close());
+beforeEach(async () => {
+  await t.controls.reset();
+  api = (await t.signIn(EMAIL.admin)).api;
+});
+
+describe('faults', () => {
+  it('makes a named source answer an error status, as many times as asked', async () => {
+    await t.controls.fault({
+      route: 'GET /tms/fleet/live',
+      mode: 'status',
+      status: 503,
+      detail: 'Flotte indisponible',
+      times: 1,
+    });
+    const error = await failure(api.liveFleet());
+    assert.deepEqual([error.status, error.message], [503, 'Flotte indisponible']);
+    assert.ok((await api.liveFleet()).drivers.length > 0);
+    assert.ok((await api.refusals()).items.length > 0, 'other sources unaffected');
+  });
+
+  it('matches path parameters and holds until cleared', async () => {
+    await t.controls.fault({
+      route: 'POST /tms/delivery-attempts/{id}:decide',
+      mode: 'status',
+      status: 500,
+    });
+    const [attempt] = await api.pendingAttempts();
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await failure(api.decideAttempt(attempt.id, 'RETRY_APPROVED'))).status, 500);
+    }
+    await t.controls.clearFaults();
+    await api.decideAttempt(attempt.id, 'RETRY_APPROVED');
+  });
+
+  it('answers slowly, then normally', async () => {
+    await t.controls.fault({ route: 'GET /tms/drivers', mode: 'slow', delayMs: 300, times: 1 });
+    const started = Date.now();
+    assert.ok((await api.drivers()).items.length > 0);
+    assert.ok(Date.now() - started >= 290);
+  });
+
+  it('answers a body that is not JSON', async () => {
+    await t.controls.fault({ route: 'GET /tms/pakuro-company/awaiting', mode: 'malformed' });
+    const error = await failure(api.awaitingRequests());
+    assert.deepEqual([error.status, error.message], [200, MSG_UNREADABLE]);
+    await t.controls.fault({ route: 'GET /tms/dispatch-refusals', mode: 'malformed', status: 502 });
+    const bad = await failure(api.refusals());
+    assert.deepEqual([bad.status, bad.message], [502, MSG_GENERIC]);
+  });
+});
+
+describe('other controls', () => {
+  it('reset brings back the seeded data, at another scale when asked', async () => {
+    const order = (await api.orders({ status: 'VALIDATED' })).items[0];
+    await api.cancelOrder(order.id, order.version, 'Test');
+    await t.controls.reset();
+    assert.equal((await api.getOrder(order.id)).status, 'VALIDATED');
+    const big = await t.controls.reset({ scale: { drivers: 120 } });
+    assert.equal(big.drivers.all.length, 120);
+    assert.equal((await api.drivers()).items.length, 120);
+  });
+
+  it('tick closes a mission of a few drivers', async () => {
+    const before = await api.liveFleet();
+    const changed = await t.controls.tick({ drivers: 2, orders: 0 });
+    assert.equal(changed.drivers.length, 2);
+    const afterTick = await api.liveFleet();
+    for (const id of changed.drivers) {
+      const done = (fleet: typeof before) =>
+        fleet.drivers.find((d) => d.driver_id === id)!.missions_done;
+      assert.equal(done(afterTick), done(before) + 1);
+    }
+  });
+
+  it('the update endpoint offers what was set, only to older builds', async () => {
+    const latest = (code: number) =>
+      fetch(`${t.sandbox.apiUrl}/tms/mobile-app/dispatch/latest?version_code=${code}`).then((r) =>
+        r.json(),
+      );
+    assert.deepEqual(await latest(1), { update_available: false });
+    const offer = {
+      version: '1.4.0',
+      version_code: 14,
+      apk_url: 'https://veltaro.test/dispatch-1.4.0.apk',
+      mandatory: true,
+    };
+    await t.controls.setUpdateOffer(offer);
+    assert.deepEqual(await latest(13), { update_available: true, ...offer });
+    assert.deepEqual(await latest(14), { update_available: false });
+  });
+});
+
+describe('access to the controls', () => {
+  it('recognises loopback addresses only', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.8.0.2', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['192.168.1.20', false],
+      ['::ffff:10.0.0.3', false],
+      ['10.127.0.1', false],
+      [undefined, false],
+    ];
+    for (const [address, expected] of cases)
+      assert.equal(isLoopback(address), expected, String(address));
+  });
+
+  it('refuses controls to another machine, which still reaches the API', async () => {
+    const { app } = await createSandboxApp();
+    try {
+      const remote = await app.inject({
+        method: 'GET',
+        url: '/__sandbox/state',
+        remoteAddress: '192.168.1.20',
+      });
+      assert.equal(remote.statusCode, 403);
+      const reset = await app.inject({
+        method: 'POST',
+        url: '/__sandbox/reset',
+        remoteAddress: '10.0.0.9',
+        payload: {},
+      });
+      assert.equal(reset.statusCode, 403);
+      const local = await app.inject({
+        method: 'GET',
+        url: '/__sandbox/state',
+        remoteAddress: '127.0.0.1',
+      });
+      assert.equal(local.statusCode, 200);
+      const apiCall = await app.inject({
+        method: 'GET',
+        url: '/api/v1/tms/me',
+        remoteAddress: '192.168.1.20',
+      });
+      assert.equal(apiCall.statusCode, 401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('lets local web origins call the API across ports, and no others', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${t.sandbox.apiUrl}/tms/me`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+    const local = await preflight('http://localhost:8081');
+    assert.equal(local.status, 204);
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(local.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const foreign = await preflight('https://exemple.ma');
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});
