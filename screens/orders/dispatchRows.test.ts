@@ -1,0 +1,122 @@
+import { dispatchRows, refusalView, routeView, toggled, type DispatchRow } from './dispatchRows';
+import { makeDriverRecord, makePlan, makeRefusal, makeRoute, makeStop, makeStops } from './dispatchFixtures';
+
+const NONE: ReadonlySet<string> = new Set();
+
+const texts = (rows: DispatchRow[]) =>
+  rows.map((row) => (row.kind === 'heading' || row.kind === 'note' ? row.text : row.key));
+
+describe('dispatchRows', () => {
+  it('shows both headings with 0 refusals before the first load', () => {
+    expect(texts(dispatchRows(null, NONE))).toEqual(['Refus à reprendre (0)', 'Tournées validées']);
+  });
+
+  it('says when there is nothing to do once loaded', () => {
+    expect(texts(dispatchRows({ refusals: [], plans: [], drivers: [] }, NONE))).toEqual([
+      'Refus à reprendre (0)',
+      'Aucun refus en attente.',
+      'Tournées validées',
+      'Aucun plan validé.',
+    ]);
+  });
+
+  it('lists refusals, then plans, under their headings', () => {
+    const rows = dispatchRows(
+      {
+        refusals: [makeRefusal({ stop_id: 's1' }), makeRefusal({ stop_id: 's2' })],
+        plans: [makePlan({ id: 'p1' })],
+        drivers: [],
+      },
+      NONE,
+    );
+    expect(texts(rows)).toEqual(['Refus à reprendre (2)', 'refusal-s1', 'refusal-s2', 'Tournées validées', 'plan-p1']);
+  });
+});
+
+describe('refusalView', () => {
+  it('words a complete refusal', () => {
+    expect(refusalView(makeRefusal())).toEqual({
+      stopId: 's1',
+      orderId: 'o1',
+      heading: 'CMD-1',
+      reasonLabel: 'Véhicule plein',
+      address: '12 rue Allal, Casablanca',
+      refusedBy: 'Refusée par Youssef Amrani',
+      pickerTitle: 'Reprendre CMD-1',
+    });
+  });
+
+  it('falls back for a refusal without reference, address or driver', () => {
+    const view = refusalView(makeRefusal({ reference: null, address: null, driver_name: null }));
+    expect(view).toMatchObject({
+      heading: 'Course',
+      address: null,
+      refusedBy: 'Refusée par un livreur',
+      pickerTitle: 'Reprendre la course',
+    });
+  });
+});
+
+describe('routeView', () => {
+  const drivers = [makeDriverRecord({ id: 'd1', first_name: 'Karim', last_name: 'Bennani' })];
+
+  it.each([
+    [12345, 'Tournée 2 · 2 arrêts · 12,3 km'],
+    [250, 'Tournée 2 · 2 arrêts · 0,3 km'],
+    [0, 'Tournée 2 · 2 arrêts · 0,0 km'],
+  ])('reads %i metres as kilometres', (distance_m, title) => {
+    expect(routeView(makeRoute({ distance_m }), 2, drivers, false).title).toBe(title);
+  });
+
+  it('keeps the plural for a single stop', () => {
+    expect(routeView(makeRoute({ stops: makeStops(1) }), 1, drivers, false).title).toMatch(/· 1 arrêts ·/);
+  });
+
+  it.each([
+    ['d1', drivers, 'Karim Bennani'],
+    [7, [makeDriverRecord({ id: '7', first_name: 'Nadia', last_name: '' })], 'Nadia'],
+    ['d9', drivers, 'Livreur inconnu'],
+    ['d1', [], 'Livreur inconnu'],
+    [null, drivers, 'Sans livreur'],
+  ])('names driver %p', (driver_id, list, name) => {
+    expect(routeView(makeRoute({ driver_id }), 1, list, false).driver).toBe(name);
+  });
+
+  it('collapses a route of 6 stops to 4 and expands it to all 6', () => {
+    const route = makeRoute({ stops: makeStops(6) });
+    const collapsed = routeView(route, 1, drivers, false);
+    expect(collapsed.stops.map((s) => s.key)).toEqual(['st1', 'st2', 'st3', 'st4']);
+    expect(collapsed.toggle).toBe('Voir les 6 arrêts');
+    const expanded = routeView(route, 1, drivers, true);
+    expect(expanded.stops).toHaveLength(6);
+    expect(expanded.toggle).toBe('Replier les arrêts');
+  });
+
+  it('has no toggle when every stop fits', () => {
+    expect(routeView(makeRoute({ stops: makeStops(4) }), 1, drivers, false).toggle).toBeNull();
+  });
+
+  it('words stop lines with the order id when there is no reference, and no dash without address', () => {
+    const route = makeRoute({
+      stops: [makeStop(3, { reference: null, order_id: 42, address: null }), makeStop(4)],
+    });
+    expect(routeView(route, 1, drivers, false).stops.map((s) => s.text)).toEqual([
+      '3. 42',
+      '4. CMD-4 — 4 avenue Hassan II',
+    ]);
+  });
+
+  it('asks candidates for the first stop, or for nobody on an empty route', () => {
+    expect(routeView(makeRoute(), 1, drivers, false).firstOrderId).toBe('o1');
+    expect(routeView(makeRoute({ stops: [] }), 1, drivers, false).firstOrderId).toBeNull();
+  });
+});
+
+describe('toggled', () => {
+  it('adds and removes a route id without touching the given set', () => {
+    const start = new Set(['r1']);
+    expect([...toggled(start, 'r2')]).toEqual(['r1', 'r2']);
+    expect([...toggled(start, 'r1')]).toEqual([]);
+    expect([...start]).toEqual(['r1']);
+  });
+});

@@ -1,0 +1,128 @@
+// The dispatch screen as one list of rows: headings, notes, refusal cards and plan cards, worded.
+
+import type { DispatchPlan, DispatchRefusal, DriverRecord, Id, PlanRoute, RouteStop } from '../../api';
+import { formatKm } from '../common/formats';
+import { COLLAPSED_STOPS, driverName, visibleStops } from '../common/labels';
+import type { DispatchData } from './loadDispatch';
+
+export type RefusalView = {
+  stopId: Id;
+  orderId: Id;
+  /** The reference, or "Course". */
+  heading: string;
+  reasonLabel: string;
+  /** Null when the server gave none: no route link then. */
+  address: string | null;
+  refusedBy: string;
+  /** Title of the driver picker that takes the stop back. */
+  pickerTitle: string;
+};
+
+export type StopLine = { key: string; text: string };
+
+export type RouteView = {
+  key: string;
+  id: Id;
+  /** "Tournée 2 · 6 arrêts · 12,3 km". */
+  title: string;
+  driver: string;
+  /** The stops drawn: the first few while collapsed. */
+  stops: readonly StopLine[];
+  /** Label of the expand/collapse button; null when every stop fits collapsed. */
+  toggle: string | null;
+  /** Candidates for the route are asked for its first stop's order; null for a route without stops. */
+  firstOrderId: Id | null;
+};
+
+export type PlanView = { id: Id; heading: string; routes: readonly RouteView[] };
+
+export type DispatchRow =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'note'; key: string; text: string }
+  | { kind: 'refusal'; key: string; refusal: RefusalView }
+  | { kind: 'plan'; key: string; plan: PlanView };
+
+/** Sent with every route reassignment, so the server's history says where it came from. */
+export const ROUTE_REASSIGN_REASON = "Réaffectation depuis l'app Dispatch";
+
+const textOr = (value: string | null | undefined, fallback: string): string =>
+  value && value.trim() !== '' ? value : fallback;
+
+const hasText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
+
+export function refusalView(refusal: DispatchRefusal): RefusalView {
+  return {
+    stopId: refusal.stop_id,
+    orderId: refusal.order_id,
+    heading: textOr(refusal.reference, 'Course'),
+    reasonLabel: refusal.reason_label,
+    address: hasText(refusal.address) ? refusal.address : null,
+    refusedBy: `Refusée par ${textOr(refusal.driver_name, 'un livreur')}`,
+    pickerTitle: `Reprendre ${textOr(refusal.reference, 'la course')}`,
+  };
+}
+
+function stopLine(stop: RouteStop): StopLine {
+  const what = textOr(stop.reference, String(stop.order_id));
+  const where = hasText(stop.address) ? ` — ${stop.address}` : '';
+  return { key: String(stop.id), text: `${stop.sequence}. ${what}${where}` };
+}
+
+export function routeView(
+  route: PlanRoute,
+  position: number,
+  drivers: readonly DriverRecord[],
+  expanded: boolean,
+): RouteView {
+  const count = route.stops.length;
+  const shown = visibleStops(route.stops, expanded);
+  return {
+    key: String(route.id),
+    id: route.id,
+    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
+    driver: driverName(route.driver_id, drivers),
+    stops: shown.stops.map(stopLine),
+    toggle: count > COLLAPSED_STOPS ? (expanded ? 'Replier les arrêts' : `Voir les ${count} arrêts`) : null,
+    firstOrderId: count > 0 ? route.stops[0].order_id : null,
+  };
+}
+
+function planView(plan: DispatchPlan, drivers: readonly DriverRecord[], expanded: ReadonlySet<string>): PlanView {
+  return {
+    id: plan.id,
+    heading: `Plan du ${plan.service_date}`,
+    routes: plan.routes.map((route, index) =>
+      routeView(route, index + 1, drivers, expanded.has(String(route.id))),
+    ),
+  };
+}
+
+/** Every row of the screen; before the first load, only the two headings (with 0 refusals). */
+export function dispatchRows(data: DispatchData | null, expanded: ReadonlySet<string>): DispatchRow[] {
+  const rows: DispatchRow[] = [
+    { kind: 'heading', key: 'refusals-title', text: `Refus à reprendre (${data?.refusals.length ?? 0})` },
+  ];
+  if (data && data.refusals.length === 0) {
+    rows.push({ kind: 'note', key: 'refusals-empty', text: 'Aucun refus en attente.' });
+  }
+  for (const refusal of data?.refusals ?? []) {
+    rows.push({ kind: 'refusal', key: `refusal-${refusal.stop_id}`, refusal: refusalView(refusal) });
+  }
+  rows.push({ kind: 'heading', key: 'plans-title', text: 'Tournées validées' });
+  if (data && data.plans.length === 0) {
+    rows.push({ kind: 'note', key: 'plans-empty', text: 'Aucun plan validé.' });
+  }
+  for (const plan of data?.plans ?? []) {
+    rows.push({ kind: 'plan', key: `plan-${plan.id}`, plan: planView(plan, data?.drivers ?? [], expanded) });
+  }
+  return rows;
+}
+
+/** The route ids with one id toggled in or out. */
+export function toggled(expanded: ReadonlySet<string>, routeId: Id): ReadonlySet<string> {
+  const next = new Set(expanded);
+  const key = String(routeId);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+}

@@ -1,0 +1,23 @@
+// One load of the dispatch screen: refusals, plans and drivers asked together.
+
+import type { Api, DispatchPlan, DispatchRefusal, DriverRecord } from '../../api';
+
+export type DispatchData = {
+  refusals: readonly DispatchRefusal[];
+  /** Only the validated plans; drafts are not the dispatcher's business yet. */
+  plans: readonly DispatchPlan[];
+  /** Empty when the drivers call failed: routes then read "Livreur inconnu". */
+  drivers: readonly DriverRecord[];
+};
+
+/** Fails with the refusals' failure first, then the plans'; a drivers failure only empties the names. */
+export async function loadDispatch(api: Pick<Api, 'refusals' | 'plans' | 'drivers'>): Promise<DispatchData> {
+  const [refusals, plans, drivers] = await Promise.allSettled([api.refusals(), api.plans(), api.drivers()]);
+  if (refusals.status === 'rejected') throw refusals.reason;
+  if (plans.status === 'rejected') throw plans.reason;
+  return {
+    refusals: refusals.value.items,
+    plans: plans.value.items.filter((plan) => plan.status === 'VALIDATED'),
+    drivers: drivers.status === 'fulfilled' ? drivers.value.items : [],
+  };
+}
