@@ -1,7 +1,7 @@
 // The orders tab in the browser: sending to a driver, cancelling, a version conflict, paging and search.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { OrdersPage, TransportOrder } from '../api/types';
 import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
@@ -42,6 +42,18 @@ async function openOrder(ctx: JourneyContext, reference: string): Promise<void> 
   await ctx.see(ctx.page.getByText(reference, { exact: true }));
 }
 
+/** Waits until the element stops moving: a tap during the sheet's slide can land on the wrong row. */
+async function settled(page: Page, target: Locator): Promise<void> {
+  let before = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = await target.boundingBox();
+    if (before && now && before.x === now.x && before.y === now.y) return;
+    before = now;
+  }
+  throw new Error('The element kept moving');
+}
+
 async function cancelWithReason(page: Page, reason: string): Promise<void> {
   await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(reason);
@@ -57,6 +69,7 @@ journey('a dispatcher sends a validated order to a driver from the candidates', 
   await page.getByRole('button', { name: `Envoyer ${order.reference} à un livreur`, exact: true }).click();
   await ctx.see(page.getByRole('heading', { name: `Envoyer ${order.reference}` }));
   const first = await ctx.see(page.getByRole('radio'));
+  await settled(page, first);
   const confirm = page.getByRole('button', { name: 'Envoyer au livreur', exact: true });
   assert.equal(await confirm.getAttribute('aria-disabled'), 'true', 'confirm is disabled until a driver is chosen');
   await first.click();
