@@ -5,10 +5,17 @@ import { renderScreen } from '../../test/renderScreen';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
+import { packagesLabel } from './orderCardText';
 import { makeCandidate, makeOrder, makeOrders, makePage } from './orderFixtures';
 import type { OrdersPage } from '../../api';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+// Each card draws its packages line once per drawing: counting the calls counts the cards drawn.
+jest.mock('./orderCardText', () => {
+  const actual = jest.requireActual('./orderCardText');
+  return { ...actual, packagesLabel: jest.fn(actual.packagesLabel) };
+});
 
 const ORDERS = 'GET /tms/transport-orders';
 
@@ -167,6 +174,21 @@ describe('Orders', () => {
       await waitFor(() => expect(ordersCalls(server).at(-1)).toBe('limit=50&offset=100&status=VALIDATED&unplanned=true'));
       fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-101');
       expect(await screen.findByText('CMD-101')).toBeTruthy();
+    });
+
+    it('draws again only the cards of the orders that changed', async () => {
+      let first = makePage(makeOrders(1, 3));
+      const server = fakeServer({ [ORDERS]: pages({ [PENDING]: () => first }) });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-3');
+
+      first = makePage([makeOrder({ id: 1 }), makeOrder({ id: 2, package_count: 4 }), makeOrder({ id: 3 })]);
+      jest.mocked(packagesLabel).mockClear();
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      expect(await screen.findByText('4 colis')).toBeTruthy();
+      expect(jest.mocked(packagesLabel).mock.calls.map(([order]) => order.package_count)).toEqual([4]);
     });
   });
 
