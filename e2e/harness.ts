@@ -3,13 +3,13 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { sandboxControls } from '../sandbox/controls';
+import type { SandboxControls } from '../sandbox/controls';
+import { readSettings } from '../sandbox/settings';
 
-/** The typed client of the sandbox's test controls ("/__sandbox/..."). */
-export type SandboxControls = ReturnType<typeof sandboxControls>;
+export type { SandboxControls };
 
 /** Password of every demo account, as the sandbox reads it. */
-export const DEMO_PASSWORD = process.env.SANDBOX_PASSWORD || 'demo1234';
+export const DEMO_PASSWORD = readSettings().password;
 
 /** One demo account per role, plus one whose role the app does not know. */
 export const ACCOUNTS = {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, journey } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, journey } from './harness';
 
 const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true });
@@ -68,7 +68,7 @@ journey('a wrong password shows the server message and keeps what was typed', as
   await ctx.audit('login with an error');
 
   // The same form, corrected, signs in.
-  await passwordField(page).fill(process.env.SANDBOX_PASSWORD || 'demo1234');
+  await passwordField(page).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
 });
@@ -124,7 +124,7 @@ journey('remembered credentials refill the form after sign-out and a reload', as
     (email) => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value === email,
     ACCOUNTS.dispatcher,
   );
-  assert.equal(await passwordField(page).inputValue(), process.env.SANDBOX_PASSWORD || 'demo1234');
+  assert.equal(await passwordField(page).inputValue(), DEMO_PASSWORD);
   assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
 
   // Unticking the box and signing in forgets the pair.

@@ -1,44 +1,36 @@
 // `npm run demo`: builds the web app, then serves it and the sandbox TMS from one local origin.
+import { ACCOUNTS } from './accounts';
 import { startSandbox } from './server';
+import { DEFAULT_PASSWORD, readSettings } from './settings';
 import { buildWebApp, WEB_DIR } from './webBuild';
 
-const DEMO_ACCOUNTS: readonly { email: string; role: string }[] = [
-  { email: 'admin@veltaro.test', role: 'admin' },
-  { email: 'exploitation@veltaro.test', role: 'operations_manager' },
-  { email: 'dispatch@veltaro.test', role: 'dispatcher' },
-  { email: 'support@veltaro.test', role: 'support' },
-  { email: 'invite@veltaro.test', role: 'guest (no Dispatch role)' },
-];
-
-function portSetting(): number {
-  const raw = process.env.SANDBOX_PORT ?? '8787';
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`SANDBOX_PORT must be a port number, not "${raw}"`);
-  }
-  return port;
-}
-
 async function main(): Promise<void> {
-  const port = portSetting();
-  console.log('Building the web app against /api/v1 (about 10 s)…');
+  const settings = readSettings();
+  console.log('Construction de l’application web (environ 15 s)…');
   await buildWebApp();
-  const sandbox = await startSandbox({ port, host: process.env.SANDBOX_HOST, staticDir: WEB_DIR });
+  const sandbox = await startSandbox({
+    port: settings.port,
+    host: settings.host,
+    seed: settings.seed,
+    staticDir: WEB_DIR,
+  });
 
-  const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.email.length));
+  const width = Math.max(...ACCOUNTS.map((a) => a.email.length));
   console.log('');
-  console.log(`Veltaro Dispatch is running at ${sandbox.url}/`);
-  console.log(`The sandbox TMS API answers at ${sandbox.url}/api/v1`);
+  console.log(`Veltaro Dispatch : ${sandbox.url}/`);
+  console.log(`API du bac à sable TMS : ${sandbox.apiUrl}`);
+  console.log(`Contrôles de test (machine locale seulement) : ${sandbox.url}/__sandbox/`);
   console.log('');
-  console.log('Demo accounts:');
-  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email.padEnd(width)}  ${account.role}`);
+  console.log('Comptes de démonstration :');
+  for (const account of ACCOUNTS) console.log(`  ${account.email.padEnd(width)}  ${account.role}`);
   console.log(
-    process.env.SANDBOX_PASSWORD
-      ? 'Password: the one set in SANDBOX_PASSWORD.'
-      : 'Password: demo1234 (set SANDBOX_PASSWORD to change it).',
+    settings.passwordFromEnv
+      ? 'Mot de passe : la valeur de SANDBOX_PASSWORD.'
+      : `Mot de passe : ${DEFAULT_PASSWORD} (SANDBOX_PASSWORD pour le changer).`,
   );
   console.log('');
-  console.log('Open the address in a browser (a phone-sized window suits the app best). Ctrl+C stops the demo.');
+  console.log('Ouvrez l’adresse dans un navigateur (une fenêtre au format téléphone convient le mieux).');
+  console.log('Ctrl+C arrête la démo.');
 
   const stop = () => {
     sandbox.close().then(
@@ -50,7 +42,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
