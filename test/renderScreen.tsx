@@ -40,9 +40,12 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
   );
-  const result = renderRouter(
-    { index: Screen, ...options.routes },
-    { initialUrl: options.initialUrl ?? '/', wrapper },
+  const files = Object.fromEntries(
+    Object.entries({ index: Screen, ...options.routes }).map(([name, Component]) => [
+      name,
+      { default: Component },
+    ]),
   );
+  const result = renderRouter(files, { initialUrl: options.initialUrl ?? '/', wrapper });
   return { ...result, server, session };
 }
