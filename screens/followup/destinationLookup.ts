@@ -23,6 +23,6 @@ export function lookupFailure(error: unknown): string {
 }
 
 /** Whether the picker is open on this attempt (ids compared as text: the server may send either). */
-export function pickerIsFor(picker: DestinationPicker | null, attemptId: Id): boolean {
+export function pickerIsFor(picker: DestinationPicker | null, attemptId: Id): picker is DestinationPicker {
   return picker !== null && String(picker.attemptId) === String(attemptId);
 }

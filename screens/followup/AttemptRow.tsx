@@ -1,0 +1,124 @@
+// One failed delivery attempt: its facts, the two decisions, and the return destination picker when open.
+
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { DeliveryAttempt, ReturnDestination } from '../../api';
+import { Badge, Button, Card, Muted, colors } from '../../kit';
+import { canRetryAttempt } from '../../session/roles';
+import { attemptReasonLabel } from '../common/labels';
+import { destinationLabel, destinationNote } from './destinationText';
+import { filterDestinations } from './filterDestinations';
+
+export const READ_ONLY_TEXT = 'Consultation seule : votre rôle ne permet pas de trancher.';
+
+export type AttemptRowProps = {
+  attempt: DeliveryAttempt;
+  /** The signed-in role may decide on attempts. */
+  deciding: boolean;
+  /** The destinations offered when the picker is open on this attempt; null otherwise. */
+  destinations: readonly ReturnDestination[] | null;
+  /** Text of the destination search; only the row with the open picker is given it. */
+  search: string;
+  onRetry: (attempt: DeliveryAttempt) => void;
+  onStartReturn: (attempt: DeliveryAttempt) => void;
+  onSearch: (text: string) => void;
+  onChoose: (attempt: DeliveryAttempt, destination: ReturnDestination) => void;
+  onClosePicker: () => void;
+};
+
+// Memoised on stable props: a poll or a keystroke in the search draws again only the rows it concerns.
+export const AttemptRow = memo(function AttemptRow({
+  attempt,
+  deciding,
+  destinations,
+  search,
+  onRetry,
+  onStartReturn,
+  onSearch,
+  onChoose,
+  onClosePicker,
+}: AttemptRowProps) {
+  return (
+    <Card>
+      <Badge label={`Tentative ${attempt.attempt_number}`} tone="yellow" />
+      {attempt.order_reference ? <Text style={styles.reference}>{attempt.order_reference}</Text> : null}
+      {attempt.address ? <Muted>{attempt.address}</Muted> : null}
+      <Text style={styles.reason}>{attemptReasonLabel(attempt.reason)}</Text>
+      {attempt.comment ? <Muted>{attempt.comment}</Muted> : null}
+      {deciding ? (
+        <>
+          {canRetryAttempt(attempt) ? (
+            <Button label="Autoriser une nouvelle tentative" onPress={() => onRetry(attempt)} />
+          ) : null}
+          <Button label="Approuver le retour" kind="ghost" onPress={() => onStartReturn(attempt)} />
+        </>
+      ) : (
+        <Muted>{READ_ONLY_TEXT}</Muted>
+      )}
+      {deciding && destinations ? (
+        <DestinationPicker
+          destinations={destinations}
+          search={search}
+          onSearch={onSearch}
+          onChoose={(destination) => onChoose(attempt, destination)}
+          onClose={onClosePicker}
+        />
+      ) : null}
+    </Card>
+  );
+});
+
+type DestinationPickerProps = {
+  destinations: readonly ReturnDestination[];
+  search: string;
+  onSearch: (text: string) => void;
+  onChoose: (destination: ReturnDestination) => void;
+  onClose: () => void;
+};
+
+function DestinationPicker({ destinations, search, onSearch, onChoose, onClose }: DestinationPickerProps) {
+  const { shown, total } = useMemo(() => filterDestinations(destinations, search), [destinations, search]);
+  const note = destinationNote(shown.length, total);
+  return (
+    <View style={styles.picker}>
+      <Muted>Retour vers :</Muted>
+      <TextInput
+        value={search}
+        onChangeText={onSearch}
+        placeholder="Rechercher une destination"
+        accessibilityLabel="Rechercher une destination"
+        placeholderTextColor={colors.muted}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.search}
+      />
+      {shown.map((destination) => (
+        <Button
+          key={`${destination.type}-${destination.id}`}
+          label={destinationLabel(destination)}
+          kind="ghost"
+          onPress={() => onChoose(destination)}
+        />
+      ))}
+      {note ? <Muted>{note}</Muted> : null}
+      <Button label="Annuler" kind="ghost" onPress={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reference: { fontSize: 16, fontWeight: '800', color: colors.text },
+  reason: { fontSize: 14, fontWeight: '700', color: colors.text },
+  picker: { gap: 8 },
+  search: {
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.bg,
+  },
+});

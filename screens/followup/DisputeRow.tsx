@@ -1,0 +1,43 @@
+// One open dispute: its facts and, for roles that may decide, the resolution that closes it.
+
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { DeliveryDispute } from '../../api';
+import { Badge, Card, Muted, ReasonAction, colors } from '../../kit';
+import { dateTime } from '../common/formats';
+import { disputeKindLabel } from '../common/labels';
+
+export type DisputeRowProps = {
+  dispute: DeliveryDispute;
+  /** The signed-in role may resolve disputes. */
+  deciding: boolean;
+  /** Sends the resolution; a rejection stays in the field with its message. */
+  onResolve: (dispute: DeliveryDispute, resolution: string) => Promise<void>;
+};
+
+export const DisputeRow = memo(function DisputeRow({ dispute, deciding, onResolve }: DisputeRowProps) {
+  return (
+    <Card>
+      <Badge label={disputeKindLabel(dispute.kind)} tone="danger" />
+      {dispute.order_reference ? <Text style={styles.reference}>{dispute.order_reference}</Text> : null}
+      {dispute.address ? <Muted>{dispute.address}</Muted> : null}
+      <Text style={styles.comment}>{dispute.comment}</Text>
+      <Muted>{dateTime(dispute.created_at)}</Muted>
+      {deciding ? (
+        <ReasonAction
+          label="Résoudre"
+          placeholder="Résolution apportée"
+          confirmLabel="Clore le litige"
+          kind="primary"
+          onSubmit={(resolution) => onResolve(dispute, resolution)}
+        />
+      ) : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  reference: { fontSize: 16, fontWeight: '800', color: colors.text },
+  comment: { fontSize: 14, color: colors.text },
+});

@@ -1,0 +1,178 @@
+// The "Suivi" tab: failed delivery attempts to arbitrate and open disputes to close.
+
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import type { AttemptDecision, DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
+import { confirm, type ConfirmOptions } from '../../device/confirm';
+import { Banner, Muted, Screen, Title } from '../../kit';
+import { canDecideFollowup } from '../../session/roles';
+import { useSession } from '../../session/SessionContext';
+import { createLatest, singleFlight } from '../common/guards';
+import { useLoad } from '../common/useLoad';
+import { AttemptRow } from './AttemptRow';
+import { decisionFailure } from './decisionFailure';
+import { destinationLookup, lookupFailure, pickerIsFor, type DestinationPicker } from './destinationLookup';
+import { DisputeRow } from './DisputeRow';
+import { followupRows, type FollowupData, type FollowupRow } from './followupRows';
+import { loadFollowup } from './loadFollowup';
+
+const RETRY_QUESTION: ConfirmOptions = {
+  title: 'Autoriser une nouvelle tentative ?',
+  message: 'Le livreur pourra retenter la livraison.',
+  confirmLabel: 'Autoriser',
+};
+
+const returnQuestion = (destination: ReturnDestination): ConfirmOptions => ({
+  title: 'Approuver le retour ?',
+  message: `Retour vers ${destination.label}. Cette décision est définitive.`,
+  confirmLabel: 'Approuver le retour',
+});
+
+const rowKey = (row: FollowupRow) => row.key;
+
+const HeadingRow = memo(function HeadingRow({ title, empty }: { title: string; empty: string | null }) {
+  return (
+    <View style={styles.heading}>
+      <Title>{title}</Title>
+      {empty ? <Muted>{empty}</Muted> : null}
+    </View>
+  );
+});
+
+export function Followup() {
+  const { api, me } = useSession();
+  const deciding = canDecideFollowup(me?.role);
+
+  // The last list loaded, so that a poll keeps unchanged records as the same objects.
+  const previous = useRef<FollowupData | null>(null);
+  const loader = useCallback(async () => {
+    const next = await loadFollowup(api, previous.current);
+    previous.current = next;
+    return next;
+  }, [api]);
+  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+
+  const [actionError, setActionError] = useState('');
+  const [picker, setPicker] = useState<DestinationPicker | null>(null);
+  const [search, setSearch] = useState('');
+  const [beginLookup] = useState(createLatest);
+
+  // The confirmation is inside the guard too: a double tap opens one dialog and sends one decision.
+  const decide = useMemo(
+    () =>
+      singleFlight(
+        async (
+          attempt: DeliveryAttempt,
+          decision: AttemptDecision,
+          question: ConfirmOptions,
+          destination?: ReturnDestination,
+        ) => {
+          if (!(await confirm(question))) return;
+          try {
+            await api.decideAttempt(attempt.id, decision, destination);
+            setActionError('');
+            setPicker(null);
+          } catch (failure) {
+            setActionError(decisionFailure(failure));
+          }
+          // After a 409 too: the reload removes the attempt someone else decided on.
+          await reload();
+        },
+      ),
+    [api, reload],
+  );
+
+  const retry = useCallback(
+    (attempt: DeliveryAttempt) => void decide(attempt, 'RETRY_APPROVED', RETRY_QUESTION),
+    [decide],
+  );
+
+  const chooseDestination = useCallback(
+    (attempt: DeliveryAttempt, destination: ReturnDestination) =>
+      void decide(attempt, 'RETURN_APPROVED', returnQuestion(destination), destination),
+    [decide],
+  );
+
+  const startReturn = useCallback(
+    async (attempt: DeliveryAttempt) => {
+      // Two quick taps on different attempts: only the last lookup may open its picker.
+      const isLatest = beginLookup();
+      try {
+        const { items } = await api.returnDestinations();
+        if (!isLatest()) return;
+        const outcome = destinationLookup(attempt.id, items);
+        if ('error' in outcome) {
+          setActionError(outcome.error);
+          return;
+        }
+        setActionError('');
+        setSearch('');
+        setPicker(outcome.picker);
+      } catch (failure) {
+        if (isLatest()) setActionError(lookupFailure(failure));
+      }
+    },
+    [api, beginLookup],
+  );
+
+  const closePicker = useCallback(() => setPicker(null), []);
+
+  const resolve = useCallback(
+    async (dispute: DeliveryDispute, resolution: string) => {
+      await api.resolveDispute(dispute.id, resolution);
+      await reload();
+    },
+    [api, reload],
+  );
+
+  const rows = useMemo(() => followupRows(data), [data]);
+
+  const renderRow = useCallback(
+    (row: FollowupRow) => {
+      switch (row.kind) {
+        case 'heading':
+          return <HeadingRow title={row.title} empty={row.empty} />;
+        case 'attempt': {
+          const open = pickerIsFor(picker, row.attempt.id) ? picker : null;
+          return (
+            <AttemptRow
+              attempt={row.attempt}
+              deciding={deciding}
+              destinations={open ? open.destinations : null}
+              search={open ? search : ''}
+              onRetry={retry}
+              onStartReturn={startReturn}
+              onSearch={setSearch}
+              onChoose={chooseDestination}
+              onClosePicker={closePicker}
+            />
+          );
+        }
+        case 'dispute':
+          return <DisputeRow dispute={row.dispute} deciding={deciding} onResolve={resolve} />;
+      }
+    },
+    [picker, search, deciding, retry, startReturn, chooseDestination, closePicker, resolve],
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <Screen
+        rows={rows}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={error}
+      >
+        {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+      </Screen>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  heading: { gap: 12 },
+});
