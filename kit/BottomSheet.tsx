@@ -59,6 +59,7 @@ export function BottomSheet({
       transparent
       animationType={layout.animationType}
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={styles.overlay}>
         <Pressable
