@@ -1,5 +1,13 @@
 import { dispatchRows, refusalView, routeView, toggled, type DispatchRow } from './dispatchRows';
-import { makeDriverRecord, makePlan, makeRefusal, makeRoute, makeStop, makeStops } from './dispatchFixtures';
+import type { PlanRoute } from '../../api';
+import {
+  makeDriverRecord,
+  makePlan,
+  makeRefusal,
+  makeRoute,
+  makeStop,
+  makeStops,
+} from './dispatchFixtures';
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -29,7 +37,13 @@ describe('dispatchRows', () => {
       },
       NONE,
     );
-    expect(texts(rows)).toEqual(['Refus à reprendre (2)', 'refusal-s1', 'refusal-s2', 'Tournées validées', 'plan-p1']);
+    expect(texts(rows)).toEqual([
+      'Refus à reprendre (2)',
+      'refusal-s1',
+      'refusal-s2',
+      'Tournées validées',
+      'plan-p1',
+    ]);
   });
 });
 
@@ -59,17 +73,23 @@ describe('refusalView', () => {
 
 describe('routeView', () => {
   const drivers = [makeDriverRecord({ id: 'd1', first_name: 'Karim', last_name: 'Bennani' })];
+  const view = (route: PlanRoute, expanded = false, position = 1, list = drivers) =>
+    routeView(route, position, list, expanded, '2025-03-10');
 
   it.each([
     [12345, 'Tournée 2 · 2 arrêts · 12,3 km'],
     [250, 'Tournée 2 · 2 arrêts · 0,3 km'],
     [0, 'Tournée 2 · 2 arrêts · 0,0 km'],
   ])('reads %i metres as kilometres', (distance_m, title) => {
-    expect(routeView(makeRoute({ distance_m }), 2, drivers, false).title).toBe(title);
+    expect(view(makeRoute({ distance_m }), false, 2).title).toBe(title);
+  });
+
+  it('names the route for assistive technology', () => {
+    expect(view(makeRoute(), false, 3).name).toBe('tournée 3 du plan du 2025-03-10');
   });
 
   it('keeps the plural for a single stop', () => {
-    expect(routeView(makeRoute({ stops: makeStops(1) }), 1, drivers, false).title).toMatch(/· 1 arrêts ·/);
+    expect(view(makeRoute({ stops: makeStops(1) })).title).toMatch(/· 1 arrêts ·/);
   });
 
   it.each([
@@ -79,36 +99,36 @@ describe('routeView', () => {
     ['d1', [], 'Livreur inconnu'],
     [null, drivers, 'Sans livreur'],
   ])('names driver %p', (driver_id, list, name) => {
-    expect(routeView(makeRoute({ driver_id }), 1, list, false).driver).toBe(name);
+    expect(view(makeRoute({ driver_id }), false, 1, list).driver).toBe(name);
   });
 
   it('collapses a route of 6 stops to 4 and expands it to all 6', () => {
     const route = makeRoute({ stops: makeStops(6) });
-    const collapsed = routeView(route, 1, drivers, false);
+    const collapsed = view(route);
     expect(collapsed.stops.map((s) => s.key)).toEqual(['st1', 'st2', 'st3', 'st4']);
     expect(collapsed.toggle).toBe('Voir les 6 arrêts');
-    const expanded = routeView(route, 1, drivers, true);
+    const expanded = view(route, true);
     expect(expanded.stops).toHaveLength(6);
     expect(expanded.toggle).toBe('Replier les arrêts');
   });
 
   it('has no toggle when every stop fits', () => {
-    expect(routeView(makeRoute({ stops: makeStops(4) }), 1, drivers, false).toggle).toBeNull();
+    expect(view(makeRoute({ stops: makeStops(4) })).toggle).toBeNull();
   });
 
   it('words stop lines with the order id when there is no reference, and no dash without address', () => {
     const route = makeRoute({
       stops: [makeStop(3, { reference: null, order_id: 42, address: null }), makeStop(4)],
     });
-    expect(routeView(route, 1, drivers, false).stops.map((s) => s.text)).toEqual([
+    expect(view(route).stops.map((s) => s.text)).toEqual([
       '3. 42',
       '4. CMD-4 — 4 avenue Hassan II',
     ]);
   });
 
   it('asks candidates for the first stop, or for nobody on an empty route', () => {
-    expect(routeView(makeRoute(), 1, drivers, false).firstOrderId).toBe('o1');
-    expect(routeView(makeRoute({ stops: [] }), 1, drivers, false).firstOrderId).toBeNull();
+    expect(view(makeRoute()).firstOrderId).toBe('o1');
+    expect(view(makeRoute({ stops: [] })).firstOrderId).toBeNull();
   });
 });
 

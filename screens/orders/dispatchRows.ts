@@ -1,6 +1,13 @@
 // The dispatch screen as one list of rows: headings, notes, refusal cards and plan cards, worded.
 
-import type { DispatchPlan, DispatchRefusal, DriverRecord, Id, PlanRoute, RouteStop } from '../../api';
+import type {
+  DispatchPlan,
+  DispatchRefusal,
+  DriverRecord,
+  Id,
+  PlanRoute,
+  RouteStop,
+} from '../../api';
 import { formatKm } from '../common/formats';
 import { COLLAPSED_STOPS, driverName, visibleStops } from '../common/labels';
 import type { DispatchData } from './loadDispatch';
@@ -23,6 +30,8 @@ export type StopLine = { key: string; text: string };
 export type RouteView = {
   key: string;
   id: Id;
+  /** "tournée 2 du plan du 2025-03-10": makes the route's buttons distinct to assistive technology. */
+  name: string;
   /** "Tournée 2 · 6 arrêts · 12,3 km". */
   title: string;
   driver: string;
@@ -48,7 +57,8 @@ export const ROUTE_REASSIGN_REASON = "Réaffectation depuis l'app Dispatch";
 const textOr = (value: string | null | undefined, fallback: string): string =>
   value && value.trim() !== '' ? value : fallback;
 
-const hasText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
+const hasText = (value: string | null | undefined): value is string =>
+  !!value && value.trim() !== '';
 
 export function refusalView(refusal: DispatchRefusal): RefusalView {
   return {
@@ -73,47 +83,73 @@ export function routeView(
   position: number,
   drivers: readonly DriverRecord[],
   expanded: boolean,
+  serviceDate: string,
 ): RouteView {
   const count = route.stops.length;
   const shown = visibleStops(route.stops, expanded);
   return {
     key: String(route.id),
     id: route.id,
+    name: `tournée ${position} du plan du ${serviceDate}`,
     title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
     driver: driverName(route.driver_id, drivers),
     stops: shown.stops.map(stopLine),
-    toggle: count > COLLAPSED_STOPS ? (expanded ? 'Replier les arrêts' : `Voir les ${count} arrêts`) : null,
+    toggle:
+      count > COLLAPSED_STOPS
+        ? expanded
+          ? 'Replier les arrêts'
+          : `Voir les ${count} arrêts`
+        : null,
     firstOrderId: count > 0 ? route.stops[0].order_id : null,
   };
 }
 
-function planView(plan: DispatchPlan, drivers: readonly DriverRecord[], expanded: ReadonlySet<string>): PlanView {
+function planView(
+  plan: DispatchPlan,
+  drivers: readonly DriverRecord[],
+  expanded: ReadonlySet<string>,
+): PlanView {
   return {
     id: plan.id,
     heading: `Plan du ${plan.service_date}`,
     routes: plan.routes.map((route, index) =>
-      routeView(route, index + 1, drivers, expanded.has(String(route.id))),
+      routeView(route, index + 1, drivers, expanded.has(String(route.id)), plan.service_date),
     ),
   };
 }
 
 /** Every row of the screen; before the first load, only the two headings (with 0 refusals). */
-export function dispatchRows(data: DispatchData | null, expanded: ReadonlySet<string>): DispatchRow[] {
+export function dispatchRows(
+  data: DispatchData | null,
+  expanded: ReadonlySet<string>,
+): DispatchRow[] {
   const rows: DispatchRow[] = [
-    { kind: 'heading', key: 'refusals-title', text: `Refus à reprendre (${data?.refusals.length ?? 0})` },
+    {
+      kind: 'heading',
+      key: 'refusals-title',
+      text: `Refus à reprendre (${data?.refusals.length ?? 0})`,
+    },
   ];
   if (data && data.refusals.length === 0) {
     rows.push({ kind: 'note', key: 'refusals-empty', text: 'Aucun refus en attente.' });
   }
   for (const refusal of data?.refusals ?? []) {
-    rows.push({ kind: 'refusal', key: `refusal-${refusal.stop_id}`, refusal: refusalView(refusal) });
+    rows.push({
+      kind: 'refusal',
+      key: `refusal-${refusal.stop_id}`,
+      refusal: refusalView(refusal),
+    });
   }
   rows.push({ kind: 'heading', key: 'plans-title', text: 'Tournées validées' });
   if (data && data.plans.length === 0) {
     rows.push({ kind: 'note', key: 'plans-empty', text: 'Aucun plan validé.' });
   }
   for (const plan of data?.plans ?? []) {
-    rows.push({ kind: 'plan', key: `plan-${plan.id}`, plan: planView(plan, data?.drivers ?? [], expanded) });
+    rows.push({
+      kind: 'plan',
+      key: `plan-${plan.id}`,
+      plan: planView(plan, data?.drivers ?? [], expanded),
+    });
   }
   return rows;
 }

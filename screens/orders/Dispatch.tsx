@@ -1,0 +1,269 @@
+// The "Dispatch" tab: refused stops to take back and validated plans whose routes can change driver.
+
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '../../api';
+import { Badge, Banner, Button, Card, Muted, Screen, Title, colors } from '../../kit';
+import { useSession } from '../../session/SessionContext';
+import { mapsQueryUrl } from '../common/formats';
+import { openLink } from '../common/openLink';
+import { useLoad } from '../common/useLoad';
+import {
+  ROUTE_REASSIGN_REASON,
+  dispatchRows,
+  toggled,
+  type DispatchRow,
+  type PlanView,
+  type RefusalView,
+  type RouteView,
+} from './dispatchRows';
+import { DriverPicker } from './DriverPicker';
+import { loadDispatch } from './loadDispatch';
+import { useShared } from './useShared';
+
+export { ROUTE_REASSIGN_REASON } from './dispatchRows';
+
+type PickerRequest = {
+  title: string;
+  /** The order whose candidates are offered; none for a route without stops. */
+  orderId: Id | null;
+  assign: (driverId: Id) => Promise<void>;
+};
+
+// The request stays after closing, so the sheet keeps its title while it slides away.
+type PickerState = { open: boolean; request: PickerRequest | null };
+
+const NO_ROUTES: ReadonlySet<string> = new Set();
+const CLOSED: PickerState = { open: false, request: null };
+const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
+
+const messageOf = (error: unknown, fallback: string): string =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+const rowKey = (row: DispatchRow) => row.key;
+
+export function Dispatch() {
+  const { api } = useSession();
+  const loader = useCallback(() => loadDispatch(api), [api]);
+  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  // Kept across polls: a route opened by the dispatcher stays open when the plans are reloaded.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
+  const [picker, setPicker] = useState<PickerState>(CLOSED);
+  const [linkError, setLinkError] = useState('');
+
+  const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
+
+  const reassignRefusal = useCallback(
+    (refusal: RefusalView) =>
+      setPicker({
+        open: true,
+        request: {
+          title: refusal.pickerTitle,
+          orderId: refusal.orderId,
+          assign: async (driverId) => {
+            await api.reassignRefusal(refusal.stopId, driverId);
+            await reload();
+          },
+        },
+      }),
+    [api, reload],
+  );
+
+  const reassignRoute = useCallback(
+    (route: RouteView) =>
+      setPicker({
+        open: true,
+        request: {
+          title: 'Réaffecter la tournée',
+          orderId: route.firstOrderId,
+          assign: async (driverId) => {
+            await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
+            await reload();
+          },
+        },
+      }),
+    [api, reload],
+  );
+
+  const toggleRoute = useCallback(
+    (routeId: Id) => setExpanded((current) => toggled(current, routeId)),
+    [],
+  );
+
+  const openRoute = useCallback((address: string) => {
+    setLinkError('');
+    openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
+      setLinkError(messageOf(failure, LINK_FALLBACK)),
+    );
+  }, []);
+
+  const request = picker.request;
+  const loadCandidates = useCallback(async () => {
+    const orderId = request?.orderId;
+    if (orderId === null || orderId === undefined) return [];
+    return (await api.candidates(orderId)).items;
+  }, [api, request]);
+  const assign = useCallback(async (driverId: Id) => request?.assign(driverId), [request]);
+  const closePicker = useCallback(() => setPicker((current) => ({ ...current, open: false })), []);
+
+  const renderRow = useCallback(
+    (row: DispatchRow) => {
+      switch (row.kind) {
+        case 'heading':
+          return <HeadingRow text={row.text} />;
+        case 'note':
+          return <NoteRow text={row.text} />;
+        case 'refusal':
+          return (
+            <RefusalCard refusal={row.refusal} onRoute={openRoute} onReassign={reassignRefusal} />
+          );
+        case 'plan':
+          return <PlanCard plan={row.plan} onToggle={toggleRoute} onReassign={reassignRoute} />;
+      }
+    },
+    [openRoute, reassignRefusal, toggleRoute, reassignRoute],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Screen
+        rows={rows}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={error}
+      >
+        {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+      </Screen>
+      <DriverPicker
+        visible={picker.open}
+        title={request?.title ?? ''}
+        confirmLabel="Confirmer l'affectation"
+        load={loadCandidates}
+        onConfirm={assign}
+        onClose={closePicker}
+      />
+    </View>
+  );
+}
+
+const HeadingRow = memo(function HeadingRow({ text }: { text: string }) {
+  return <Title>{text}</Title>;
+});
+
+const NoteRow = memo(function NoteRow({ text }: { text: string }) {
+  return <Muted>{text}</Muted>;
+});
+
+type RefusalCardProps = {
+  refusal: RefusalView;
+  onRoute: (address: string) => void;
+  onReassign: (refusal: RefusalView) => void;
+};
+
+const RefusalCard = memo(function RefusalCard({ refusal, onRoute, onReassign }: RefusalCardProps) {
+  const { address } = refusal;
+  return (
+    <Card>
+      <View style={styles.head}>
+        <Text style={styles.reference}>{refusal.heading}</Text>
+        <Badge label={refusal.reasonLabel} tone="danger" />
+      </View>
+      <Text style={styles.body}>{address ?? 'Adresse inconnue'}</Text>
+      <Muted>{refusal.refusedBy}</Muted>
+      {address ? (
+        <Button
+          label="Itinéraire"
+          kind="ghost"
+          accessibilityLabel={`Itinéraire vers ${address}`}
+          onPress={() => onRoute(address)}
+        />
+      ) : null}
+      <Button
+        label="Réaffecter"
+        accessibilityLabel={`Réaffecter ${refusal.heading}`}
+        onPress={() => onReassign(refusal)}
+      />
+    </Card>
+  );
+});
+
+type PlanCardProps = {
+  plan: PlanView;
+  onToggle: (routeId: Id) => void;
+  onReassign: (route: RouteView) => void;
+};
+
+const PlanCard = memo(function PlanCard({ plan, onToggle, onReassign }: PlanCardProps) {
+  return (
+    <Card>
+      <Text style={styles.planHeading}>{plan.heading}</Text>
+      {plan.routes.map((route, index) => (
+        <RouteBlock
+          key={route.key}
+          route={route}
+          separated={index > 0}
+          onToggle={onToggle}
+          onReassign={onReassign}
+        />
+      ))}
+    </Card>
+  );
+});
+
+type RouteBlockProps = {
+  route: RouteView;
+  /** Every route after the first is set off by a thin line. */
+  separated: boolean;
+  onToggle: (routeId: Id) => void;
+  onReassign: (route: RouteView) => void;
+};
+
+const RouteBlock = memo(function RouteBlock({
+  route,
+  separated,
+  onToggle,
+  onReassign,
+}: RouteBlockProps) {
+  return (
+    <View style={[styles.route, separated && styles.separated]}>
+      <Text style={styles.routeTitle}>{route.title}</Text>
+      <Muted>{route.driver}</Muted>
+      {route.stops.map((stop) => (
+        <Muted key={stop.key}>{stop.text}</Muted>
+      ))}
+      {route.toggle ? (
+        <Button
+          label={route.toggle}
+          kind="ghost"
+          accessibilityLabel={`${route.toggle} de la ${route.name}`}
+          onPress={() => onToggle(route.id)}
+        />
+      ) : null}
+      <Button
+        label="Réaffecter la tournée"
+        kind="ghost"
+        accessibilityLabel={`Réaffecter la ${route.name}`}
+        onPress={() => onReassign(route)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  body: { fontSize: 14, color: colors.text },
+  planHeading: { fontSize: 16, fontWeight: '800', color: colors.accent },
+  route: { gap: 6 },
+  separated: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: 10,
+    marginTop: 2,
+  },
+  routeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+});
