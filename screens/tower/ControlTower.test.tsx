@@ -5,7 +5,14 @@ import { palette } from '../../kit';
 import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
+import { deadlineBadge } from './deadlineBadge';
 import { makeDriver, makeFleet, makeRefusal, makeRequest } from './fixtures';
+
+// Each entry card asks for its badge once per drawing: counting the calls counts the cards drawn.
+jest.mock('./deadlineBadge', () => {
+  const actual = jest.requireActual('./deadlineBadge');
+  return { ...actual, deadlineBadge: jest.fn(actual.deadlineBadge) };
+});
 
 const ROUTES = {
   awaiting: 'GET /tms/pakuro-company/awaiting',
@@ -227,5 +234,22 @@ describe('ControlTower', () => {
     expect(await screen.findByText('Refus à reprendre CMD-1')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(server.callsTo(ROUTES.awaiting)).toHaveLength(2);
+  });
+
+  it('draws again only the entries that changed', async () => {
+    let reasons = ['Véhicule plein', 'Client absent', 'Zone fermée'];
+    const server = towerServer({
+      refusals: () => ({
+        items: reasons.map((reason_label, i) => makeRefusal({ stop_id: i + 1, reason_label })),
+      }),
+    });
+    renderScreen(ControlTower, { server, role: 'dispatcher' });
+    await screen.findByText('Youssef : Zone fermée');
+
+    reasons = ['Véhicule plein', 'Adresse introuvable', 'Zone fermée'];
+    jest.mocked(deadlineBadge).mockClear();
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Youssef : Adresse introuvable')).toBeTruthy();
+    expect(deadlineBadge).toHaveBeenCalledTimes(1);
   });
 });
