@@ -4,11 +4,11 @@ import { useState } from 'react';
 
 import { shareUnchanged } from './shareUnchanged';
 
+/** Given a fresh value at every draw, returns the kept one as long as the content is the same. */
 export function useShared<T>(value: T): T {
-  const [kept, setKept] = useState({ input: value, shared: value });
-  if (kept.input === value) return kept.shared;
-  // Adjusting state while drawing: React draws again at once with the kept value, before painting.
-  const shared = shareUnchanged(kept.shared, value);
-  setKept({ input: value, shared });
+  const [kept, setKept] = useState(value);
+  const shared = shareUnchanged(kept, value);
+  // Adjusting state while drawing: React draws again at once, before painting, and then finds it equal.
+  if (shared !== kept) setKept(shared);
   return shared;
 }

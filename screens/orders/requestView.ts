@@ -1,0 +1,64 @@
+// What a client request's card says: title, deadline badge, addresses, amount, and its decision texts.
+
+import type { AwaitingRequest, Id } from '../../api';
+import { deadlineBadge, type DeadlineBadge } from '../tower/deadlineBadge';
+
+const MINUTE_MS = 60000;
+
+export type RequestBadge = DeadlineBadge;
+
+export type RequestView = {
+  key: string;
+  id: Id;
+  orderId: Id;
+  /** The order's version the decision is sent with; null while the server cannot give it. */
+  version: number | null;
+  /** "PK-1 — Sara Alami". */
+  title: string;
+  badge: RequestBadge | null;
+  pickup: string;
+  dropoff: string;
+  amount: string;
+  phone: string | null;
+  acceptTitle: string;
+};
+
+/** Minutes before the deadline, rounded up and at least 0; null for an absent or unparsable deadline. */
+export function minutesLeft(deadline: string | null | undefined, nowMs: number): number | null {
+  if (!deadline) return null;
+  const at = Date.parse(deadline);
+  if (!Number.isFinite(at)) return null;
+  return Math.max(0, Math.ceil((at - nowMs) / MINUTE_MS));
+}
+
+/** "En retard" for a request the server flags overdue, else the minutes left, red when few. */
+export function requestBadge(
+  request: Pick<AwaitingRequest, 'overdue' | 'acceptance_deadline'>,
+  nowMs: number,
+): RequestBadge | null {
+  if (request.overdue) return { label: 'En retard', tone: 'danger' };
+  // The same minutes badge as the control tower's, red below the same threshold.
+  return deadlineBadge(minutesLeft(request.acceptance_deadline, nowMs));
+}
+
+const textOr = (value: string | null | undefined, fallback: string): string =>
+  value && value.trim() !== '' ? value : fallback;
+
+export function requestView(request: AwaitingRequest, nowMs: number): RequestView {
+  const reference = textOr(request.reference, '');
+  const version = request.order_version;
+  return {
+    key: String(request.id),
+    id: request.id,
+    orderId: request.tms_order_id,
+    version: typeof version === 'number' && Number.isFinite(version) ? version : null,
+    title: `${reference || 'Demande'} — ${request.name}`,
+    badge: requestBadge(request, nowMs),
+    pickup: `Retrait : ${textOr(request.pickup_address, '?')}`,
+    dropoff: `Livraison : ${textOr(request.dropoff_address, '?')}`,
+    amount: `${request.amount} MAD`,
+    phone: textOr(request.phone, '') || null,
+    // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
+    acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',
+  };
+}
