@@ -83,6 +83,8 @@ export function Screen<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footerBlock}
       keyboardShouldPersistTaps="handled"
+      // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
+      tabIndex={0}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={9}
