@@ -33,7 +33,14 @@ export function DriverDayScreen() {
   const totals = data?.totals;
   return (
     <>
-      <Stack.Screen options={{ headerShown: true, title: data?.driver_name || 'Journée du livreur' }} />
+      <Stack.Screen
+        options={{
+          headerShown: true,
+          title: data?.driver_name || 'Journée du livreur',
+          // Names the back control in French instead of after the tab group's route.
+          headerBackTitle: 'Retour',
+        }}
+      />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
         renderRow={renderRow}
