@@ -3,9 +3,10 @@
 //   npm run test:e2e              every journey of e2e/*.e2e.ts
 //   npm run test:e2e -- sign-in   only journeys whose name or file contains "sign-in"
 //
-// Settings: CHROMIUM_PATH (browser binary), E2E_SKIP_BUILD=1 (reuse dist-web), E2E_HEADED=1 (show the browser).
+// Settings: CHROMIUM_PATH (browser binary), E2E_SKIP_BUILD=1 (serve dist-web as it is), E2E_HEADED=1 (show the browser).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -173,16 +174,20 @@ async function main(): Promise<number> {
   }
   const executablePath = findChromium();
 
+  let webDir = WEB_DIR;
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(WEB_DIR, 'index.html'))) {
     console.log('Reusing the web build in dist-web/.');
   } else {
+    // A build of its own, so that two runs at once (or a demo) never serve each other's half-written files.
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'veltaro-e2e-web-'));
+    process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
     console.log('Building the web app…');
     const t = Date.now();
-    await buildWebApp();
+    webDir = await buildWebApp({ outDir: dir });
     console.log(`Web app built in ${((Date.now() - t) / 1000).toFixed(1)} s.`);
   }
 
-  const sandbox = await startSandbox({ port: 0, staticDir: WEB_DIR });
+  const sandbox = await startSandbox({ port: 0, staticDir: webDir });
   const controls = sandboxControls(sandbox.url);
   let browser: Browser | null = null;
   const outcomes: Outcome[] = [];
@@ -220,6 +225,8 @@ async function main(): Promise<number> {
   console.log(`e2e: ${outcomes.length - failed.length} passed, ${failed.length} failed`);
   return failed.length > 0 ? 1 : 0;
 }
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
 main().then(
   (code) => process.exit(code),

@@ -13,14 +13,17 @@ export const WEB_DIR = path.join(ROOT_DIR, 'dist-web');
 export const WEB_API_URL = '/api/v1';
 
 export type WebBuildOptions = {
+  /** Where the build goes; dist-web by default. Expo empties it first. */
+  outDir?: string;
   /** Print Expo's output as it comes; otherwise it is kept and shown only when the build fails. */
   verbose?: boolean;
 };
 
-/** Runs `expo export --platform web` into dist-web; rejects with Expo's output when it fails. */
+/** Runs `expo export --platform web`; resolves with the folder, rejects with Expo's output when it fails. */
 export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
+  const outDir = options.outDir ?? WEB_DIR;
   const expo = path.join(ROOT_DIR, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--output-dir', WEB_DIR];
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: ROOT_DIR,
@@ -37,7 +40,7 @@ export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0 && existsSync(path.join(WEB_DIR, 'index.html'))) resolve(WEB_DIR);
+      if (code === 0 && existsSync(path.join(outDir, 'index.html'))) resolve(outDir);
       else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-6000)}`));
     });
   });
