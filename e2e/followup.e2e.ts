@@ -17,7 +17,9 @@ async function serverList<T>(baseUrl: string, path: string): Promise<T> {
   });
   assert.equal(login.status, 200, 'the sandbox should sign the support agent in');
   const { access_token: token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${baseUrl}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   assert.equal(res.status, 200, `GET ${path}`);
   return (await res.json()) as T;
 }
@@ -65,63 +67,83 @@ function acceptDialogs(page: Page): string[] {
   return seen;
 }
 
-journey('a support agent allows another attempt, approves a return and closes a dispute', async (ctx) => {
-  const { page } = ctx;
-  const attempts = await pendingAttempts(ctx.baseUrl);
-  const disputes = await openDisputes(ctx.baseUrl);
-  assert.ok(attempts.length >= 3 && disputes.length >= 1, 'the demo data should hold follow-up cases');
-  // The first card offers the retry; the sandbox's second attempt has reached the maximum.
-  const [retried, returned] = attempts;
-  assert.notEqual(retried.decision, 'RETURN_AFTER_MAX_ATTEMPTS');
-  assert.equal(returned.decision, 'RETURN_AFTER_MAX_ATTEMPTS');
-  assert.ok(retried.order_reference && returned.order_reference);
+journey(
+  'a support agent allows another attempt, approves a return and closes a dispute',
+  async (ctx) => {
+    const { page } = ctx;
+    const attempts = await pendingAttempts(ctx.baseUrl);
+    const disputes = await openDisputes(ctx.baseUrl);
+    assert.ok(
+      attempts.length >= 3 && disputes.length >= 1,
+      'the demo data should hold follow-up cases',
+    );
+    // The first card offers the retry; the sandbox's second attempt has reached the maximum.
+    const [retried, returned] = attempts;
+    assert.notEqual(retried.decision, 'RETURN_AFTER_MAX_ATTEMPTS');
+    assert.equal(returned.decision, 'RETURN_AFTER_MAX_ATTEMPTS');
+    assert.ok(retried.order_reference && returned.order_reference);
 
-  const dialogs = acceptDialogs(page);
-  await openFollowup(ctx, ACCOUNTS.support, attempts.length);
-  await ctx.see(page.getByText(retried.order_reference, { exact: true }));
-  await ctx.audit('follow-up');
-  assert.equal(
-    await button(page, 'Autoriser une nouvelle tentative').count(),
-    attempts.filter((a) => a.decision !== 'RETURN_AFTER_MAX_ATTEMPTS').length,
-    'an attempt at its maximum offers no retry',
-  );
+    const dialogs = acceptDialogs(page);
+    await openFollowup(ctx, ACCOUNTS.support, attempts.length);
+    await ctx.see(page.getByText(retried.order_reference, { exact: true }));
+    await ctx.audit('follow-up');
+    assert.equal(
+      await button(page, 'Autoriser une nouvelle tentative').count(),
+      attempts.filter((a) => a.decision !== 'RETURN_AFTER_MAX_ATTEMPTS').length,
+      'an attempt at its maximum offers no retry',
+    );
 
-  // Another attempt, after the browser's confirmation.
-  await button(page, 'Autoriser une nouvelle tentative').first().click();
-  await ctx.see(heading(page, `Tentatives à arbitrer (${attempts.length - 1})`));
-  await ctx.absent(page.getByText(retried.order_reference, { exact: true }));
-  assert.match(dialogs[0] ?? '', /^Autoriser une nouvelle tentative \?\s+Le livreur pourra retenter la livraison\.$/);
+    // Another attempt, after the browser's confirmation.
+    await button(page, 'Autoriser une nouvelle tentative').first().click();
+    await ctx.see(heading(page, `Tentatives à arbitrer (${attempts.length - 1})`));
+    await ctx.absent(page.getByText(retried.order_reference, { exact: true }));
+    assert.match(
+      dialogs[0] ?? '',
+      /^Autoriser une nouvelle tentative \?\s+Le livreur pourra retenter la livraison\.$/,
+    );
 
-  // A return to an agency found by a search typed without accents.
-  await ctx.see(page.getByText(returned.order_reference, { exact: true }));
-  await button(page, 'Approuver le retour').first().click();
-  const search = await ctx.see(page.getByLabel('Rechercher une destination', { exact: true }));
-  await ctx.see('Retour vers :');
-  await ctx.audit('destination picker');
-  await search.fill('SIDI MAAROUF');
-  const agency = await ctx.see(button(page, 'Agence · Agence Sidi Maârouf'));
-  await ctx.absent(button(page, 'Agence · Agence Salé'));
-  await agency.click();
-  await ctx.see(heading(page, `Tentatives à arbitrer (${attempts.length - 2})`));
-  await ctx.absent(page.getByText(returned.order_reference, { exact: true }));
-  await ctx.absent('Retour vers :');
-  assert.match(dialogs[1] ?? '', /^Approuver le retour \?\s+Retour vers Agence Sidi Maârouf\. Cette décision est définitive\.$/);
-  const left = (await pendingAttempts(ctx.baseUrl)).map((a) => String(a.id));
-  assert.ok(!left.includes(String(retried.id)) && !left.includes(String(returned.id)), 'both decisions reached the server');
+    // A return to an agency found by a search typed without accents.
+    await ctx.see(page.getByText(returned.order_reference, { exact: true }));
+    await button(page, 'Approuver le retour').first().click();
+    const search = await ctx.see(page.getByLabel('Rechercher une destination', { exact: true }));
+    await ctx.see('Retour vers :');
+    await ctx.audit('destination picker');
+    await search.fill('SIDI MAAROUF');
+    const agency = await ctx.see(button(page, 'Agence · Agence Sidi Maârouf'));
+    await ctx.absent(button(page, 'Agence · Agence Salé'));
+    await agency.click();
+    await ctx.see(heading(page, `Tentatives à arbitrer (${attempts.length - 2})`));
+    await ctx.absent(page.getByText(returned.order_reference, { exact: true }));
+    await ctx.absent('Retour vers :');
+    assert.match(
+      dialogs[1] ?? '',
+      /^Approuver le retour \?\s+Retour vers Agence Sidi Maârouf\. Cette décision est définitive\.$/,
+    );
+    const left = (await pendingAttempts(ctx.baseUrl)).map((a) => String(a.id));
+    assert.ok(
+      !left.includes(String(retried.id)) && !left.includes(String(returned.id)),
+      'both decisions reached the server',
+    );
 
-  // A dispute closed with a resolution text.
-  const resolve = button(page, 'Résoudre').first();
-  await scrollTo(page, resolve);
-  await resolve.click();
-  await page.getByLabel('Résolution apportée', { exact: true }).fill('Colis remplacé, client rappelé');
-  await ctx.audit('dispute resolution');
-  await button(page, 'Clore le litige').click();
-  await scrollTo(page, heading(page, `Litiges ouverts (${disputes.length - 1})`));
-  await ctx.see(heading(page, `Litiges ouverts (${disputes.length - 1})`));
-  const stillOpen = (await openDisputes(ctx.baseUrl)).map((d) => String(d.id));
-  assert.ok(!stillOpen.includes(String(disputes[0].id)), 'the first dispute is closed on the server');
-  assert.equal(dialogs.length, 2, 'a resolution asks no browser confirmation');
-});
+    // A dispute closed with a resolution text.
+    const resolve = button(page, 'Résoudre').first();
+    await scrollTo(page, resolve);
+    await resolve.click();
+    await page
+      .getByLabel('Résolution apportée', { exact: true })
+      .fill('Colis remplacé, client rappelé');
+    await ctx.audit('dispute resolution');
+    await button(page, 'Clore le litige').click();
+    await scrollTo(page, heading(page, `Litiges ouverts (${disputes.length - 1})`));
+    await ctx.see(heading(page, `Litiges ouverts (${disputes.length - 1})`));
+    const stillOpen = (await openDisputes(ctx.baseUrl)).map((d) => String(d.id));
+    assert.ok(
+      !stillOpen.includes(String(disputes[0].id)),
+      'the first dispute is closed on the server',
+    );
+    assert.equal(dialogs.length, 2, 'a resolution asks no browser confirmation');
+  },
+);
 
 journey('a dispatcher sees the follow-up lists read-only', async (ctx) => {
   const { page } = ctx;

@@ -42,7 +42,9 @@ export const AttemptRow = memo(function AttemptRow({
   return (
     <Card>
       <Badge label={`Tentative ${attempt.attempt_number}`} tone="yellow" />
-      {attempt.order_reference ? <Text style={styles.reference}>{attempt.order_reference}</Text> : null}
+      {attempt.order_reference ? (
+        <Text style={styles.reference}>{attempt.order_reference}</Text>
+      ) : null}
       {attempt.address ? <Muted>{attempt.address}</Muted> : null}
       <Text style={styles.reason}>{attemptReasonLabel(attempt.reason)}</Text>
       {attempt.comment ? <Muted>{attempt.comment}</Muted> : null}
@@ -77,8 +79,17 @@ type DestinationPickerProps = {
   onClose: () => void;
 };
 
-function DestinationPicker({ destinations, search, onSearch, onChoose, onClose }: DestinationPickerProps) {
-  const { shown, total } = useMemo(() => filterDestinations(destinations, search), [destinations, search]);
+function DestinationPicker({
+  destinations,
+  search,
+  onSearch,
+  onChoose,
+  onClose,
+}: DestinationPickerProps) {
+  const { shown, total } = useMemo(
+    () => filterDestinations(destinations, search),
+    [destinations, search],
+  );
   const note = destinationNote(shown.length, total);
   return (
     <View style={styles.picker}>

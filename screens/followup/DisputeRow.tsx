@@ -16,11 +16,17 @@ export type DisputeRowProps = {
   onResolve: (dispute: DeliveryDispute, resolution: string) => Promise<void>;
 };
 
-export const DisputeRow = memo(function DisputeRow({ dispute, deciding, onResolve }: DisputeRowProps) {
+export const DisputeRow = memo(function DisputeRow({
+  dispute,
+  deciding,
+  onResolve,
+}: DisputeRowProps) {
   return (
     <Card>
       <Badge label={disputeKindLabel(dispute.kind)} tone="danger" />
-      {dispute.order_reference ? <Text style={styles.reference}>{dispute.order_reference}</Text> : null}
+      {dispute.order_reference ? (
+        <Text style={styles.reference}>{dispute.order_reference}</Text>
+      ) : null}
       {dispute.address ? <Muted>{dispute.address}</Muted> : null}
       <Text style={styles.comment}>{dispute.comment}</Text>
       <Muted>{dateTime(dispute.created_at)}</Muted>

@@ -32,8 +32,10 @@ function followupServer({
   let open: DeliveryDispute[] = [...disputes];
   const server = fakeServer({
     [ATTEMPTS]: () => pending,
-    [DISPUTES]: ({ query }) => (query.get('status') === 'OPEN' ? open : reply(400, { detail: 'statut ?' })),
-    [DESTINATIONS]: typeof destinations === 'function' ? destinations : () => ({ items: destinations }),
+    [DISPUTES]: ({ query }) =>
+      query.get('status') === 'OPEN' ? open : reply(400, { detail: 'statut ?' }),
+    [DESTINATIONS]:
+      typeof destinations === 'function' ? destinations : () => ({ items: destinations }),
   });
   const decided: FakeHandler = ({ path }) => {
     pending = pending.filter((a) => decidePath(a.id) !== `POST ${path}`);
@@ -63,7 +65,12 @@ describe('Followup', () => {
   it('lists the pending attempts and open disputes with their facts', async () => {
     const server = followupServer({
       attempts: [
-        makeAttempt({ id: 1, attempt_number: 2, comment: 'Sonné deux fois', reason: 'INVALID_ADDRESS' }),
+        makeAttempt({
+          id: 1,
+          attempt_number: 2,
+          comment: 'Sonné deux fois',
+          reason: 'INVALID_ADDRESS',
+        }),
         makeAttempt({ id: 2, order_reference: null, address: null, reason: 'WEATHER' }),
       ],
       disputes: [makeDispute({ id: 'lit-1', kind: 'MISSING_ITEM', address: 'Maârif' })],
@@ -88,7 +95,10 @@ describe('Followup', () => {
   });
 
   it('says when there is nothing to arbitrate', async () => {
-    renderScreen(Followup, { server: followupServer({ attempts: [], disputes: [] }), role: 'admin' });
+    renderScreen(Followup, {
+      server: followupServer({ attempts: [], disputes: [] }),
+      role: 'admin',
+    });
     expect(await screen.findByText('Aucune tentative en attente.')).toBeTruthy();
     expect(screen.getByText('Aucun litige ouvert.')).toBeTruthy();
     expect(screen.getByText('Tentatives à arbitrer (0)')).toBeTruthy();
@@ -142,7 +152,9 @@ describe('Followup', () => {
 
     fireEvent.press(screen.getByRole('button', { name: RETRY }));
     expect(await screen.findByText('Aucune tentative en attente.')).toBeTruthy();
-    expect(server.callsTo(decidePath(1)).map((c) => c.body)).toEqual([{ decision: 'RETRY_APPROVED' }]);
+    expect(server.callsTo(decidePath(1)).map((c) => c.body)).toEqual([
+      { decision: 'RETRY_APPROVED' },
+    ]);
     expect(server.callsTo(ATTEMPTS)).toHaveLength(2);
   });
 
@@ -182,7 +194,9 @@ describe('Followup', () => {
 
   it('keeps the server’s words for another refusal, and the attempt stays', async () => {
     const server = followupServer();
-    server.on({ [decidePath(1)]: () => reply(422, { detail: 'Nombre maximal de tentatives atteint.' }) });
+    server.on({
+      [decidePath(1)]: () => reply(422, { detail: 'Nombre maximal de tentatives atteint.' }),
+    });
     renderScreen(Followup, { server, role: 'support' });
     await screen.findByText('CMD-1');
 
@@ -221,12 +235,16 @@ describe('Followup', () => {
   });
 
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {
-    const destinations = Array.from({ length: 25 }, (_, i) => makeDestination({ id: i + 1, label: `Agence ${i + 1}` }));
+    const destinations = Array.from({ length: 25 }, (_, i) =>
+      makeDestination({ id: i + 1, label: `Agence ${i + 1}` }),
+    );
     renderScreen(Followup, { server: followupServer({ destinations }), role: 'support' });
     await screen.findByText('CMD-1');
 
     fireEvent.press(screen.getByRole('button', { name: RETURN }));
-    expect(await screen.findByText('20 sur 25 : précisez la recherche pour voir les autres.')).toBeTruthy();
+    expect(
+      await screen.findByText('20 sur 25 : précisez la recherche pour voir les autres.'),
+    ).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Agence · / })).toHaveLength(20);
 
     fireEvent.changeText(screen.getByLabelText(SEARCH), 'Tanger');
@@ -261,7 +279,11 @@ describe('Followup', () => {
 
   it.each([
     ['an empty list', () => ({ items: [] }), NO_DESTINATIONS],
-    ['a failed lookup', () => reply(500, { detail: 'Destinations en panne' }), 'Destinations en panne'],
+    [
+      'a failed lookup',
+      () => reply(500, { detail: 'Destinations en panne' }),
+      'Destinations en panne',
+    ],
   ])('%s shows its message and opens no picker', async (_name, destinations, message) => {
     renderScreen(Followup, { server: followupServer({ destinations }), role: 'support' });
     await screen.findByText('CMD-1');
@@ -282,7 +304,9 @@ describe('Followup', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clore le litige' }));
 
     expect(await screen.findByText('Aucun litige ouvert.')).toBeTruthy();
-    expect(server.callsTo(resolvePath('lit-1')).map((c) => c.body)).toEqual([{ resolution: 'Colis remplacé' }]);
+    expect(server.callsTo(resolvePath('lit-1')).map((c) => c.body)).toEqual([
+      { resolution: 'Colis remplacé' },
+    ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
   });
 

@@ -3,7 +3,12 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import type { AttemptDecision, DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
+import type {
+  AttemptDecision,
+  DeliveryAttempt,
+  DeliveryDispute,
+  ReturnDestination,
+} from '../../api';
 import { confirm, type ConfirmOptions } from '../../device/confirm';
 import { Banner, Muted, Screen, Title } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
@@ -12,7 +17,12 @@ import { createLatest, singleFlight } from '../common/guards';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { decisionFailure } from './decisionFailure';
-import { destinationLookup, lookupFailure, pickerIsFor, type DestinationPicker } from './destinationLookup';
+import {
+  destinationLookup,
+  lookupFailure,
+  pickerIsFor,
+  type DestinationPicker,
+} from './destinationLookup';
 import { DisputeRow } from './DisputeRow';
 import { followupRows, type FollowupData, type FollowupRow } from './followupRows';
 import { loadFollowup } from './loadFollowup';
@@ -31,7 +41,13 @@ const returnQuestion = (destination: ReturnDestination): ConfirmOptions => ({
 
 const rowKey = (row: FollowupRow) => row.key;
 
-const HeadingRow = memo(function HeadingRow({ title, empty }: { title: string; empty: string | null }) {
+const HeadingRow = memo(function HeadingRow({
+  title,
+  empty,
+}: {
+  title: string;
+  empty: string | null;
+}) {
   return (
     <View style={styles.heading}>
       <Title>{title}</Title>
@@ -157,7 +173,10 @@ export function Followup() {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <Screen
         rows={rows}
         renderRow={renderRow}

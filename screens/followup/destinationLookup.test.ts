@@ -11,7 +11,9 @@ const agency: ReturnDestination = { type: 'AGENCY', id: 1, label: 'Agence Salé'
 
 describe('destinationLookup', () => {
   it('opens the picker on the attempt with the list', () => {
-    expect(destinationLookup(7, [agency])).toEqual({ picker: { attemptId: 7, destinations: [agency] } });
+    expect(destinationLookup(7, [agency])).toEqual({
+      picker: { attemptId: 7, destinations: [agency] },
+    });
   });
 
   it('gives the configuration message instead of an empty picker', () => {

@@ -13,7 +13,10 @@ export type DestinationPicker = { attemptId: Id; destinations: readonly ReturnDe
 export type LookupOutcome = { picker: DestinationPicker } | { error: string };
 
 /** An empty list opens no picker: there would be nothing to choose. */
-export function destinationLookup(attemptId: Id, destinations: readonly ReturnDestination[]): LookupOutcome {
+export function destinationLookup(
+  attemptId: Id,
+  destinations: readonly ReturnDestination[],
+): LookupOutcome {
   if (destinations.length === 0) return { error: NO_DESTINATIONS };
   return { picker: { attemptId, destinations } };
 }
@@ -23,6 +26,9 @@ export function lookupFailure(error: unknown): string {
 }
 
 /** Whether the picker is open on this attempt (ids compared as text: the server may send either). */
-export function pickerIsFor(picker: DestinationPicker | null, attemptId: Id): picker is DestinationPicker {
+export function pickerIsFor(
+  picker: DestinationPicker | null,
+  attemptId: Id,
+): picker is DestinationPicker {
   return picker !== null && String(picker.attemptId) === String(attemptId);
 }

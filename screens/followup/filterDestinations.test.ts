@@ -6,7 +6,11 @@ const dest = (label: string, i = 0): ReturnDestination => ({ type: 'AGENCY', id:
 const many = (n: number) => Array.from({ length: n }, (_, i) => dest(`Agence ${i + 1}`, i));
 
 describe('filterDestinations', () => {
-  const labels = [dest('Agence Aïn Sebaâ', 1), dest('Marchand Électro Maârif', 2), dest('Agence Hay Hassani', 3)];
+  const labels = [
+    dest('Agence Aïn Sebaâ', 1),
+    dest('Marchand Électro Maârif', 2),
+    dest('Agence Hay Hassani', 3),
+  ];
 
   it.each([
     ['without accents', 'ain seba', ['Agence Aïn Sebaâ']],

@@ -6,7 +6,10 @@ export const MAX_SHOWN_DESTINATIONS = 20;
 
 /** Canonical decomposition, combining diacritical marks removed, lower case. */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 export function filterDestinations(

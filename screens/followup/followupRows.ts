@@ -24,13 +24,21 @@ export function followupRows(data: FollowupData | null): FollowupRow[] {
       title: `Tentatives à arbitrer (${attempts.length})`,
       empty: loaded && attempts.length === 0 ? 'Aucune tentative en attente.' : null,
     },
-    ...attempts.map((attempt): FollowupRow => ({ kind: 'attempt', key: `attempt-${attempt.id}`, attempt })),
+    ...attempts.map((attempt): FollowupRow => ({
+      kind: 'attempt',
+      key: `attempt-${attempt.id}`,
+      attempt,
+    })),
     {
       kind: 'heading',
       key: 'heading-disputes',
       title: `Litiges ouverts (${disputes.length})`,
       empty: loaded && disputes.length === 0 ? 'Aucun litige ouvert.' : null,
     },
-    ...disputes.map((dispute): FollowupRow => ({ kind: 'dispute', key: `dispute-${dispute.id}`, dispute })),
+    ...disputes.map((dispute): FollowupRow => ({
+      kind: 'dispute',
+      key: `dispute-${dispute.id}`,
+      dispute,
+    })),
   ];
 }
