@@ -1,6 +1,6 @@
 // One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
 
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,38 @@ const timeOrDash = (value?: string | null) => (value ? timeOfDay(value) : '') ||
 
 const missionKey = (mission: DayMission, index: number) => `${mission.mission_id}:${index}`;
 
+function DayHeader({ title }: { title?: string }) {
+  return (
+    <Stack.Screen
+      options={{
+        headerShown: true,
+        title: title || 'Journée du livreur',
+        // Names the back control in French instead of after the tab group's route.
+        headerBackTitle: 'Retour',
+      }}
+    />
+  );
+}
+
+// Opened by its address (a reload in the browser, a link), the screen comes up before the stored
+// session is restored: the day is asked for only once the token is known.
 export function DriverDayScreen() {
+  const { ready, token } = useSession();
+  if (!ready) {
+    return (
+      <>
+        <DayHeader />
+        <Screen>
+          <Muted>Chargement…</Muted>
+        </Screen>
+      </>
+    );
+  }
+  if (!token) return <Redirect href="/login" />;
+  return <DriverDay />;
+}
+
+function DriverDay() {
   const { api } = useSession();
   const { id } = useLocalSearchParams<{ id: string }>();
   const driverId = Array.isArray(id) ? id[0] : id;
@@ -33,14 +64,7 @@ export function DriverDayScreen() {
   const totals = data?.totals;
   return (
     <>
-      <Stack.Screen
-        options={{
-          headerShown: true,
-          title: data?.driver_name || 'Journée du livreur',
-          // Names the back control in French instead of after the tab group's route.
-          headerBackTitle: 'Retour',
-        }}
-      />
+      <DayHeader title={data?.driver_name} />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
         renderRow={renderRow}
