@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import { deferred } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
+import { fakeAppState, type FakeAppState } from './fakeAppState';
 import { useLoad } from './useLoad';
 
 type Pending = ReturnType<typeof deferred<string>> & { source: string };
@@ -154,4 +155,51 @@ it('shows the refresh indicator until the load ends, even when its answer is dro
   await settle(pending[1], 'dépassée');
   expect(screen.getByText('au repos')).toBeTruthy();
   expect(screen.getByText('données: un')).toBeTruthy();
+});
+
+describe('with the app in the background', () => {
+  let appState: FakeAppState;
+  beforeEach(() => {
+    appState = fakeAppState();
+  });
+
+  it('stops polling and loads at once when the app comes back to the front', async () => {
+    const pending = setup();
+    await settle(pending[0], 'un');
+    await advance(10000);
+
+    await act(async () => appState.moveTo('background'));
+    await advance(120000);
+    expect(pending).toHaveLength(1);
+
+    await act(async () => appState.moveTo('active'));
+    expect(pending).toHaveLength(2);
+    await settle(pending[1], 'au retour');
+    expect(screen.getByText('données: au retour')).toBeTruthy();
+    // The interval starts again from the return, not from the first load.
+    await advance(29999);
+    expect(pending).toHaveLength(2);
+    await advance(1);
+    expect(pending).toHaveLength(3);
+  });
+
+  it('drops an answer that lands while the app is in the background', async () => {
+    const pending = setup();
+    await act(async () => appState.moveTo('background'));
+    await settle(pending[0], 'tardive');
+    expect(screen.getByText('données: aucune')).toBeTruthy();
+  });
+
+  it('loads nothing when the app comes back while another screen has focus', async () => {
+    const pending = setup();
+    await settle(pending[0], 'un');
+    testRouter.push('/other');
+    await act(async () => appState.moveTo('background'));
+    await act(async () => appState.moveTo('active'));
+    await advance(60000);
+    expect(pending).toHaveLength(1);
+
+    testRouter.back('/');
+    expect(pending).toHaveLength(2);
+  });
 });

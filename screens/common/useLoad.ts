@@ -1,9 +1,9 @@
-// Loads a screen's data while it has focus, polls it, and refreshes it on demand.
+// Loads a screen's data while it has focus and the app is in front, polls it, and refreshes it on demand.
 
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { createLatest } from './guards';
+import { useActivePolling } from './useActivePolling';
 
 export const LOAD_FALLBACK = 'Chargement impossible';
 
@@ -65,18 +65,21 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
     }
   }, [reload]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-      // The timer does not wait for the previous load: the latest-call guard sorts out overlaps.
-      const timer = setInterval(() => void reload(), intervalMs);
-      return () => {
-        clearInterval(timer);
-        // Answers still in flight when the screen loses focus or closes are dropped.
-        begin();
-      };
-    }, [begin, intervalMs, reload]),
-  );
+  // Polls only while focused with the app in front (a phone in a pocket polls nothing), and loads at
+  // once when focus or the foreground comes back.
+  const live = useActivePolling();
+  useEffect(() => {
+    if (!live) return;
+    void reload();
+    // The timer does not wait for the previous load: the latest-call guard sorts out overlaps.
+    const timer = setInterval(() => void reload(), intervalMs);
+    return () => {
+      clearInterval(timer);
+      // Answers still in flight when the screen loses focus, the app leaves the foreground or the
+      // screen closes are dropped.
+      begin();
+    };
+  }, [live, begin, intervalMs, reload]);
 
   return useMemo(
     () => ({ data, error, refreshing, reload, refresh }),
