@@ -23,7 +23,9 @@ export type WebBuildOptions = {
 export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
   const outDir = options.outDir ?? WEB_DIR;
   const expo = path.join(ROOT_DIR, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  // Metro's transform cache does not key on EXPO_PUBLIC_ settings: without --clear a build made with another
+  // API address (or none) would hand its inlined address to this one.
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: ROOT_DIR,
