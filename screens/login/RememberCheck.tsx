@@ -16,7 +16,7 @@ export function RememberCheck({ checked, onToggle }: Props) {
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel="Se souvenir de moi"
       style={styles.row}
     >
