@@ -1,0 +1,266 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { palette } from '../../kit';
+import { SessionContext, type SessionValue } from '../../session/SessionContext';
+import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { renderScreen, sessionFor } from '../../test/renderScreen';
+import { telUrl } from '../common/formats';
+import { openLink } from '../common/openLink';
+import { makeAwaiting } from './requestFixtures';
+import { Requests } from './Requests';
+
+jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+const AWAITING = 'GET /tms/pakuro-company/awaiting';
+const VALIDATE = 'POST /tms/transport-orders/o1/validate';
+const CANCEL = 'POST /tms/transport-orders/o1/cancel';
+
+const items =
+  (list: unknown[]): FakeHandler =>
+  () => ({ items: list });
+
+const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60000 - 1000).toISOString();
+
+function requestsServer(routes: Record<string, FakeHandler> = {}) {
+  return fakeServer({ [AWAITING]: items([makeAwaiting()]), ...routes });
+}
+
+async function openAccept() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Accepter' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Oui, accepter' }));
+}
+
+function TabsHome() {
+  return <Text>Onglets</Text>;
+}
+
+describe('Requests', () => {
+  it('shows each request with its deadline badge, route, amount and phone', async () => {
+    const server = requestsServer({
+      [AWAITING]: items([
+        makeAwaiting({
+          id: 'q1',
+          reference: 'PK-1',
+          overdue: true,
+          acceptance_deadline: inMinutes(60),
+        }),
+        makeAwaiting({ id: 'q2', reference: 'PK-2', acceptance_deadline: inMinutes(3) }),
+        makeAwaiting({
+          id: 'q3',
+          reference: 'PK-3',
+          acceptance_deadline: inMinutes(12),
+          phone: '06 12 34 56 78',
+        }),
+        makeAwaiting({
+          id: 'q4',
+          reference: null,
+          name: 'Omar Tazi',
+          acceptance_deadline: 'bientôt',
+          pickup_address: null,
+          amount: 42,
+        }),
+      ]),
+    });
+    renderScreen(Requests, { server });
+
+    expect(await screen.findByText('Demandes clients (4)')).toBeTruthy();
+    expect(screen.getByText('En retard')).toHaveStyle({ color: palette.danger });
+    expect(screen.getByText('3 min')).toHaveStyle({ color: palette.danger });
+    expect(screen.getByText('12 min')).toHaveStyle({ color: palette.warn });
+    expect(screen.getAllByText(/^\d+ min$|^En retard$/)).toHaveLength(3);
+    expect(screen.getByText('Demande — Omar Tazi')).toBeTruthy();
+    expect(screen.getByText('Retrait : ?')).toBeTruthy();
+    expect(screen.getAllByText('Livraison : Anfa, Casablanca')).toHaveLength(4);
+    expect(screen.getByText('42 MAD')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler 06 12 34 56 78' }));
+    expect(openLink).toHaveBeenCalledWith(telUrl('06 12 34 56 78'));
+  });
+
+  it('says when nothing waits', async () => {
+    renderScreen(Requests, { server: requestsServer({ [AWAITING]: items([]) }) });
+    expect(await screen.findByText('Aucune demande en attente.')).toBeTruthy();
+    expect(screen.getByText('Demandes clients (0)')).toBeTruthy();
+  });
+
+  describe('deciding', () => {
+    it('hides an accepted request at once and keeps it hidden when a load still lists it', async () => {
+      const server = requestsServer({ [VALIDATE]: () => undefined });
+      renderScreen(Requests, { server });
+      const nextLoad = deferred<unknown>();
+      server.on({ [AWAITING]: () => nextLoad.promise });
+      await openAccept();
+
+      expect(await screen.findByText('Demande acceptée')).toBeTruthy();
+      expect(screen.queryByText('PK-1 — Sara Alami')).toBeNull();
+      expect(screen.getByText('Demandes clients (0)')).toBeTruthy();
+      expect(server.callsTo(VALIDATE).map((c) => c.body)).toEqual([{ expected_version: 3 }]);
+
+      await act(async () =>
+        nextLoad.resolve({
+          items: [makeAwaiting(), makeAwaiting({ id: 'q2', reference: 'PK-2' })],
+        }),
+      );
+      expect(await screen.findByText('PK-2 — Sara Alami')).toBeTruthy();
+      expect(screen.queryByText('PK-1 — Sara Alami')).toBeNull();
+      expect(server.callsTo(AWAITING)).toHaveLength(2);
+    });
+
+    it('refuses with the typed reason and the version shown', async () => {
+      const server = requestsServer({ [CANCEL]: () => undefined });
+      renderScreen(Requests, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Refuser' }));
+      fireEvent.changeText(
+        screen.getByLabelText('Motif du refus (le client sera prévenu)'),
+        '  Zone non desservie ',
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Refuser et prévenir le client' }));
+
+      expect(await screen.findByText('Demande refusée')).toBeTruthy();
+      expect(server.callsTo(CANCEL).map((c) => c.body)).toEqual([
+        { expected_version: 3, reason: 'Zone non desservie' },
+      ]);
+      expect(screen.queryByText('PK-1 — Sara Alami')).toBeNull();
+    });
+
+    it.each([
+      [409, 'Cette demande a changé, vérifiez-la'],
+      [403, 'Votre rôle ne permet pas de traiter cette demande.'],
+    ])('explains a %i in the banner, reloads and closes the panel', async (status, banner) => {
+      const server = requestsServer({
+        [VALIDATE]: () => reply(status, { detail: 'Refusé par le serveur' }),
+      });
+      renderScreen(Requests, { server });
+      await openAccept();
+
+      expect(await screen.findByText(banner)).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Oui, accepter' })).toBeNull(),
+      );
+      expect(screen.getByRole('button', { name: 'Accepter' })).toBeTruthy();
+      expect(screen.queryByText('Refusé par le serveur')).toBeNull();
+      expect(screen.getByText('PK-1 — Sara Alami')).toBeTruthy();
+      expect(server.callsTo(AWAITING)).toHaveLength(2);
+    });
+
+    it('shows another failure in the banner and beside the control, which stays open for a retry', async () => {
+      const server = requestsServer({
+        [CANCEL]: () => reply(422, { detail: 'Commande verrouillée' }),
+      });
+      renderScreen(Requests, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Refuser' }));
+      const field = screen.getByLabelText('Motif du refus (le client sera prévenu)');
+      fireEvent.changeText(field, 'Zone non desservie');
+      fireEvent.press(screen.getByRole('button', { name: 'Refuser et prévenir le client' }));
+
+      await waitFor(() => expect(screen.getAllByText('Commande verrouillée')).toHaveLength(2));
+      expect(screen.getByLabelText('Motif du refus (le client sera prévenu)').props.value).toBe(
+        'Zone non desservie',
+      );
+      await waitFor(() => expect(server.callsTo(AWAITING)).toHaveLength(2));
+
+      server.on({ [CANCEL]: () => undefined });
+      fireEvent.press(screen.getByRole('button', { name: 'Refuser et prévenir le client' }));
+      expect(await screen.findByText('Demande refusée')).toBeTruthy();
+      expect(server.callsTo(CANCEL)).toHaveLength(2);
+    });
+
+    it('explains a lost connection twice and keeps the panel open', async () => {
+      const server = requestsServer({
+        [VALIDATE]: () => {
+          throw new TypeError('Network request failed');
+        },
+      });
+      renderScreen(Requests, { server });
+      await openAccept();
+      await waitFor(() =>
+        expect(screen.getAllByText('Connexion impossible, vérifiez votre réseau')).toHaveLength(2),
+      );
+      expect(screen.getByRole('button', { name: 'Oui, accepter' })).toBeTruthy();
+    });
+  });
+
+  it('shows support the requests and the read-only notice, without decision controls', async () => {
+    renderScreen(Requests, { server: requestsServer(), role: 'support' });
+    expect(await screen.findByText('PK-1 — Sara Alami')).toBeTruthy();
+    expect(
+      screen.getByText("Consultation seule : votre rôle ne permet pas d'accepter ou de refuser."),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accepter' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refuser' })).toBeNull();
+  });
+
+  it('asks to retry a request whose order version is missing, and reloads on demand', async () => {
+    const server = requestsServer({ [AWAITING]: items([makeAwaiting({ order_version: null })]) });
+    renderScreen(Requests, { server });
+    expect(
+      await screen.findByText(
+        'Réessayez dans un instant : la version de la commande est indisponible.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accepter' })).toBeNull();
+    expect(
+      screen.queryByText("Consultation seule : votre rôle ne permet pas d'accepter ou de refuser."),
+    ).toBeNull();
+
+    server.on({ [AWAITING]: items([makeAwaiting({ order_version: 4 })]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: 'Accepter' })).toBeTruthy();
+    expect(server.callsTo(AWAITING)).toHaveLength(2);
+  });
+
+  describe('"Retour"', () => {
+    const renderWithTabs = () => {
+      const session = sessionFor(requestsServer(), 'dispatcher');
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+      );
+      return renderRouter(
+        { '(tabs)/index': { default: TabsHome }, requests: { default: Requests } },
+        { initialUrl: '/requests', wrapper },
+      );
+    };
+
+    it('lands on the tab area when there is nothing to go back to', async () => {
+      renderWithTabs();
+      fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+      expect(await screen.findByText('Onglets')).toBeTruthy();
+      expect(screen).toHavePathname('/');
+      expect(router.canGoBack()).toBe(false);
+    });
+
+    it('goes back to the screen it was opened from', async () => {
+      renderWithTabs();
+      act(() => router.replace('/(tabs)'));
+      act(() => router.push('/requests'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+      expect(await screen.findByText('Onglets')).toBeTruthy();
+      expect(router.canGoBack()).toBe(false);
+    });
+  });
+
+  it('loads as soon as the session is ready with a token', async () => {
+    const server = requestsServer();
+    const waiting = sessionFor(server, null, { ready: false, token: null });
+    let setSession: (value: SessionValue) => void = () => {};
+    function Session({ children }: { children: ReactNode }) {
+      const [value, set] = useState(waiting);
+      useEffect(() => {
+        setSession = set;
+      }, [set]);
+      return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+    }
+    renderRouter({ index: { default: Requests } }, { initialUrl: '/', wrapper: Session });
+    expect(await screen.findByText('Demandes clients (0)')).toBeTruthy();
+    expect(server.callsTo(AWAITING)).toHaveLength(0);
+    expect(screen.queryByText('Aucune demande en attente.')).toBeNull();
+
+    act(() => setSession(sessionFor(server, 'dispatcher')));
+    expect(await screen.findByText('PK-1 — Sara Alami')).toBeTruthy();
+    expect(server.callsTo(AWAITING)).toHaveLength(1);
+  });
+});

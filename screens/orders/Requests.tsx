@@ -1,0 +1,240 @@
+// "/requests": client requests waiting for a dispatcher to accept or refuse them before their deadline.
+
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { isApiError, type AwaitingRequest } from '../../api';
+import {
+  Badge,
+  Banner,
+  Button,
+  Card,
+  DecisionButton,
+  Muted,
+  ReasonAction,
+  Screen,
+  Title,
+  colors,
+} from '../../kit';
+import { canDispatch } from '../../session/roles';
+import { useSession } from '../../session/SessionContext';
+import { telUrl } from '../common/formats';
+import { openLink } from '../common/openLink';
+import { useLoad } from '../common/useLoad';
+import { decisionFailure } from './decisionFailure';
+import { requestView, type RequestView } from './requestView';
+import { useShared } from './useShared';
+import { withoutDecided } from './withoutDecided';
+
+type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
+
+const NONE_DECIDED: ReadonlySet<string> = new Set();
+const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
+
+const messageOf = (error: unknown, fallback: string): string =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+const rowKey = (view: RequestView) => view.key;
+
+export function Requests() {
+  const router = useRouter();
+  const { ready, token, api, me } = useSession();
+  const dispatching = canDispatch(me?.role);
+
+  const loader = useCallback(async (): Promise<Loaded | null> => {
+    if (!ready || !token) return null;
+    const { items } = await api.awaitingRequests();
+    return { requests: items, nowMs: Date.now() };
+  }, [ready, token, api]);
+  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+
+  // A screen opened from a notification at launch loads as soon as the session is restored.
+  const readyToken = ready && token ? token : null;
+  const lastReadyToken = useRef(readyToken);
+  useEffect(() => {
+    if (readyToken !== null && readyToken !== lastReadyToken.current) void reload();
+    lastReadyToken.current = readyToken;
+  }, [readyToken, reload]);
+
+  const [banner, setBanner] = useState('');
+  // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
+  const [decided, setDecided] = useState<ReadonlySet<string>>(NONE_DECIDED);
+  const [linkError, setLinkError] = useState('');
+
+  const decide = useCallback(
+    async (key: string, action: () => Promise<unknown>, success: string) => {
+      setBanner('');
+      try {
+        await action();
+      } catch (failure) {
+        const outcome = decisionFailure(
+          isApiError(failure) ? failure.status : 0,
+          messageOf(failure, ''),
+        );
+        setBanner(outcome.banner);
+        await reload();
+        if (outcome.swallow) return;
+        throw failure;
+      }
+      setDecided((current) => new Set(current).add(key));
+      setBanner(success);
+      await reload();
+    },
+    [reload],
+  );
+
+  const accept = useCallback(
+    (view: RequestView) =>
+      decide(view.key, () => api.validateOrder(view.orderId, versionOf(view)), 'Demande acceptée'),
+    [api, decide],
+  );
+
+  const refuse = useCallback(
+    (view: RequestView, reason: string) =>
+      decide(
+        view.key,
+        () => api.cancelOrder(view.orderId, versionOf(view), reason),
+        'Demande refusée',
+      ),
+    [api, decide],
+  );
+
+  const call = useCallback((phone: string) => {
+    setLinkError('');
+    openLink(telUrl(phone)).catch((failure: unknown) =>
+      setLinkError(messageOf(failure, LINK_FALLBACK)),
+    );
+  }, []);
+
+  const retry = useCallback(() => void reload(), [reload]);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
+  // Minutes left are measured against the moment of the last load (every 30 s at most);
+  // unchanged cards keep their props and are not drawn again.
+  const views = useShared(
+    useMemo(
+      () =>
+        data ? withoutDecided(data.requests, decided).map((r) => requestView(r, data.nowMs)) : [],
+      [data, decided],
+    ),
+  );
+
+  const renderRow = useCallback(
+    (view: RequestView) => (
+      <RequestCard
+        view={view}
+        dispatching={dispatching}
+        onAccept={accept}
+        onRefuse={refuse}
+        onCall={call}
+        onRetry={retry}
+      />
+    ),
+    [dispatching, accept, refuse, call, retry],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Screen
+        rows={views}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={error}
+      >
+        <Button label="Retour" kind="ghost" onPress={goBack} />
+        <Title>{`Demandes clients (${views.length})`}</Title>
+        {banner ? <Banner tone="info">{banner}</Banner> : null}
+        {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+        {me && !dispatching ? (
+          <Muted>
+            Consultation seule : votre rôle ne permet pas d&apos;accepter ou de refuser.
+          </Muted>
+        ) : null}
+        {data && views.length === 0 ? <Muted>Aucune demande en attente.</Muted> : null}
+      </Screen>
+    </KeyboardAvoidingView>
+  );
+}
+
+// The decision controls are only drawn with a version, so this only guards against a wrong call.
+function versionOf(view: RequestView): number {
+  if (view.version === null) throw new Error('Version de la commande indisponible, réessayez.');
+  return view.version;
+}
+
+type RequestCardProps = {
+  view: RequestView;
+  /** The signed-in role may accept and refuse. */
+  dispatching: boolean;
+  onAccept: (view: RequestView) => Promise<void>;
+  onRefuse: (view: RequestView, reason: string) => Promise<void>;
+  onCall: (phone: string) => void;
+  onRetry: () => void;
+};
+
+const RequestCard = memo(function RequestCard({
+  view,
+  dispatching,
+  onAccept,
+  onRefuse,
+  onCall,
+  onRetry,
+}: RequestCardProps) {
+  const { badge, phone } = view;
+  return (
+    <Card>
+      <View style={styles.head}>
+        <Text style={styles.title}>{view.title}</Text>
+        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+      </View>
+      <Muted>{view.pickup}</Muted>
+      <Muted>{view.dropoff}</Muted>
+      <Text style={styles.amount}>{view.amount}</Text>
+      {phone ? (
+        <Button label={`Appeler ${phone}`} kind="ghost" onPress={() => onCall(phone)} />
+      ) : null}
+      {dispatching && view.version === null ? (
+        <>
+          <Muted>Réessayez dans un instant : la version de la commande est indisponible.</Muted>
+          <Button label="Réessayer" kind="ghost" onPress={onRetry} />
+        </>
+      ) : null}
+      {dispatching && view.version !== null ? (
+        <View style={styles.decisions}>
+          <DecisionButton
+            label="Accepter"
+            confirmTitle={view.acceptTitle}
+            confirmDetail="Le client sera prévenu que sa demande est acceptée."
+            confirmLabel="Oui, accepter"
+            onConfirm={() => onAccept(view)}
+          />
+          <ReasonAction
+            label="Refuser"
+            kind="danger"
+            placeholder="Motif du refus (le client sera prévenu)"
+            confirmLabel="Refuser et prévenir le client"
+            onSubmit={(reason) => onRefuse(view, reason)}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
+  decisions: { gap: 8 },
+});
