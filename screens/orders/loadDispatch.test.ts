@@ -2,14 +2,21 @@ import { ApiError } from '../../api';
 import { makePlan, makeRefusal, makeDriverRecord } from './dispatchFixtures';
 import { loadDispatch } from './loadDispatch';
 
-const ok = <T>(items: T[]) => () => Promise.resolve({ items });
+const ok =
+  <T>(items: T[]) =>
+  () =>
+    Promise.resolve({ items });
 const fail = (message: string) => () => Promise.reject(new ApiError(message, 500));
 
 describe('loadDispatch', () => {
   it('keeps the validated plans only', async () => {
     const data = await loadDispatch({
       refusals: ok([makeRefusal()]),
-      plans: ok([makePlan({ id: 'p1' }), makePlan({ id: 'p2', status: 'DRAFT' }), makePlan({ id: 'p3' })]),
+      plans: ok([
+        makePlan({ id: 'p1' }),
+        makePlan({ id: 'p2', status: 'DRAFT' }),
+        makePlan({ id: 'p3' }),
+      ]),
       drivers: ok([makeDriverRecord()]),
     });
     expect(data.plans.map((p) => p.id)).toEqual(['p1', 'p3']);

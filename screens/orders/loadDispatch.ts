@@ -11,8 +11,14 @@ export type DispatchData = {
 };
 
 /** Fails with the refusals' failure first, then the plans'; a drivers failure only empties the names. */
-export async function loadDispatch(api: Pick<Api, 'refusals' | 'plans' | 'drivers'>): Promise<DispatchData> {
-  const [refusals, plans, drivers] = await Promise.allSettled([api.refusals(), api.plans(), api.drivers()]);
+export async function loadDispatch(
+  api: Pick<Api, 'refusals' | 'plans' | 'drivers'>,
+): Promise<DispatchData> {
+  const [refusals, plans, drivers] = await Promise.allSettled([
+    api.refusals(),
+    api.plans(),
+    api.drivers(),
+  ]);
   if (refusals.status === 'rejected') throw refusals.reason;
   if (plans.status === 'rejected') throw plans.reason;
   return {

@@ -1,6 +1,10 @@
 import { shareUnchanged } from './shareUnchanged';
 
-const row = (key: string, text: string, lines: string[] = []) => ({ key, text, lines: lines.map((t) => ({ key: t, t })) });
+const row = (key: string, text: string, lines: string[] = []) => ({
+  key,
+  text,
+  lines: lines.map((t) => ({ key: t, t })),
+});
 
 describe('shareUnchanged', () => {
   it('returns the previous value when nothing changed', () => {
