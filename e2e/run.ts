@@ -79,6 +79,9 @@ function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Pr
 
 type Outcome = { journey: Journey; error: Error | null; ms: number };
 
+/** Findings below serious, by rule, counted over the run; printed once at the end. */
+const minorFindings = new Map<string, number>();
+
 async function runJourney(
   browser: Browser,
   baseUrl: string,
@@ -120,7 +123,8 @@ async function runJourney(
       audit: async (label) => {
         const report = await audit(opened, label);
         for (const v of report.other) {
-          console.log(`    note: ${report.label}: [${v.impact}] ${v.id}: ${v.help}`);
+          const key = `[${v.impact}] ${v.id}: ${v.help}`;
+          minorFindings.set(key, (minorFindings.get(key) ?? 0) + 1);
         }
       },
       see: (target, ms) => see(opened, target, ms),
@@ -217,6 +221,11 @@ async function main(): Promise<number> {
 
   const failed = outcomes.filter((o) => o.error);
   console.log('');
+  if (minorFindings.size > 0) {
+    console.log('Accessibility findings below serious (not failing), by number of audits:');
+    for (const [finding, count] of minorFindings) console.log(`  ${count} × ${finding}`);
+    console.log('');
+  }
   if (failed.length > 0) {
     console.log('Failed journeys:');
     for (const o of failed) console.log(`  ✗ ${o.journey.name} (${o.journey.file})`);
