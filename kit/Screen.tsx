@@ -35,6 +35,9 @@ export type ScreenProps<T> = {
 
 const NO_ROWS: readonly never[] = [];
 
+/** Marks every mounted row, so a benchmark or a test can count what the list really drew. */
+export const ROW_TEST_ID = 'screen-row';
+
 function RowGap() {
   return <View style={styles.gap} />;
 }
@@ -57,7 +60,8 @@ export function Screen<T>({
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (renderRow ? renderRow(item, index) : null),
+    ({ item, index }: ListRenderItemInfo<T>) =>
+      renderRow ? <View testID={ROW_TEST_ID}>{renderRow(item, index)}</View> : null,
     [renderRow],
   );
 

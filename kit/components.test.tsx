@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { Chip } from './Chip';
-import { Screen } from './Screen';
+import { ROW_TEST_ID, Screen } from './Screen';
 import { palette } from './tokens';
 
 describe('Button', () => {
@@ -90,6 +90,7 @@ describe('Screen', () => {
     expect(screen.getByText('En-tête')).toBeOnTheScreen();
     expect(screen.getByText('Ligne o0')).toBeOnTheScreen();
     expect(screen.queryAllByText(/^Ligne /).length).toBeLessThan(100);
+    expect(screen.getAllByTestId(ROW_TEST_ID)).toHaveLength(screen.queryAllByText(/^Ligne /).length);
     expect(new Set(renderRow.mock.calls.map(([row]) => row.id)).size).toBeLessThan(100);
   });
 });
