@@ -194,7 +194,7 @@ describe('Dispatch', () => {
       renderScreen(Dispatch, { server });
       fireEvent.press(
         await screen.findByRole('button', {
-          name: 'Réaffecter la tournée 1 du plan du 2025-03-10',
+          name: 'Réaffecter la tournée 1 du plan 1 du 2025-03-10',
         }),
       );
 
@@ -220,7 +220,7 @@ describe('Dispatch', () => {
       renderScreen(Dispatch, { server });
       fireEvent.press(
         await screen.findByRole('button', {
-          name: 'Réaffecter la tournée 1 du plan du 2025-03-10',
+          name: 'Réaffecter la tournée 1 du plan 1 du 2025-03-10',
         }),
       );
       expect(await screen.findByText('Aucun livreur disponible.')).toBeTruthy();

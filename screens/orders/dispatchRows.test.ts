@@ -74,7 +74,7 @@ describe('refusalView', () => {
 describe('routeView', () => {
   const drivers = [makeDriverRecord({ id: 'd1', first_name: 'Karim', last_name: 'Bennani' })];
   const view = (route: PlanRoute, expanded = false, position = 1, list = drivers) =>
-    routeView(route, position, list, expanded, '2025-03-10');
+    routeView(route, position, list, expanded, 'plan 1 du 2025-03-10');
 
   it.each([
     [12345, 'Tournée 2 · 2 arrêts · 12,3 km'],
@@ -85,7 +85,7 @@ describe('routeView', () => {
   });
 
   it('names the route for assistive technology', () => {
-    expect(view(makeRoute(), false, 3).name).toBe('tournée 3 du plan du 2025-03-10');
+    expect(view(makeRoute(), false, 3).name).toBe('tournée 3 du plan 1 du 2025-03-10');
   });
 
   it('keeps the plural for a single stop', () => {

@@ -30,7 +30,7 @@ export type StopLine = { key: string; text: string };
 export type RouteView = {
   key: string;
   id: Id;
-  /** "tournée 2 du plan du 2025-03-10": makes the route's buttons distinct to assistive technology. */
+  /** "tournée 2 du plan 1 du 2025-03-10": tells the route's buttons apart for assistive technology. */
   name: string;
   /** "Tournée 2 · 6 arrêts · 12,3 km". */
   title: string;
@@ -83,14 +83,15 @@ export function routeView(
   position: number,
   drivers: readonly DriverRecord[],
   expanded: boolean,
-  serviceDate: string,
+  /** "plan 1 du 2025-03-10": several plans may share a date, so their position is named too. */
+  planName: string,
 ): RouteView {
   const count = route.stops.length;
   const shown = visibleStops(route.stops, expanded);
   return {
     key: String(route.id),
     id: route.id,
-    name: `tournée ${position} du plan du ${serviceDate}`,
+    name: `tournée ${position} du ${planName}`,
     title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
     driver: driverName(route.driver_id, drivers),
     stops: shown.stops.map(stopLine),
@@ -106,14 +107,16 @@ export function routeView(
 
 function planView(
   plan: DispatchPlan,
+  position: number,
   drivers: readonly DriverRecord[],
   expanded: ReadonlySet<string>,
 ): PlanView {
+  const planName = `plan ${position} du ${plan.service_date}`;
   return {
     id: plan.id,
     heading: `Plan du ${plan.service_date}`,
     routes: plan.routes.map((route, index) =>
-      routeView(route, index + 1, drivers, expanded.has(String(route.id)), plan.service_date),
+      routeView(route, index + 1, drivers, expanded.has(String(route.id)), planName),
     ),
   };
 }
@@ -144,13 +147,13 @@ export function dispatchRows(
   if (data && data.plans.length === 0) {
     rows.push({ kind: 'note', key: 'plans-empty', text: 'Aucun plan validé.' });
   }
-  for (const plan of data?.plans ?? []) {
+  (data?.plans ?? []).forEach((plan, index) => {
     rows.push({
       kind: 'plan',
       key: `plan-${plan.id}`,
-      plan: planView(plan, data?.drivers ?? [], expanded),
+      plan: planView(plan, index + 1, data?.drivers ?? [], expanded),
     });
-  }
+  });
   return rows;
 }
 

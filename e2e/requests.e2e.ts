@@ -1,0 +1,144 @@
+// Client requests in the browser: accepting, refusing with a reason, and a request changed meanwhile.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { AwaitingRequest, ItemList } from '../api/types';
+import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+
+/** The waiting requests straight from the sandbox, as the dispatcher's phone would read them. */
+async function serverRequests(baseUrl: string): Promise<AwaitingRequest[]> {
+  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
+  });
+  assert.equal(login.status, 200, 'the sandbox should sign the dispatcher in');
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const res = await fetch(`${baseUrl}/api/v1/tms/pakuro-company/awaiting`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as ItemList<AwaitingRequest>).items;
+}
+
+/** A request that can be decided now, skipping the first `skip` of them. */
+async function decidable(
+  baseUrl: string,
+  skip = 0,
+): Promise<{ request: AwaitingRequest; total: number }> {
+  const all = await serverRequests(baseUrl);
+  const open = all.filter(
+    (r) => r.order_version !== null && r.order_version !== undefined && r.reference,
+  );
+  assert.ok(open.length > skip, 'the sandbox should have requests with a known order version');
+  return { request: open[skip], total: all.length };
+}
+
+const cardTitle = (request: AwaitingRequest) => `${request.reference} — ${request.name}`;
+
+/** The card of a request: the title sits in the card's first row. */
+const cardOf = (page: Page, request: AwaitingRequest): Locator =>
+  page.getByText(cardTitle(request), { exact: true }).locator('xpath=../..');
+
+const listTitle = (page: Page, count: number) =>
+  page.getByRole('heading', { name: `Demandes clients (${count})`, exact: true });
+
+async function accept(ctx: JourneyContext, card: Locator, request: AwaitingRequest): Promise<void> {
+  await card.getByRole('button', { name: 'Accepter', exact: true }).click();
+  await ctx.see(card.getByRole('heading', { name: `Accepter la demande ${request.reference} ?` }));
+  await card.getByRole('button', { name: 'Oui, accepter', exact: true }).click();
+}
+
+journey(
+  'a dispatcher accepts a request opened from the control tower and goes back',
+  async (ctx) => {
+    const { page } = ctx;
+    const { request, total } = await decidable(ctx.baseUrl);
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    const entry = page.getByRole('button', {
+      name: new RegExp(`^Demande ${request.reference} — `),
+    });
+    await (await ctx.see(entry)).click();
+    await page.waitForURL((url) => url.pathname === '/requests');
+    await ctx.see(listTitle(page, total));
+    const card = cardOf(page, request);
+    await ctx.see(card);
+    await ctx.audit('requests');
+
+    await accept(ctx, card, request);
+    await ctx.see('Demande acceptée');
+    await ctx.see(listTitle(page, total - 1));
+    await ctx.absent(page.getByText(cardTitle(request), { exact: true }));
+    const state = await ctx.controls.state();
+    assert.ok(
+      !state.awaiting.some((r) => r.id === String(request.id)),
+      'the sandbox should have the order validated',
+    );
+
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await ctx.see(page.getByRole('heading', { name: /^À traiter maintenant/ }));
+  },
+);
+
+journey(
+  'a dispatcher refuses a request with a reason, on the screen opened by its path',
+  async (ctx) => {
+    const { page } = ctx;
+    const { request, total } = await decidable(ctx.baseUrl, 1);
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    // Opening the path reloads the app: the list loads once the session is restored.
+    await ctx.open('/requests');
+    await ctx.see(listTitle(page, total));
+    const card = cardOf(page, request);
+
+    await card.getByRole('button', { name: 'Refuser', exact: true }).click();
+    const field = card.getByLabel('Motif du refus (le client sera prévenu)', { exact: true });
+    const submit = card.getByRole('button', { name: 'Refuser et prévenir le client', exact: true });
+    await field.fill('  a ');
+    assert.equal(
+      await submit.getAttribute('aria-disabled'),
+      'true',
+      'a reason under three characters is refused',
+    );
+    await field.fill('Zone non desservie ce jour');
+    await ctx.audit('refusal reason');
+    await submit.click();
+
+    await ctx.see('Demande refusée');
+    await ctx.see(listTitle(page, total - 1));
+    await ctx.absent(page.getByText(cardTitle(request), { exact: true }));
+
+    // Opened straight by its path, the screen has nothing to go back to: "Retour" lands on the tabs.
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await ctx.see(page.getByRole('tablist'));
+  },
+);
+
+journey(
+  'accepting a request the sandbox changed meanwhile shows the conflict and reloads',
+  async (ctx) => {
+    const { page } = ctx;
+    const { request, total } = await decidable(ctx.baseUrl, 2);
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.open('/requests');
+    await ctx.see(listTitle(page, total));
+    const card = cardOf(page, request);
+    await ctx.see(card);
+    await ctx.controls.bumpOrderVersion(request.tms_order_id);
+
+    await accept(ctx, card, request);
+    await ctx.see('Cette demande a changé, vérifiez-la');
+    await ctx.absent(card.getByRole('button', { name: 'Oui, accepter', exact: true }));
+    await ctx.see(card.getByRole('button', { name: 'Accepter', exact: true }));
+    await ctx.see(listTitle(page, total));
+    await ctx.audit('requests after a conflict');
+
+    // The reload brought the new version: the same decision now goes through.
+    await accept(ctx, card, request);
+    await ctx.see('Demande acceptée');
+    await ctx.absent(page.getByText(cardTitle(request), { exact: true }));
+  },
+);
