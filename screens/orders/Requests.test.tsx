@@ -226,10 +226,10 @@ describe('Requests', () => {
     };
 
     it('lands on the tab area when there is nothing to go back to', async () => {
-      renderWithTabs();
+      const view = renderWithTabs();
       fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
       expect(await screen.findByText('Onglets')).toBeTruthy();
-      expect(screen).toHavePathname('/');
+      expect(view.getPathname()).toBe('/');
       expect(router.canGoBack()).toBe(false);
     });
 
