@@ -172,13 +172,20 @@ export async function audit(page: Page, label = ''): Promise<AuditReport> {
   if (!loaded) await page.addScriptTag({ content: axeScript() });
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }).axe;
-    const result = await axe.run(document, {
+    // Two controls are named on purpose by something other than their visible text: the header's
+    // sign-out ("{role} · Quitter", announced "Se déconnecter") and the work-queue entries (announced
+    // "{title}. {detail}" without their minutes badge). Only they skip the label-in-name rule.
+    const namedByDesign = ['[aria-label="Se déconnecter"]', '[data-testid="todo-entry"]'];
+    const rule = 'label-content-name-mismatch';
+    const all = await axe.run(document, {
       resultTypes: ['violations'],
-      // The header's sign-out control shows "{role} · Quitter" and is announced by its action,
-      // "Se déconnecter", on purpose: its name is not meant to repeat the role shown.
-      rules: { 'label-content-name-mismatch': { enabled: false } },
+      rules: { [rule]: { enabled: false } },
     });
-    return result.violations;
+    const naming = await axe.run(
+      { include: [document], exclude: namedByDesign.map((selector) => [selector]) },
+      { resultTypes: ['violations'], runOnly: { type: 'rule', values: [rule] } },
+    );
+    return [...(all.violations as unknown[]), ...(naming.violations as unknown[])];
   })) as AxeViolation[];
   const report: AuditReport = {
     label: label || new URL(page.url()).pathname,

@@ -11,15 +11,24 @@ export type CardProps = {
   accessibilityLabel?: string;
   /** Extra layout for the box. */
   style?: StyleProp<ViewStyle>;
+  /** Test id of the box. */
+  testID?: string;
 };
 
 /** A bordered surface box grouping one record. */
-export function Card({ children, onPress, accessibilityLabel, style }: CardProps) {
-  if (!onPress) return <View style={[styles.card, style]}>{children}</View>;
+export function Card({ children, onPress, accessibilityLabel, style, testID }: CardProps) {
+  if (!onPress) {
+    return (
+      <View style={[styles.card, style]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >

@@ -25,7 +25,7 @@ export const TodoRow = memo(function TodoRow({
   const badge = deadlineBadge(minutesLeft);
   const press = useCallback(() => onOpen(route), [onOpen, route]);
   return (
-    <Card onPress={press} accessibilityLabel={`${title}. ${detail}`}>
+    <Card onPress={press} accessibilityLabel={`${title}. ${detail}`} testID="todo-entry">
       <View style={styles.firstRow}>
         <Text style={styles.title}>{title}</Text>
         {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
