@@ -60,7 +60,11 @@ export function setRegisteringFile(file: string): void {
 }
 
 /** Registers a browser journey; the runner runs them in registration order, one at a time. */
-export function journey(name: string, body: JourneyBody, options: { timeoutMs?: number } = {}): void {
+export function journey(
+  name: string,
+  body: JourneyBody,
+  options: { timeoutMs?: number } = {},
+): void {
   if (registry.some((j) => j.name === name)) throw new Error(`Two journeys are named "${name}"`);
   registry.push({ name, body, file: currentFile, timeoutMs: options.timeoutMs ?? 90_000 });
 }
@@ -94,7 +98,9 @@ export async function see(
   try {
     await visible.waitFor({ state: 'visible', timeout: timeoutMs });
   } catch {
-    throw new Error(`Expected to see ${describeTarget(target)} on ${page.url()} within ${timeoutMs} ms`);
+    throw new Error(
+      `Expected to see ${describeTarget(target)} on ${page.url()} within ${timeoutMs} ms`,
+    );
   }
   return visible;
 }
@@ -109,14 +115,20 @@ export async function absent(
   const deadline = Date.now() + timeoutMs;
   while ((await visible.count()) > 0) {
     if (Date.now() > deadline) {
-      throw new Error(`Expected not to see ${describeTarget(target)} on ${page.url()} after ${timeoutMs} ms`);
+      throw new Error(
+        `Expected not to see ${describeTarget(target)} on ${page.url()} after ${timeoutMs} ms`,
+      );
     }
     await page.waitForTimeout(100);
   }
 }
 
 /** Fills the login form and presses "Se connecter"; resolves once the app has left "/login". */
-export async function signIn(page: Page, email: string, password: string = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
   const onLogin = () => new URL(page.url()).pathname.startsWith('/login');
   if (!onLogin()) {
     await page.goto(new URL('/login', page.url()).toString());
@@ -134,7 +146,9 @@ export async function signIn(page: Page, email: string, password: string = DEMO_
     .locator('visible=true')
     .first()
     .waitFor({ state: 'visible', timeout: 15_000 })
-    .then(async () => (await page.getByRole('alert').locator('visible=true').first().innerText()).trim());
+    .then(async () =>
+      (await page.getByRole('alert').locator('visible=true').first().innerText()).trim(),
+    );
   const outcome = await Promise.race([left, refused.catch(() => null)]);
   if (outcome !== null && onLogin()) {
     throw new Error(`Sign-in as ${email} was refused: ${outcome}`);
@@ -150,12 +164,23 @@ function axeScript(): string {
 }
 
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
-type AxeViolation = { id: string; impact: string | null; help: string; helpUrl: string; nodes: AxeNode[] };
+type AxeViolation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  helpUrl: string;
+  nodes: AxeNode[];
+};
 
 /** Findings of these impacts fail a journey; minor and moderate ones are printed only. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
-export type AuditReport = { label: string; url: string; blocking: AxeViolation[]; other: AxeViolation[] };
+export type AuditReport = {
+  label: string;
+  url: string;
+  blocking: AxeViolation[];
+  other: AxeViolation[];
+};
 
 function formatViolation(v: AxeViolation): string {
   const nodes = v.nodes
@@ -168,10 +193,16 @@ function formatViolation(v: AxeViolation): string {
 
 /** Runs axe-core in the page; throws when a serious or critical finding is present. */
 export async function audit(page: Page, label = ''): Promise<AuditReport> {
-  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
+  const loaded = await page.evaluate(
+    () => typeof (window as { axe?: unknown }).axe !== 'undefined',
+  );
   if (!loaded) await page.addScriptTag({ content: axeScript() });
   const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> };
+      }
+    ).axe;
     // Two controls are named on purpose by something other than their visible text: the header's
     // sign-out ("{role} · Quitter", announced "Se déconnecter") and the work-queue entries (announced
     // "{title}. {detail}" without their minutes badge). Only they skip the label-in-name rule.
