@@ -27,19 +27,21 @@ export function samePassword(given: string, expected: string): boolean {
 }
 
 /** What each kind of route lets through. */
-export type Access = 'public' | 'signedIn' | 'staff' | 'dispatch' | 'decide';
+export type Access = 'public' | 'signedIn' | 'staff' | 'dispatch' | 'decide' | 'alerts';
 
 const STAFF = ['admin', 'operations_manager', 'dispatcher', 'support'];
 const ALLOWED: Record<Exclude<Access, 'public' | 'signedIn'>, readonly string[]> = {
   staff: STAFF,
   dispatch: ['admin', 'operations_manager', 'dispatcher'],
   decide: ['admin', 'operations_manager', 'support'],
+  alerts: ['admin', 'operations_manager'],
 };
 
 const REFUSED: Record<Exclude<Access, 'public' | 'signedIn'>, string> = {
   staff: "Votre compte n'a pas accès à Dispatch.",
   dispatch: 'Votre rôle ne permet pas de répartir les commandes.',
   decide: 'Votre rôle ne permet pas de trancher les suivis de livraison.',
+  alerts: 'Votre rôle ne permet pas de consulter les alertes système.',
 };
 
 /** The 403 detail for a role that may not pass, or null when it may. */

@@ -189,6 +189,8 @@ describe('failures reach the user as the client words them', () => {
         () => dispatcher.decideAttempt(state.attempts.pending[0], 'RETRY_APPROVED'),
       ],
       ['dispatcher resolves', () => dispatcher.resolveDispute(state.disputes.open[0], 'Résolu')],
+      ['dispatcher reads the system alerts', () => dispatcher.observability()],
+      ['support reads the system alerts', () => support.observability()],
       ['guest reads the fleet', () => guest.liveFleet()],
       ['guest reads orders', () => guest.orders()],
     ];
@@ -199,6 +201,8 @@ describe('failures reach the user as the client words them', () => {
     }
     assert.equal((await admin.getOrder(order.id)).version, order.version, 'nothing changed');
     assert.ok((await support.pendingAttempts()).length > 0, 'support still reads');
+    const manager = (await t.signIn(EMAIL.operations)).api;
+    assert.ok((await manager.observability()).alerts.length > 0, 'managers read the alerts');
   });
 
   it('404: an unknown route says the server is not up to date; an unknown record says what is missing', async () => {

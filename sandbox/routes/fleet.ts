@@ -21,7 +21,7 @@ export function fleetRoutes(app: FastifyInstance, state: SandboxState): void {
     items: driversWire(state.world),
   }));
 
-  app.get('/tms/observability/summary', { config: { access: 'staff' } }, async () => ({
+  app.get('/tms/observability/summary', { config: { access: 'alerts' } }, async () => ({
     alerts: state.world.alerts.map((a) => ({ ...a })),
   }));
 }
