@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
+import { fakeAppState } from '../common/fakeAppState';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
@@ -174,6 +175,39 @@ describe('Orders', () => {
       await waitFor(() => expect(ordersCalls(server).at(-1)).toBe('limit=50&offset=100&status=VALIDATED&unplanned=true'));
       fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-101');
       expect(await screen.findByText('CMD-101')).toBeTruthy();
+    });
+
+    it('stops while the app is in the background and refreshes at once back in front, keeping the pages', async () => {
+      const appState = fakeAppState();
+      let first = makePage(makeOrders(1, 50), '50');
+      const server = fakeServer({
+        [ORDERS]: pages({
+          [PENDING]: () => first,
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage([makeOrder({ id: 51 })]),
+        }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      await waitFor(() => expect(ordersCalls(server)).toHaveLength(2));
+
+      act(() => appState.moveTo('background'));
+      await act(async () => {
+        jest.advanceTimersByTime(90000);
+      });
+      expect(ordersCalls(server)).toHaveLength(2);
+
+      first = makePage([makeOrder({ id: 1, package_count: 9 }), ...makeOrders(2, 50)], '50');
+      await act(async () => appState.moveTo('active'));
+      expect(await screen.findByText('9 colis')).toBeTruthy();
+      expect(ordersCalls(server)).toEqual([PENDING, 'limit=50&offset=50&status=VALIDATED&unplanned=true', PENDING]);
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-51');
+      expect(screen.getByText('CMD-51')).toBeTruthy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      expect(ordersCalls(server)).toHaveLength(4);
     });
 
     it('draws again only the cards of the orders that changed', async () => {

@@ -11,6 +11,7 @@ import { useSession } from '../../session/SessionContext';
 import { mapsQueryUrl, timeOfDay } from '../common/formats';
 import { collectionGapLabel, deliveryAddress, statusLabel } from '../common/labels';
 import { openLink } from '../common/openLink';
+import { useActivePolling, useAppActive } from '../common/useActivePolling';
 import { DriverPicker } from './DriverPicker';
 import { ORDER_FILTERS, filterQuery, type OrderFilter } from './orderFilters';
 import { packagesLabel, statusTone } from './orderCardText';
@@ -46,7 +47,6 @@ export function Orders() {
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
-  const [focused, setFocused] = useState(false);
 
   // Read by loads that outlive the draw they began in.
   const filterRef = useRef<OrderFilter>('pending');
@@ -107,21 +107,31 @@ export function Orders() {
   useFocusEffect(
     useCallback(() => {
       focusedRef.current = true;
-      setFocused(true);
       fullReload();
       return () => {
         focusedRef.current = false;
-        setFocused(false);
       };
     }, [fullReload]),
   );
 
-  // Restarted on focus, on a filter change and when a load-more starts or ends.
+  // Only while focused with the app in front: a phone in a pocket polls nothing. Restarted on focus,
+  // on the return to the foreground, on a filter change and when a load-more starts or ends.
+  const live = useActivePolling();
   useEffect(() => {
-    if (!focused) return;
+    if (!live) return;
     const timer = setInterval(silentRefresh, ORDERS_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [focused, filter, busy, silentRefresh]);
+  }, [live, filter, busy, silentRefresh]);
+
+  // Back in the foreground on this tab, the list may be old: refresh it at once. A silent refresh
+  // rather than a full reload, so the pages loaded further down stay loaded.
+  const appActive = useAppActive();
+  const wasActive = useRef(appActive);
+  useEffect(() => {
+    const cameBack = appActive && !wasActive.current;
+    wasActive.current = appActive;
+    if (cameBack && focusedRef.current) void silentRefresh();
+  }, [appActive, silentRefresh]);
 
   const chooseFilter = (key: OrderFilter) => {
     if (key === filterRef.current) return;
