@@ -174,6 +174,7 @@ describe('failures reach the user as the client words them', () => {
     const [order] = (await admin.orders({ status: 'VALIDATED', unplanned: true })).items;
     const cases: [string, () => Promise<unknown>][] = [
       ['support sends', () => support.sendToDriver(order.id, state.drivers.active[0])],
+      ['support registers for staff notifications', () => support.registerDevice('tok')],
       ['support cancels', () => support.cancelOrder(order.id, order.version, 'Motif')],
       ['support validates', () => support.validateOrder(state.awaiting[0].tms_order_id, 1)],
       [

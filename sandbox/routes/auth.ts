@@ -45,7 +45,8 @@ export function authRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post<{ Body: { token: string; platform: string } }>(
     '/tms/me/devices',
     {
-      config: { access: 'staff' },
+      // Staff notifications are for those who dispatch; withdrawing a device stays open to all staff.
+      config: { access: 'dispatch' },
       schema: {
         body: {
           type: 'object',
