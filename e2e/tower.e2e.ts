@@ -56,15 +56,6 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
 }
 
-/** Leaving the tab and coming back loads the tower again at once. */
-async function revisitTower(ctx: JourneyContext): Promise<void> {
-  const tabs = ctx.page.getByRole('tablist');
-  await tabs.getByRole('tab', { name: /Commandes/ }).click();
-  await ctx.page.waitForURL((url) => url.pathname === '/orders');
-  await tabs.getByRole('tab', { name: /Tour de contrôle/ }).click();
-  await ctx.page.waitForURL((url) => url.pathname === '/');
-}
-
 async function onTower(ctx: JourneyContext, email: string): Promise<void> {
   await ctx.signIn(email);
   await ctx.see(queueTitle(ctx.page), 15_000);
@@ -144,8 +135,10 @@ journey(
     await onTower(ctx, ACCOUNTS.dispatcher);
     await ctx.see(entry(page, /^Refus à reprendre/));
 
+    // The browser has no pull gesture: the screen's "Actualiser" button stands in for it.
+    const refresh = page.getByRole('button', { name: 'Actualiser', exact: true });
     await ctx.controls.fault({ route: 'GET /tms/dispatch-refusals', mode: 'status', status: 503 });
-    await revisitTower(ctx);
+    await refresh.click();
     const banner = 'Données indisponibles : Refus. Tirez pour réessayer.';
     await ctx.see(banner);
     await ctx.absent(entry(page, /^Refus à reprendre/));
@@ -155,7 +148,7 @@ journey(
     await ctx.audit('control tower with a failed source');
 
     await ctx.controls.clearFaults();
-    await revisitTower(ctx);
+    await refresh.click();
     await ctx.absent(banner);
     await ctx.see(entry(page, /^Refus à reprendre/));
   },

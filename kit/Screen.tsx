@@ -2,6 +2,7 @@
 import { Children, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Banner } from './Banner';
+import { Button } from './Button';
 import { useBottomInset } from './KitContext';
 import { colors, space } from './tokens';
 
@@ -55,7 +57,10 @@ export function Screen<T>({
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
   const hasError = typeof error === 'string' && error.length > 0;
-  const hasHeader = hasError || Children.toArray(children).length > 0;
+  // The browser's list has no pull-to-refresh, so a button stands in for the gesture there.
+  const refreshButton = Platform.OS === 'web' ? onRefresh : undefined;
+  const hasHeader =
+    hasError || refreshButton !== undefined || Children.toArray(children).length > 0;
   const hasRows = rows.length > 0;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
@@ -68,6 +73,15 @@ export function Screen<T>({
   const header = hasHeader ? (
     <View style={[styles.stack, (hasRows || hasFooter) && styles.gapAfter]}>
       {hasError ? <Banner tone="danger">{error}</Banner> : null}
+      {refreshButton ? (
+        <Button
+          label="Actualiser"
+          kind="ghost"
+          busy={refreshing}
+          onPress={refreshButton}
+          style={styles.refresh}
+        />
+      ) : null}
       {children}
     </View>
   ) : null;
@@ -113,4 +127,5 @@ const styles = StyleSheet.create({
   gap: { height: GAP },
   gapAfter: { marginBottom: GAP },
   gapBefore: { marginTop: GAP },
+  refresh: { alignSelf: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Badge } from './Badge';
 import { Button } from './Button';
@@ -92,5 +92,43 @@ describe('Screen', () => {
     expect(screen.queryAllByText(/^Ligne /).length).toBeLessThan(100);
     expect(screen.getAllByTestId(ROW_TEST_ID)).toHaveLength(screen.queryAllByText(/^Ligne /).length);
     expect(new Set(renderRow.mock.calls.map(([row]) => row.id)).size).toBeLessThan(100);
+  });
+
+  describe('refresh button', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const renderScreen = (props: { refreshing?: boolean; onRefresh?: () => void }) =>
+      render(
+        <Screen error="Données indisponibles : Refus. Tirez pour réessayer." {...props}>
+          <Text>Filtres</Text>
+        </Screen>,
+      );
+
+    it('stands in for pull-to-refresh in the browser, right after the error banner', () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const onRefresh = jest.fn();
+      const view = renderScreen({ onRefresh });
+      const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+      const banner = texts.indexOf('Données indisponibles : Refus. Tirez pour réessayer.');
+      expect(texts.indexOf('Actualiser')).toBe(banner + 1);
+      expect(texts.indexOf('Filtres')).toBeGreaterThan(banner + 1);
+      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+
+      view.rerender(
+        <Screen error="" refreshing onRefresh={onRefresh}>
+          <Text>Filtres</Text>
+        </Screen>,
+      );
+      expect(screen.getByRole('button', { name: 'Actualiser' })).toBeBusy();
+    });
+
+    it.each([
+      ['on the phone, which has the gesture', 'android', jest.fn()],
+      ['in the browser without a refresh action', 'web', undefined],
+    ] as const)('is absent %s', (_case, os, onRefresh) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      renderScreen({ onRefresh });
+      expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+    });
   });
 });
