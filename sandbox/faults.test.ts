@@ -104,6 +104,7 @@ describe('other controls', () => {
     await t.controls.setUpdateOffer(offer);
     assert.deepEqual(await latest(13), { update_available: true, ...offer });
     assert.deepEqual(await latest(14), { update_available: false });
+    assert.deepEqual(await latest(2_100_000_000), { update_available: false });
   });
 });
 

@@ -1,15 +1,17 @@
 // The app's update endpoint: the newest Android package, when one newer than the caller's is offered.
 import type { FastifyInstance } from 'fastify';
 
-import { wholeQuery } from '../http';
 import type { SandboxState } from '../state';
+
+/** An installed build number: Android allows version codes up to 2100000000, ten digits. */
+const buildCode = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
 
 export function updateRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Querystring: { version_code?: string } }>(
     '/tms/mobile-app/dispatch/latest',
     {
       config: { access: 'public' },
-      schema: { querystring: { type: 'object', properties: { version_code: wholeQuery } } },
+      schema: { querystring: { type: 'object', properties: { version_code: buildCode } } },
     },
     async (request) => {
       const offer = state.updateOffer;
