@@ -56,6 +56,13 @@ describe('links', () => {
     expect(mapsUrl(0.1 + 0.2, 10)).toContain('query=0.30000000000000004,10');
   });
 
+  it.each([
+    [1e-7, -1.5e-7, '0.0000001,-0.00000015'],
+    [0.000001, -0, '0.000001,0'],
+  ])('writes a coordinate near zero in decimals, never with an exponent', (lat, lng, query) => {
+    expect(new URL(mapsUrl(lat, lng)).searchParams.get('query')).toBe(query);
+  });
+
   it('searches a text encoded as a URI component', () => {
     const url = mapsQueryUrl('12 rue de l’Océan & Co, Casablanca');
     expect(url).toContain('query=12%20rue%20de%20l%E2%80%99Oc%C3%A9an%20%26%20Co%2C%20Casablanca');

@@ -71,9 +71,23 @@ export function telUrl(phone: string): string {
   return `tel:${phone.replace(/\s/g, '')}`;
 }
 
+/**
+ * The shortest digits that read back as the number, always written out in decimals: JavaScript
+ * itself switches to an exponent below 1e-6 ("1e-7"), which a map search does not read as a coordinate.
+ */
+function shortestDecimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${lead}${rest}`;
+  return `${sign}${lead}${rest}${'0'.repeat(exponent - rest.length)}`;
+}
+
 /** A map search for a position, each coordinate in its shortest decimal form. */
 export function mapsUrl(latitude: number, longitude: number): string {
-  return `${MAPS_SEARCH}${String(latitude)},${String(longitude)}`;
+  return `${MAPS_SEARCH}${shortestDecimal(latitude)},${shortestDecimal(longitude)}`;
 }
 
 /** A map search for a free text such as an address. */
