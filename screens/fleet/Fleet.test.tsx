@@ -188,4 +188,13 @@ describe('Fleet', () => {
     const banner = await screen.findByRole('alert');
     expect(banner).not.toHaveTextContent(/dernière situation/);
   });
+
+  it.each([
+    ['a fleet answer without its drivers', { [FLEET]: () => null, [DRIVERS]: () => ({ items: [] }) }],
+    ['a drivers answer without its list', { [FLEET]: () => makeFleet([karim]), [DRIVERS]: () => ({}) }],
+  ])('fails the load on %s instead of breaking the screen', async (_name, handlers) => {
+    renderFleet(fakeServer(handlers));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Chargement impossible');
+    expect(screen.queryByText("Aucun livreur avec mission aujourd'hui.")).toBeNull();
+  });
 });
