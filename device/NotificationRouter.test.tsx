@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Slot, router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { fakeServer } from '../test/fakeServer';
 import { SessionProvider } from '../session/SessionProvider';
@@ -75,9 +75,7 @@ it('opens the launch notification once, after sign-in, and not again at the next
   act(() => router.replace('/'));
   fireEvent.press(screen.getByText('Sortir'));
   expect(await screen.findByText('déconnecté')).toBeTruthy();
-  const lookups = launchLookup.mock.calls.length;
   await signInAgain();
-  await waitFor(() => expect(launchLookup.mock.calls.length).toBeGreaterThan(lookups));
   await act(async () => {});
   expect(app.getPathname()).toBe('/');
   expect(screen.getByText('Accueil')).toBeTruthy();

@@ -4,10 +4,13 @@ import { useEffect } from 'react';
 import { useRouter } from 'expo-router';
 
 import { useSession } from '../session/SessionContext';
-import { PUSH_TARGET_PATH, initialPushTarget, onPushOpened } from './pushTarget';
+import { PUSH_TARGET_PATH, initialPushTarget, onPushOpened, type PushTarget } from './pushTarget';
 
 // For the whole process: the notification that launched the app opens its screen once, not at every sign-in.
 let launchHandled = false;
+// The platform answers with the most recently tapped notification, not only the one that launched the app,
+// so it is asked once per process: a notification tapped while the app ran is not reopened at a later sign-in.
+let launchTarget: Promise<PushTarget | null> | null = null;
 
 export function NotificationRouter() {
   const { ready, token } = useSession();
@@ -17,7 +20,8 @@ export function NotificationRouter() {
   useEffect(() => {
     let active = true;
     if (signedIn) {
-      void initialPushTarget().then((target) => {
+      launchTarget ??= initialPushTarget();
+      void launchTarget.then((target) => {
         if (!active || !target || launchHandled) return;
         launchHandled = true;
         router.push(PUSH_TARGET_PATH[target]);
