@@ -89,6 +89,16 @@ describe('DriverDayScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
+
+  it.each([
+    ['an empty answer', null],
+    ['an answer without missions', { driver_name: 'Karim Bennani', totals: makeDay().totals }],
+    ['a mission without its timeline', makeDay({ missions: [{ ...makeMission(), events: undefined as never }] })],
+  ])('fails the load on %s, with a retry', async (_name, body) => {
+    renderDay(fakeServer({ [DAY]: () => body }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Chargement impossible');
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
 });
 
 describe('DriverDayScreen before the session is restored', () => {

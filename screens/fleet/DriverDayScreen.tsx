@@ -9,7 +9,7 @@ import { Badge, Button, Card, colors, Muted, Screen, Stat, Title, useKit } from 
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
-import { useLoad } from '../common/useLoad';
+import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
 const NO_MISSIONS: readonly DayMission[] = [];
@@ -56,7 +56,15 @@ function DriverDay() {
   const driverId = Array.isArray(id) ? id[0] : id;
   const { row } = useKit();
 
-  const loader = useCallback(() => api.driverDay(String(driverId ?? '')), [api, driverId]);
+  const loader = useCallback(async () => {
+    const day = await api.driverDay(String(driverId ?? ''));
+    // An answer without its totals or missions (an empty body, a proxy's page) fails the load rather
+    // than leaving "Chargement…" up for good or breaking the drawing.
+    if (!day?.totals || !Array.isArray(day.missions) || !day.missions.every((m) => Array.isArray(m?.events))) {
+      throw new Error(LOAD_FALLBACK);
+    }
+    return day;
+  }, [api, driverId]);
   const { data, error, refreshing, refresh } = useLoad(loader);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
