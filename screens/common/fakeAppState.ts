@@ -12,11 +12,17 @@ export type FakeAppState = {
 /** Call in `beforeEach`; the app starts in the foreground. */
 export function fakeAppState(): FakeAppState {
   const listening = new Set<(state: AppStateStatus) => void>();
-  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+  Object.defineProperty(AppState, 'currentState', {
+    value: 'active',
+    configurable: true,
+    writable: true,
+  });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     const heard = listener as (state: AppStateStatus) => void;
     listening.add(heard);
-    return { remove: () => listening.delete(heard) } as ReturnType<typeof AppState.addEventListener>;
+    return { remove: () => listening.delete(heard) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
   return {
     moveTo(state) {

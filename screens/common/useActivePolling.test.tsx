@@ -22,13 +22,16 @@ it('is on while the screen has focus and the app is in front', () => {
   expect(screen.getByText('sondage actif')).toBeTruthy();
 });
 
-it.each(['background', 'inactive'] as const)('turns off in the %s state and back on in front', (state) => {
-  render();
-  act(() => appState.moveTo(state));
-  expect(screen.getByText('sondage arrêté')).toBeTruthy();
-  act(() => appState.moveTo('active'));
-  expect(screen.getByText('sondage actif')).toBeTruthy();
-});
+it.each(['background', 'inactive'] as const)(
+  'turns off in the %s state and back on in front',
+  (state) => {
+    render();
+    act(() => appState.moveTo(state));
+    expect(screen.getByText('sondage arrêté')).toBeTruthy();
+    act(() => appState.moveTo('active'));
+    expect(screen.getByText('sondage actif')).toBeTruthy();
+  },
+);
 
 it('starts off when the app is drawn in the background, and stops listening once unmounted', () => {
   appState.moveTo('background');

@@ -13,7 +13,9 @@ function startsActive(state: AppStateStatus | null | undefined): boolean {
 export function useAppActive(): boolean {
   const [active, setActive] = useState(() => startsActive(AppState.currentState));
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => setActive(next === 'active'));
+    const subscription = AppState.addEventListener('change', (next) =>
+      setActive(next === 'active'),
+    );
     return () => subscription.remove();
   }, []);
   return active;

@@ -1,0 +1,81 @@
+// Debian's Chromium driven by playwright-core, with a phone-sized page signed in through the login form.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { signIn } from '../e2e/harness';
+
+/** A mid-range Android phone in portrait. */
+const PHONE = { width: 412, height: 915 };
+
+/** Every tab is shown to this account. */
+export const BENCH_ACCOUNT = 'admin@veltaro.test';
+
+/** Debian's Chromium: CHROMIUM_PATH first, then the usual path, then PATH. Never a downloaded browser. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Running as root (CI, containers) needs the browser's own sandbox off.
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+export type PhonePage = { context: BrowserContext; page: Page; close(): Promise<void> };
+
+export type PhoneOptions = {
+  /** Runs on the fresh context before any page opens (fake clock, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** CPU slowdown applied to the page, as a mid-range phone runs slower than this machine. */
+  cpuSlowdown?: number;
+};
+
+/** A new context and page, signed in; uncaught page errors make the caller's next step fail. */
+export async function openSignedIn(
+  browser: Browser,
+  baseUrl: string,
+  options: PhoneOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: PHONE,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+  context.setDefaultTimeout(20_000);
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (options.cpuSlowdown && options.cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  }
+  await page.goto(new URL('/login', baseUrl).toString());
+  await signIn(page, BENCH_ACCOUNT);
+  if (errors.length > 0) throw new Error(`The page threw: ${errors.join('\n')}`);
+  return { context, page, close: () => context.close() };
+}

@@ -1,0 +1,94 @@
+// One screen at one data size: opening it from another tab, then one poll in which a few records changed.
+import type { Browser, Page } from 'playwright-core';
+
+import type { SandboxControls } from '../sandbox/controls';
+import { openSignedIn } from './browser';
+import { installProbe, probe, type Waits } from './probe';
+import type { BenchScreen, Size } from './screens';
+
+export type ScreenFigures = {
+  /** From the tab press to the first rows painted. */
+  firstRowsMs: number;
+  /** From the tab press to the last answer read before the first rows: the server's and network's part. */
+  answersMs: number;
+  /** Blocking time of the long tasks from the tab press until the screen stopped changing. */
+  firstTbtMs: number;
+  /** From the poll's start to the last change it drew. */
+  pollMs: number;
+  pollTbtMs: number;
+  /** Rows mounted once the screen settled, and after the poll. */
+  rows: number;
+  rowsAfterPoll: number;
+  /** Long tasks, [start, duration] in ms, after the press and after the poll's start. */
+  firstTasks: [number, number][];
+  pollTasks: [number, number][];
+  /** "Charger plus" presses before the poll. */
+  pagesLoaded: number;
+  notes: string[];
+};
+
+export type MeasureOptions = { cpuSlowdown: number; waits: Waits };
+
+const MAX_PAGES = 30;
+
+async function loadEveryPage(page: Page, waits: Waits): Promise<number> {
+  const more = page
+    .getByRole('button', { name: 'Charger plus', exact: true })
+    .locator('visible=true');
+  let pages = 0;
+  while (pages < MAX_PAGES && (await more.count()) > 0) {
+    await more.first().click();
+    pages += 1;
+    await probe.quiet(page, waits);
+  }
+  return pages;
+}
+
+/** Null when the screen's tab is not there (a screen still being built). */
+export async function measureScreen(
+  browser: Browser,
+  baseUrl: string,
+  controls: SandboxControls,
+  screen: BenchScreen,
+  size: Size,
+  { cpuSlowdown, waits }: MeasureOptions,
+): Promise<ScreenFigures | null> {
+  await controls.reset({ scale: size.scale });
+  const phone = await openSignedIn(browser, baseUrl, { cpuSlowdown, prepare: installProbe });
+  try {
+    const { page } = phone;
+    await page.goto(new URL(screen.from, baseUrl).toString());
+    await probe.quiet(page, waits);
+    const tab = page.getByRole('tablist').getByRole('tab', { name: screen.tab });
+    if ((await tab.count()) === 0) return null;
+
+    const notes: string[] = [];
+    await probe.armClick(page);
+    await tab.first().click();
+    const first = await probe.afterClick(page, waits);
+    if (first.timedOut) notes.push('never settled after opening');
+
+    const pagesLoaded = screen.pages ? await loadEveryPage(page, waits) : 0;
+
+    await controls.tick({ drivers: 3, orders: 3 });
+    const poll = await probe.poll(page, { ...waits, minDelayMs: 5_000 });
+    if (poll.timedOut) notes.push('never settled after the poll');
+    if (poll.timers !== 1) notes.push(`${poll.timers} poll timers running`);
+
+    return {
+      firstRowsMs: first.firstRowsMs,
+      answersMs: first.answersMs,
+      firstTbtMs: first.tbtMs,
+      pollMs: poll.updateMs,
+      pollTbtMs: poll.tbtMs,
+      rows: first.rows,
+      rowsAfterPoll: poll.rows,
+      firstTasks: first.tasks,
+      pollTasks: poll.tasks,
+      pagesLoaded,
+      notes,
+    };
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,0 +1,129 @@
+// The benchmark's one plain table: medians of the runs, ratios large / small, goals met or missed.
+import type { BundleSizes } from './bundle';
+import type { ScreenFigures } from './measure';
+import type { RequestCounts } from './requests';
+import type { BenchScreen } from './screens';
+
+/** Goals: large / small at most this much. */
+export const GOALS = { time: 1.5, tbt: 2, bundle: 1.5 } as const;
+
+/** Blocking time below one long task's budget is noise: ratios count it as this much. */
+export const TBT_FLOOR_MS = 50;
+
+export type ScreenRuns = { screen: BenchScreen; small: ScreenFigures[]; large: ScreenFigures[] };
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+type Figure = { key: keyof ScreenFigures; title: string; goal?: number; floor?: number };
+
+const FIGURES: readonly Figure[] = [
+  { key: 'firstRowsMs', title: 'first rows ms', goal: GOALS.time },
+  { key: 'firstTbtMs', title: 'TBT ms', goal: GOALS.tbt, floor: TBT_FLOOR_MS },
+  { key: 'pollMs', title: 'poll ms', goal: GOALS.time },
+  { key: 'pollTbtMs', title: 'poll TBT ms', goal: GOALS.tbt, floor: TBT_FLOOR_MS },
+  { key: 'rows', title: 'rows' },
+  { key: 'answersMs', title: 'answers ms' },
+];
+
+const valueOf = (figures: ScreenFigures, key: keyof ScreenFigures) => Number(figures[key]);
+
+/** Median over runs of the per-run ratio large / small (both sizes of a run measured side by side). */
+function medianRatio(runs: ScreenRuns, figure: Figure): number {
+  const floor = figure.floor ?? 0;
+  const ratios = runs.small.map((small, i) => {
+    const large = runs.large[i];
+    return (
+      Math.max(valueOf(large, figure.key), floor) / Math.max(valueOf(small, figure.key), floor)
+    );
+  });
+  return median(ratios);
+}
+
+function grid(rows: string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  const line = (r: string[]) =>
+    r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
+  return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+const whole = (n: number) => (Number.isFinite(n) ? String(Math.round(n)) : '–');
+const ratio = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '–');
+
+export type GoalResult = { name: string; met: boolean };
+
+export function screenTable(all: readonly ScreenRuns[]): { text: string; goals: GoalResult[] } {
+  const goals: GoalResult[] = [];
+  const rows: string[][] = [['screen', 'size', ...FIGURES.map((f) => f.title)]];
+  for (const runs of all) {
+    rows.push([
+      runs.screen.label,
+      'small',
+      ...FIGURES.map((f) => whole(median(runs.small.map((r) => valueOf(r, f.key))))),
+    ]);
+    rows.push([
+      '',
+      'large',
+      ...FIGURES.map((f) => whole(median(runs.large.map((r) => valueOf(r, f.key))))),
+    ]);
+    rows.push([
+      '',
+      'large/small',
+      ...FIGURES.map((f) => {
+        const value = medianRatio(runs, f);
+        if (f.goal === undefined) return ratio(value);
+        const met = value <= f.goal;
+        goals.push({ name: `${runs.screen.label}: ${f.title} ≤ ${f.goal}`, met });
+        return `${ratio(value)} ${met ? 'ok' : 'MISS'}`;
+      }),
+    ]);
+  }
+  return { text: grid(rows), goals };
+}
+
+export function bundleTable(sizes: BundleSizes): { text: string; goals: GoalResult[] } {
+  const value = sizes.appBytes / sizes.emptyBytes;
+  const met = value <= GOALS.bundle;
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const text = grid([
+    ['Android bundle (.hbc)', 'this app', 'empty Expo Router app', 'ratio'],
+    ['', mb(sizes.appBytes), mb(sizes.emptyBytes), `${ratio(value)} ${met ? 'ok' : 'MISS'}`],
+  ]);
+  return { text, goals: [{ name: `Android bundle ≤ ${GOALS.bundle}x the empty app`, met }] };
+}
+
+export function requestTable(
+  counts: readonly { screen: BenchScreen; other: BenchScreen; counts: RequestCounts }[],
+): { text: string; goals: GoalResult[] } {
+  const goals: GoalResult[] = [];
+  const rows = [
+    ['requests in 60 simulated s', 'per load', 'focused', 'unfocused', 'background', 'on return'],
+  ];
+  const mark = (met: boolean) => (met ? 'ok' : 'MISS');
+  for (const { screen, other, counts: c } of counts) {
+    const focusedMet = c.focused === c.expectedFocused;
+    const unfocusedMet = c.unfocused === 0;
+    const backgroundMet = c.background === 0;
+    const returnMet = c.onReturn === c.perLoad;
+    goals.push(
+      { name: `${screen.label}: focused requests as the interval implies`, met: focusedMet },
+      { name: `${screen.label}: no request unfocused`, met: unfocusedMet },
+      { name: `${screen.label}: no request in the background`, met: backgroundMet },
+      { name: `${screen.label}: one load on return to the front`, met: returnMet },
+    );
+    rows.push([
+      `${screen.label} (${screen.pollMs / 1000} s; behind ${other.label})`,
+      String(c.perLoad),
+      `${c.focused}/${c.expectedFocused} ${mark(focusedMet)}`,
+      `${c.unfocused} ${mark(unfocusedMet)}`,
+      `${c.background} ${mark(backgroundMet)}`,
+      `${c.onReturn}/${c.perLoad} ${mark(returnMet)}`,
+    ]);
+  }
+  return { text: grid(rows), goals };
+}
