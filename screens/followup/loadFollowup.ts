@@ -1,7 +1,7 @@
 // One load of the follow-up screen: pending attempts and open disputes together.
 
 import type { Api } from '../../api';
-import { reuseUnchanged } from '../orders/reuseUnchanged';
+import { reuseUnchanged } from '../common/reuseUnchanged';
 import type { FollowupData } from './followupRows';
 
 /**

@@ -20,7 +20,7 @@ import {
 } from './dispatchRows';
 import { DriverPicker } from './DriverPicker';
 import { loadDispatch } from './loadDispatch';
-import { useShared } from './useShared';
+import { useShared } from '../common/useShared';
 
 export { ROUTE_REASSIGN_REASON } from './dispatchRows';
 

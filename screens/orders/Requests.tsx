@@ -24,7 +24,7 @@ import { openLink } from '../common/openLink';
 import { useLoad } from '../common/useLoad';
 import { decisionFailure } from './decisionFailure';
 import { requestView, type RequestView } from './requestView';
-import { useShared } from './useShared';
+import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
 
 type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };

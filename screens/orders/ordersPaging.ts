@@ -2,7 +2,7 @@
 
 import type { OrdersPage, TransportOrder } from '../../api';
 import { mergeFirstPage } from './mergeFirstPage';
-import { reuseUnchanged } from './reuseUnchanged';
+import { reuseUnchanged } from '../common/reuseUnchanged';
 
 /** The limit of every page of the orders screen. */
 export const ORDERS_PAGE_SIZE = 50;
