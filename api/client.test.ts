@@ -174,6 +174,18 @@ describe('deadline', () => {
     });
     expect(signal?.aborted).toBe(true);
   });
+
+  it('a body that stops halfway fails as a lost connection once the deadline passes', async () => {
+    jest.useFakeTimers();
+    const stalled = { status: 200, text: () => new Promise<string>(() => {}) } as Response;
+    const impl = jest.fn(async () => stalled) as unknown as typeof fetch;
+    const pending = failure(createApi({ token: 't', fetchImpl: impl }).me());
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await pending).toMatchObject({
+      message: 'Connexion impossible, vérifiez votre réseau',
+      status: 0,
+    });
+  });
 });
 
 describe('requests', () => {

@@ -64,12 +64,18 @@ export function createApi(options: ApiOptions = {}) {
   const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const onUnauthorized = options.onUnauthorized;
 
-  async function send(path: string, method: Method, body: unknown): Promise<Response> {
+  /** The answer's status and body text, within one deadline for both. */
+  async function exchange(
+    path: string,
+    method: Method,
+    body: unknown,
+  ): Promise<{ response: Response; text: string | null }> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // React Native's transport never gives up on a silent server; the deadline does.
+    // React Native's transport never gives up on a silent server, nor on a body that stops
+    // halfway; the deadline covers both.
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller?.abort();
@@ -77,27 +83,35 @@ export function createApi(options: ApiOptions = {}) {
       }, REQUEST_TIMEOUT_MS);
     });
     try {
-      const init: RequestInit = { method, headers, signal: controller?.signal };
-      if (body !== undefined) init.body = JSON.stringify(body);
-      return await Promise.race([fetchImpl(baseUrl + path, init), deadline]);
-    } catch {
-      throw new ApiError(MSG_NO_NETWORK, 0);
+      let response: Response;
+      try {
+        const init: RequestInit = { method, headers, signal: controller?.signal };
+        if (body !== undefined) init.body = JSON.stringify(body);
+        response = await Promise.race([fetchImpl(baseUrl + path, init), deadline]);
+      } catch {
+        throw new ApiError(MSG_NO_NETWORK, 0);
+      }
+      if (response.status === 401 && token && onUnauthorized) onUnauthorized();
+      let text: string | null;
+      try {
+        text = await Promise.race([response.text(), deadline]);
+      } catch {
+        text = null;
+      }
+      return { response, text };
     } finally {
       clearTimeout(timer);
     }
   }
 
   async function request<T>(path: string, method: Method = 'GET', body?: unknown): Promise<T> {
-    const response = await send(path, method, body);
+    const { response, text: received } = await exchange(path, method, body);
     const status = response.status;
-    if (status === 401 && token && onUnauthorized) onUnauthorized();
-
-    let text = '';
-    try {
-      text = await response.text();
-    } catch {
-      if (status >= 200 && status < 300) throw new ApiError(MSG_NO_NETWORK, 0);
+    // A success whose body was lost on the way is a lost connection; an error keeps its status.
+    if (received === null && status >= 200 && status < 300 && status !== 204) {
+      throw new ApiError(MSG_NO_NETWORK, 0);
     }
+    const text = received ?? '';
 
     if (status >= 200 && status < 300) {
       // An empty body (a bare 200 to a command) carries no value, like a 204.
