@@ -3,6 +3,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isApiError, type AwaitingRequest } from '../../api';
 import {
@@ -39,6 +40,7 @@ const rowKey = (view: RequestView) => view.key;
 
 export function Requests() {
   const router = useRouter();
+  const insets = useSafeAreaInsets();
   const { ready, token, api, me } = useSession();
   const dispatching = canDispatch(me?.role);
 
@@ -140,7 +142,8 @@ export function Requests() {
 
   return (
     <KeyboardAvoidingView
-      style={styles.fill}
+      // Stacked above the tabs without a header: the list starts below the status bar.
+      style={[styles.fill, { paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <Screen
