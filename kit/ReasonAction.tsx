@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { failureMessage } from './failureMessage';
+import { fieldStyle } from './fieldStyle';
 import { singleFlight } from './singleFlight';
 import { colors } from './tokens';
 import { useLatest } from './useLatest';
@@ -72,7 +73,7 @@ export function ReasonAction({
         maxLength={maxLength}
         multiline
         autoFocus
-        style={styles.field}
+        style={[fieldStyle, styles.field]}
       />
       {text.length >= maxLength ? (
         <Text style={styles.note}>{`Motif limité à ${maxLength} caractères.`}</Text>
@@ -93,17 +94,7 @@ export function ReasonAction({
 
 const styles = StyleSheet.create({
   column: { gap: 8 },
-  field: {
-    minHeight: 48,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 12,
-    padding: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.bg,
-    textAlignVertical: 'top',
-  },
+  field: { textAlignVertical: 'top' },
   note: { color: colors.muted, fontSize: 13 },
   error: { color: colors.danger, fontSize: 14 },
 });

@@ -36,6 +36,7 @@ export {
   kitTimings,
   shadowStyle,
 } from './measures';
+export { fieldStyle } from './fieldStyle';
 export { KitContext, DEFAULT_KIT, useKit, useBottomInset, MIN_BOTTOM_MARGIN } from './KitContext';
 export type { Kit } from './KitContext';
 export { KitButton } from './KitButton';

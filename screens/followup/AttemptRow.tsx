@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DeliveryAttempt, ReturnDestination } from '../../api';
-import { Badge, Button, Card, Muted, colors } from '../../kit';
+import { Badge, Button, Card, Muted, colors, fieldStyle } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
@@ -102,7 +102,7 @@ function DestinationPicker({
         placeholderTextColor={colors.muted}
         autoCorrect={false}
         autoCapitalize="none"
-        style={styles.search}
+        style={fieldStyle}
       />
       {shown.map((destination) => (
         <Button
@@ -122,14 +122,4 @@ const styles = StyleSheet.create({
   reference: { fontSize: 16, fontWeight: '800', color: colors.text },
   reason: { fontSize: 14, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
-  search: {
-    minHeight: 48,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 12,
-    padding: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.bg,
-  },
 });

@@ -5,7 +5,18 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isApiError, type Api, type Id, type TransportOrder } from '../../api';
-import { Badge, Banner, Button, Card, Chip, Muted, ReasonAction, Screen, colors } from '../../kit';
+import {
+  Badge,
+  Banner,
+  Button,
+  Card,
+  Chip,
+  Muted,
+  ReasonAction,
+  Screen,
+  colors,
+  fieldStyle,
+} from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { mapsQueryUrl, timeOfDay } from '../common/formats';
@@ -25,12 +36,14 @@ import {
 } from './ordersPaging';
 import { searchNote, searchOrders } from './searchOrders';
 
-export const ORDER_CHANGED_NOTICE = 'Cette commande a changé, la liste est rechargée : vérifiez-la.';
+export const ORDER_CHANGED_NOTICE =
+  'Cette commande a changé, la liste est rechargée : vérifiez-la.';
 
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback;
 
-const fetchPage = (api: Api, filter: OrderFilter, offset: number) => api.orders(filterQuery(filter, offset));
+const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
+  api.orders(filterQuery(filter, offset));
 
 export function Orders() {
   const { api, me } = useSession();
@@ -208,7 +221,10 @@ export function Orders() {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <Screen
         rows={shown}
         renderRow={renderRow}
@@ -218,7 +234,12 @@ export function Orders() {
         error={error}
         footer={
           list.cursor !== null ? (
-            <Button label="Charger plus" kind="ghost" busy={busy} onPress={() => loadMore(list.cursor)} />
+            <Button
+              label="Charger plus"
+              kind="ghost"
+              busy={busy}
+              onPress={() => loadMore(list.cursor)}
+            />
           ) : null
         }
       >
@@ -240,7 +261,7 @@ export function Orders() {
           placeholderTextColor={colors.muted}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={styles.search}
+          style={fieldStyle}
         />
         {note ? <Muted>{note}</Muted> : null}
         {updatedAt ? <Muted>{`Mis à jour à ${timeOfDay(updatedAt)}`}</Muted> : null}
@@ -271,7 +292,13 @@ type OrderCardProps = {
 };
 
 // Memoised on stable props: a refresh that changes a few orders draws only their cards again.
-const OrderCard = memo(function OrderCard({ order, dispatching, onSend, onCancel, onRoute }: OrderCardProps) {
+const OrderCard = memo(function OrderCard({
+  order,
+  dispatching,
+  onSend,
+  onCancel,
+  onRoute,
+}: OrderCardProps) {
   const actionable = dispatching && order.status === 'VALIDATED';
   return (
     <Card>
@@ -281,7 +308,9 @@ const OrderCard = memo(function OrderCard({ order, dispatching, onSend, onCancel
       </View>
       <Text style={styles.address}>{deliveryAddress(order.stops)}</Text>
       <Muted>{packagesLabel(order)}</Muted>
-      {order.collection_gap ? <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner> : null}
+      {order.collection_gap ? (
+        <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
+      ) : null}
       <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(order)} />
       {actionable ? (
         <>
@@ -302,16 +331,6 @@ const OrderCard = memo(function OrderCard({ order, dispatching, onSend, onCancel
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  search: {
-    minHeight: 48,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 12,
-    padding: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.bg,
-  },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
   address: { fontSize: 14, color: colors.text },

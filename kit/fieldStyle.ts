@@ -1,0 +1,18 @@
+// The look of every text field: the reason fields and the search boxes.
+
+import { StyleSheet } from 'react-native';
+
+import { colors } from './tokens';
+
+export const fieldStyle = StyleSheet.create({
+  field: {
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.bg,
+  },
+}).field;
