@@ -108,6 +108,7 @@ const PROBE_SCRIPT = `(() => {
       const { end, timedOut } = await settle(quietMs, t0 + timeoutMs);
       const answered = state.answers.filter((t) => t >= t0 && t <= firstRows);
       return {
+        at: t0,
         firstRowsMs: firstRows - t0,
         answersMs: answered.length ? Math.max(...answered) - t0 : 0,
         settledMs: end - t0,
@@ -144,6 +145,8 @@ const PROBE_SCRIPT = `(() => {
 })();`;
 
 export type ClickFigures = {
+  /** The press, on the page's clock. */
+  at: number;
   firstRowsMs: number;
   /** When the last answer read before the first rows came in: the part the server and network took. */
   answersMs: number;
