@@ -19,7 +19,11 @@ const GAP = 12;
 export type ScreenProps<T> = {
   /** Content drawn above the rows (filters, banners, figures), 12 apart. */
   children?: ReactNode;
-  /** The list's rows; a screen with several lists passes one array of a union type. */
+  /**
+   * The list's rows; a screen with several lists passes one array of a union type. Pass none before the
+   * first load: short placeholder rows (headings alone) teach the list a wrong row height, and it then
+   * draws a few dozen rows at once when the data comes, only to take most of them away again.
+   */
   rows?: readonly T[];
   /** Draws one row; give it a memoised component with stable props. */
   renderRow?: (row: T, index: number) => ReactElement | null;
