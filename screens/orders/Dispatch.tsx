@@ -1,6 +1,6 @@
 // The "Dispatch" tab: refused stops to take back and validated plans whose routes can change driver.
 
-import { memo, useCallback, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api';
@@ -128,7 +128,7 @@ export function Dispatch() {
   return (
     <View style={styles.fill}>
       <Screen
-        rows={rows}
+        rows={data ? rows : undefined}
         renderRow={renderRow}
         rowKey={rowKey}
         refreshing={refreshing}
@@ -136,6 +136,11 @@ export function Dispatch() {
         error={error}
       >
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+        {data
+          ? null
+          : // Before the first answer only the headings exist: drawn above the list, so the list
+            // does not size its first window on them and draw far too many cards when data lands.
+            rows.map((row) => <Fragment key={rowKey(row)}>{renderRow(row)}</Fragment>)}
       </Screen>
       <DriverPicker
         visible={picker.open}
