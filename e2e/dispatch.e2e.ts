@@ -1,10 +1,11 @@
 // The dispatch tab in the browser: taking back a refused stop, giving a route to another driver, expanding a route.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DispatchPlan, DispatchRefusal, ItemList, PlanRoute } from '../api/types';
 import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { scrollTo, settled } from './scrolling';
 
 /** Reads a list straight from the sandbox, as the dispatcher's phone would. */
 async function serverItems<T>(baseUrl: string, path: string): Promise<T[]> {
@@ -57,35 +58,6 @@ async function onDispatch(ctx: JourneyContext): Promise<void> {
     .click();
   await ctx.page.waitForURL((url) => url.pathname === '/dispatch');
   await ctx.see(refusalsTitle(ctx.page));
-}
-
-/** Scrolls the screen's list down until the target is drawn and visible (rows are virtualised). */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if (await target.isVisible()) break;
-    await page.evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(el);
-        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) {
-          el.scrollTop += el.clientHeight / 2;
-        }
-      }
-    });
-    await page.waitForTimeout(150);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
-
-/** Waits until the element stops moving: a tap during the sheet's slide can land on the wrong row. */
-async function settled(page: Page, target: Locator): Promise<void> {
-  let before = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (before && now && before.x === now.x && before.y === now.y) return;
-    before = now;
-  }
-  throw new Error('The element kept moving');
 }
 
 /** Picks the first candidate in the open sheet and confirms; returns the chosen driver's name. */

@@ -1,10 +1,11 @@
 // The follow-up tab in the browser: allowing another attempt, approving a return, closing a dispute, read-only roles.
 import assert from 'node:assert/strict';
 
-import type { Dialog, Locator, Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import type { DeliveryAttempt, DeliveryDispute } from '../api/types';
 import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { scrollTo } from './scrolling';
 
 const READ_ONLY = 'Consultation seule : votre rôle ne permet pas de trancher.';
 
@@ -31,23 +32,6 @@ const openDisputes = (baseUrl: string) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** Scrolls the screen's list down until the target is drawn and visible (rows are virtualised). */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if (await target.isVisible()) return;
-    await page.evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(el);
-        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) {
-          el.scrollTop += el.clientHeight / 2;
-        }
-      }
-    });
-    await page.waitForTimeout(150);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
 
 /** Signs in and opens "Suivi" once both lists are loaded. */
 async function openFollowup(ctx: JourneyContext, email: string, attempts: number): Promise<void> {

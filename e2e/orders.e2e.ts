@@ -1,15 +1,20 @@
 // The orders tab in the browser: sending to a driver, cancelling, a version conflict, paging and search.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { OrdersPage, TransportOrder } from '../api/types';
 import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { settled } from './scrolling';
 
 const PENDING_QUERY = 'status=VALIDATED&unplanned=true';
 
 /** Reads the orders list straight from the sandbox, as the dispatcher's phone would. */
-async function serverOrders(baseUrl: string, offset: number, filter = PENDING_QUERY): Promise<OrdersPage> {
+async function serverOrders(
+  baseUrl: string,
+  offset: number,
+  filter = PENDING_QUERY,
+): Promise<OrdersPage> {
   const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -42,18 +47,6 @@ async function openOrder(ctx: JourneyContext, reference: string): Promise<void> 
   await ctx.see(ctx.page.getByText(reference, { exact: true }));
 }
 
-/** Waits until the element stops moving: a tap during the sheet's slide can land on the wrong row. */
-async function settled(page: Page, target: Locator): Promise<void> {
-  let before = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (before && now && before.x === now.x && before.y === now.y) return;
-    before = now;
-  }
-  throw new Error('The element kept moving');
-}
-
 async function cancelWithReason(page: Page, reason: string): Promise<void> {
   await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(reason);
@@ -66,12 +59,18 @@ journey('a dispatcher sends a validated order to a driver from the candidates', 
   await openOrder(ctx, order.reference);
   await ctx.audit('orders');
 
-  await page.getByRole('button', { name: `Envoyer ${order.reference} à un livreur`, exact: true }).click();
+  await page
+    .getByRole('button', { name: `Envoyer ${order.reference} à un livreur`, exact: true })
+    .click();
   await ctx.see(page.getByRole('heading', { name: `Envoyer ${order.reference}` }));
   const first = await ctx.see(page.getByRole('radio'));
   await settled(page, first);
   const confirm = page.getByRole('button', { name: 'Envoyer au livreur', exact: true });
-  assert.equal(await confirm.getAttribute('aria-disabled'), 'true', 'confirm is disabled until a driver is chosen');
+  assert.equal(
+    await confirm.getAttribute('aria-disabled'),
+    'true',
+    'confirm is disabled until a driver is chosen',
+  );
   await first.click();
   assert.equal(await first.getAttribute('aria-checked'), 'true');
   await ctx.audit('driver picker');
@@ -82,7 +81,10 @@ journey('a dispatcher sends a validated order to a driver from the candidates', 
   // Given to a driver, the order has left the orders still to send.
   await ctx.see('Aucune commande.');
   const after = await ctx.controls.state();
-  assert.ok(!after.orders.unplanned.includes(Number(order.id)), 'the sandbox should have the order sent');
+  assert.ok(
+    !after.orders.unplanned.includes(Number(order.id)),
+    'the sandbox should have the order sent',
+  );
 });
 
 journey('a dispatcher cancels a validated order with a reason', async (ctx) => {
@@ -93,7 +95,11 @@ journey('a dispatcher cancels a validated order with a reason', async (ctx) => {
   await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
   const confirm = page.getByRole('button', { name: "Confirmer l'annulation", exact: true });
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(' a ');
-  assert.equal(await confirm.getAttribute('aria-disabled'), 'true', 'a reason under three characters is refused');
+  assert.equal(
+    await confirm.getAttribute('aria-disabled'),
+    'true',
+    'a reason under three characters is refused',
+  );
   await ctx.audit('cancel reason');
   await page.getByRole('button', { name: 'Annuler', exact: true }).click();
   await cancelWithReason(page, 'Client injoignable depuis hier');
@@ -104,41 +110,52 @@ journey('a dispatcher cancels a validated order with a reason', async (ctx) => {
   await ctx.see(page.getByText('Annulée', { exact: true }));
 });
 
-journey('cancelling an order another dispatcher just changed shows the conflict and reloads', async (ctx) => {
-  const { page } = ctx;
-  const order = await firstPendingOrder(ctx.baseUrl);
-  await openOrder(ctx, order.reference);
-  await ctx.controls.bumpOrderVersion(order.id);
+journey(
+  'cancelling an order another dispatcher just changed shows the conflict and reloads',
+  async (ctx) => {
+    const { page } = ctx;
+    const order = await firstPendingOrder(ctx.baseUrl);
+    await openOrder(ctx, order.reference);
+    await ctx.controls.bumpOrderVersion(order.id);
 
-  await cancelWithReason(page, 'Doublon de la commande');
-  await ctx.see('Cette commande a changé, la liste est rechargée : vérifiez-la.');
-  await ctx.absent(page.getByLabel("Motif d'annulation", { exact: true }));
-  await ctx.audit('orders after a conflict');
+    await cancelWithReason(page, 'Doublon de la commande');
+    await ctx.see('Cette commande a changé, la liste est rechargée : vérifiez-la.');
+    await ctx.absent(page.getByLabel("Motif d'annulation", { exact: true }));
+    await ctx.audit('orders after a conflict');
 
-  // The reload brought the new version: the same cancellation now goes through.
-  await cancelWithReason(page, 'Doublon de la commande');
-  await ctx.see(`${order.reference} annulée.`);
-});
+    // The reload brought the new version: the same cancellation now goes through.
+    await cancelWithReason(page, 'Doublon de la commande');
+    await ctx.see(`${order.reference} annulée.`);
+  },
+);
 
-journey('"Charger plus" pages through every order and the search reaches the new page', async (ctx) => {
-  const { page } = ctx;
-  const first = await serverOrders(ctx.baseUrl, 0, '');
-  const second = await serverOrders(ctx.baseUrl, 50, '');
-  assert.equal(first.next_cursor, '50', 'the sandbox should hold more than one page of orders');
-  const target = second.items[0].reference;
-  assert.ok(!first.items.some((o) => o.reference.includes(target)), 'the second page must be reachable only by paging');
+journey(
+  '"Charger plus" pages through every order and the search reaches the new page',
+  async (ctx) => {
+    const { page } = ctx;
+    const first = await serverOrders(ctx.baseUrl, 0, '');
+    const second = await serverOrders(ctx.baseUrl, 50, '');
+    assert.equal(first.next_cursor, '50', 'the sandbox should hold more than one page of orders');
+    const target = second.items[0].reference;
+    assert.ok(
+      !first.items.some((o) => o.reference.includes(target)),
+      'the second page must be reachable only by paging',
+    );
 
-  await ctx.signIn(ACCOUNTS.dispatcher);
-  await page.getByRole('tab', { name: /Commandes/ }).click();
-  await page.getByRole('button', { name: 'Toutes', exact: true }).click();
-  await ctx.see(page.getByText(first.items[0].reference, { exact: true }));
-  await searchField(page).fill(target);
-  await ctx.see('Recherche parmi les 50 commandes chargées (chargez la suite pour chercher plus loin).');
-  await ctx.see('Aucune commande.');
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await page.getByRole('tab', { name: /Commandes/ }).click();
+    await page.getByRole('button', { name: 'Toutes', exact: true }).click();
+    await ctx.see(page.getByText(first.items[0].reference, { exact: true }));
+    await searchField(page).fill(target);
+    await ctx.see(
+      'Recherche parmi les 50 commandes chargées (chargez la suite pour chercher plus loin).',
+    );
+    await ctx.see('Aucune commande.');
 
-  await page.getByRole('button', { name: 'Charger plus', exact: true }).click();
-  await ctx.see(page.getByText(target, { exact: true }));
-  const more = second.next_cursor === null ? '.' : ' (chargez la suite pour chercher plus loin).';
-  await ctx.see(`Recherche parmi les 100 commandes chargées${more}`);
-  await ctx.audit('orders after paging');
-});
+    await page.getByRole('button', { name: 'Charger plus', exact: true }).click();
+    await ctx.see(page.getByText(target, { exact: true }));
+    const more = second.next_cursor === null ? '.' : ' (chargez la suite pour chercher plus loin).';
+    await ctx.see(`Recherche parmi les 100 commandes chargées${more}`);
+    await ctx.audit('orders after paging');
+  },
+);

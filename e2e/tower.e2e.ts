@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
+import { scrollTo } from './scrolling';
 
 const DANGER = 'rgb(185, 28, 28)';
 const WARN = 'rgb(180, 83, 9)';
@@ -37,23 +38,6 @@ const entry = (page: Page, pattern: RegExp): Locator =>
 
 async function colourOf(locator: Locator): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).color);
-}
-
-/** Scrolls the screen's list down until the target is drawn and visible (rows are virtualised). */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if (await target.isVisible()) return;
-    await page.evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(el);
-        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) {
-          el.scrollTop += el.clientHeight;
-        }
-      }
-    });
-    await page.waitForTimeout(150);
-  }
-  await target.scrollIntoViewIfNeeded();
 }
 
 async function onTower(ctx: JourneyContext, email: string): Promise<void> {
