@@ -1,5 +1,5 @@
 // The container of every list screen: a virtualised list whose header holds the screen's content.
-import { Children, useCallback, type ReactElement, type ReactNode } from 'react';
+import { Children, Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -20,11 +20,16 @@ export type ScreenProps<T> = {
   /** Content drawn above the rows (filters, banners, figures), 12 apart. */
   children?: ReactNode;
   /**
-   * The list's rows; a screen with several lists passes one array of a union type. Pass none before the
-   * first load: short placeholder rows (headings alone) teach the list a wrong row height, and it then
-   * draws a few dozen rows at once when the data comes, only to take most of them away again.
+   * The list's rows; a screen with several lists passes one array of a union type. Before the first
+   * load, mark short placeholder rows (headings alone) with `placeholder`: as list rows they would teach
+   * the list a wrong row height, and it would then draw a few dozen rows at once when the data comes.
    */
   rows?: readonly T[];
+  /**
+   * The rows are only placeholders (headings before the first load): they are drawn above the list
+   * instead, so the list does not learn its row height from them.
+   */
+  placeholder?: boolean;
   /** Draws one row; give it a memoised component with stable props. */
   renderRow?: (row: T, index: number) => ReactElement | null;
   /** Stable key of a row. */
@@ -51,7 +56,8 @@ function RowGap() {
 // The list itself is the scroll container: a list nested in a scroll view mounts every row.
 export function Screen<T>({
   children,
-  rows = NO_ROWS,
+  rows: given = NO_ROWS,
+  placeholder = false,
   renderRow,
   rowKey,
   footer,
@@ -60,11 +66,21 @@ export function Screen<T>({
   error,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const rows = placeholder ? NO_ROWS : given;
+  const placeholders =
+    placeholder && renderRow
+      ? given.map((row, index) => (
+          <Fragment key={rowKey ? rowKey(row, index) : index}>{renderRow(row, index)}</Fragment>
+        ))
+      : null;
   const hasError = typeof error === 'string' && error.length > 0;
   // The browser's list has no pull-to-refresh, so a button stands in for the gesture there.
   const refreshButton = Platform.OS === 'web' ? onRefresh : undefined;
   const hasHeader =
-    hasError || refreshButton !== undefined || Children.toArray(children).length > 0;
+    hasError ||
+    refreshButton !== undefined ||
+    placeholders !== null ||
+    Children.toArray(children).length > 0;
   const hasRows = rows.length > 0;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
@@ -87,6 +103,7 @@ export function Screen<T>({
         />
       ) : null}
       {children}
+      {placeholders}
     </View>
   ) : null;
 

@@ -83,15 +83,39 @@ describe('Screen', () => {
     const rows = Array.from({ length: 1000 }, (_, i) => ({ id: `o${i}` }));
     const renderRow = jest.fn((row: { id: string }) => <Text>{`Ligne ${row.id}`}</Text>);
     render(
-      <Screen rows={rows} rowKey={(row) => row.id} renderRow={renderRow} footer={<Text>Charger plus</Text>}>
+      <Screen
+        rows={rows}
+        rowKey={(row) => row.id}
+        renderRow={renderRow}
+        footer={<Text>Charger plus</Text>}
+      >
         <Text>En-tête</Text>
       </Screen>,
     );
     expect(screen.getByText('En-tête')).toBeOnTheScreen();
     expect(screen.getByText('Ligne o0')).toBeOnTheScreen();
     expect(screen.queryAllByText(/^Ligne /).length).toBeLessThan(100);
-    expect(screen.getAllByTestId(ROW_TEST_ID)).toHaveLength(screen.queryAllByText(/^Ligne /).length);
+    expect(screen.getAllByTestId(ROW_TEST_ID)).toHaveLength(
+      screen.queryAllByText(/^Ligne /).length,
+    );
     expect(new Set(renderRow.mock.calls.map(([row]) => row.id)).size).toBeLessThan(100);
+  });
+
+  it('draws placeholder rows under the header content, outside the list', () => {
+    const headings = [{ id: 'a' }, { id: 'b' }];
+    render(
+      <Screen
+        rows={headings}
+        placeholder
+        rowKey={(row) => row.id}
+        renderRow={(row) => <Text>{`Titre ${row.id}`}</Text>}
+      >
+        <Text>En-tête</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Titre a')).toBeOnTheScreen();
+    expect(screen.getByText('Titre b')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(ROW_TEST_ID)).toHaveLength(0);
   });
 
   describe('refresh button', () => {

@@ -1,6 +1,6 @@
 // The "Suivi" tab: failed delivery attempts to arbitrate and open disputes to close.
 
-import { Fragment, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import type {
@@ -178,7 +178,8 @@ export function Followup() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <Screen
-        rows={data ? rows : undefined}
+        rows={rows}
+        placeholder={!data}
         renderRow={renderRow}
         rowKey={rowKey}
         refreshing={refreshing}
@@ -186,11 +187,6 @@ export function Followup() {
         error={error}
       >
         {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
-        {data
-          ? null
-          : // Before the first answer only the headings exist: drawn above the list, so the list
-            // does not size its first window on them and draw far too many cards when data lands.
-            rows.map((row) => <Fragment key={rowKey(row)}>{renderRow(row)}</Fragment>)}
       </Screen>
     </KeyboardAvoidingView>
   );

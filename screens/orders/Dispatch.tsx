@@ -1,6 +1,6 @@
 // The "Dispatch" tab: refused stops to take back and validated plans whose routes can change driver.
 
-import { Fragment, memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api';
@@ -128,7 +128,8 @@ export function Dispatch() {
   return (
     <View style={styles.fill}>
       <Screen
-        rows={data ? rows : undefined}
+        rows={rows}
+        placeholder={!data}
         renderRow={renderRow}
         rowKey={rowKey}
         refreshing={refreshing}
@@ -136,11 +137,6 @@ export function Dispatch() {
         error={error}
       >
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
-        {data
-          ? null
-          : // Before the first answer only the headings exist: drawn above the list, so the list
-            // does not size its first window on them and draw far too many cards when data lands.
-            rows.map((row) => <Fragment key={rowKey(row)}>{renderRow(row)}</Fragment>)}
       </Screen>
       <DriverPicker
         visible={picker.open}
