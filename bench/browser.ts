@@ -1,9 +1,8 @@
 // Debian's Chromium driven by playwright-core, with a phone-sized page signed in through the login form.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from '../e2e/chromium';
 import { signIn } from '../e2e/harness';
 
 /** A mid-range Android phone in portrait. */
@@ -12,27 +11,6 @@ const PHONE = { width: 412, height: 915 };
 /** Every tab is shown to this account. */
 export const BENCH_ACCOUNT = 'admin@veltaro.test';
 
-/** Debian's Chromium: CHROMIUM_PATH first, then the usual path, then PATH. Never a downloaded browser. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting))
-      throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
-    return fromSetting;
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

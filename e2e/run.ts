@@ -4,7 +4,6 @@
 //   npm run test:e2e -- sign-in   only journeys whose name or file contains "sign-in"
 //
 // Settings: CHROMIUM_PATH (browser binary), E2E_SKIP_BUILD=1 (serve dist-web as it is), E2E_HEADED=1 (show the browser).
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { findChromium } from './chromium';
 import { sandboxControls } from '../sandbox/controls';
 import { startSandbox } from '../sandbox/server';
 import { buildWebApp, WEB_DIR } from '../sandbox/webBuild';
@@ -24,24 +24,6 @@ const ARTIFACTS_DIR = path.join(E2E_DIR, '.artifacts');
 /** A mid-range Android phone in portrait. */
 const PHONE = { width: 412, height: 915 };
 
-/** Debian's Chromium: the setting first, then the usual path, then PATH. Never a downloaded browser. */
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist`);
-    return fromSetting;
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 function slug(name: string): string {
   return name
