@@ -18,7 +18,13 @@ function inBadge(x, y) {
   const hi = SIZE - MARGIN - RADIUS;
   const dx = Math.max(lo - x, 0, x - hi);
   const dy = Math.max(lo - y, 0, y - hi);
-  return x >= MARGIN && x <= SIZE - MARGIN && y >= MARGIN && y <= SIZE - MARGIN && dx * dx + dy * dy <= RADIUS * RADIUS;
+  return (
+    x >= MARGIN &&
+    x <= SIZE - MARGIN &&
+    y >= MARGIN &&
+    y <= SIZE - MARGIN &&
+    dx * dx + dy * dy <= RADIUS * RADIUS
+  );
 }
 function badgeColour(x, y) {
   const t = Math.min(1, Math.max(0, (x + y - 2 * MARGIN) / (2 * (SIZE - 2 * MARGIN))));

@@ -11,7 +11,6 @@ const PHONE = { width: 412, height: 915 };
 /** Every tab is shown to this account. */
 export const BENCH_ACCOUNT = 'admin@veltaro.test';
 
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

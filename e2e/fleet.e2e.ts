@@ -17,7 +17,9 @@ async function readApi<T>(baseUrl: string, path: string): Promise<T> {
     body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
   });
   const { access_token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, { headers: { authorization: `Bearer ${access_token}` } });
+  const res = await fetch(`${baseUrl}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
   assert.equal(res.status, 200, `GET ${path} should answer 200`);
   return (await res.json()) as T;
 }
@@ -65,92 +67,100 @@ async function openFleet(page: Page): Promise<void> {
   await waitForPath(page, '/fleet');
 }
 
-journey('the fleet falls back to the list in the browser, with lateness, positions and calls', async (ctx) => {
-  const { page } = ctx;
-  const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
-  const records = await readApi<ItemList<DriverRecord>>(ctx.baseUrl, '/tms/drivers');
-  const phoneOf = (d: FleetDriver) => records.items.find((r) => String(r.id) === String(d.driver_id))?.phone;
-  const drivers = uniquelyNamed(fleet.drivers);
+journey(
+  'the fleet falls back to the list in the browser, with lateness, positions and calls',
+  async (ctx) => {
+    const { page } = ctx;
+    const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
+    const records = await readApi<ItemList<DriverRecord>>(ctx.baseUrl, '/tms/drivers');
+    const phoneOf = (d: FleetDriver) =>
+      records.items.find((r) => String(r.id) === String(d.driver_id))?.phone;
+    const drivers = uniquelyNamed(fleet.drivers);
 
-  await ctx.signIn(ACCOUNTS.dispatcher);
-  await openFleet(page);
-  await ctx.see(FALLBACK_BANNER);
-  await ctx.see(page.getByRole('button', { name: 'Liste', exact: true }));
-  await ctx.absent('Chargement de la carte…');
-  await scrollTo(page, driverCard(page, drivers[0].driver_name));
-  await ctx.audit('fleet list');
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await openFleet(page);
+    await ctx.see(FALLBACK_BANNER);
+    await ctx.see(page.getByRole('button', { name: 'Liste', exact: true }));
+    await ctx.absent('Chargement de la carte…');
+    await scrollTo(page, driverCard(page, drivers[0].driver_name));
+    await ctx.audit('fleet list');
 
-  // Asking for the map again keeps the list: the fall-back lasts as long as the screen.
-  await page.getByRole('button', { name: 'Carte', exact: true }).click();
-  await ctx.see(FALLBACK_BANNER);
-  await ctx.see(page.getByRole('button', { name: 'Localiser', exact: true }));
+    // Asking for the map again keeps the list: the fall-back lasts as long as the screen.
+    await page.getByRole('button', { name: 'Carte', exact: true }).click();
+    await ctx.see(FALLBACK_BANNER);
+    await ctx.see(page.getByRole('button', { name: 'Localiser', exact: true }));
 
-  const late = drivers.find((d) => (d.next?.late_minutes ?? 0) > 0);
-  assert.ok(late, 'the sandbox should have a late driver');
-  const lateCard = await scrollTo(page, driverCard(page, late.driver_name));
-  await ctx.see(lateCard.getByText(`Retard ${late.next!.late_minutes} min`, { exact: true }));
+    const late = drivers.find((d) => (d.next?.late_minutes ?? 0) > 0);
+    assert.ok(late, 'the sandbox should have a late driver');
+    const lateCard = await scrollTo(page, driverCard(page, late.driver_name));
+    await ctx.see(lateCard.getByText(`Retard ${late.next!.late_minutes} min`, { exact: true }));
 
-  const stale = drivers.find((d) => d.last_position?.stale);
-  assert.ok(stale, 'the sandbox should have a driver whose signal is lost');
-  const staleCard = await scrollTo(page, driverCard(page, stale.driver_name));
-  await ctx.see(staleCard.getByText(/^Position périmée \(il y a \d+ (min|h)\), signal perdu$/));
+    const stale = drivers.find((d) => d.last_position?.stale);
+    assert.ok(stale, 'the sandbox should have a driver whose signal is lost');
+    const staleCard = await scrollTo(page, driverCard(page, stale.driver_name));
+    await ctx.see(staleCard.getByText(/^Position périmée \(il y a \d+ (min|h)\), signal perdu$/));
 
-  const lost = drivers.find((d) => !d.last_position);
-  assert.ok(lost, 'the sandbox should have a driver without position');
-  const lostCard = await scrollTo(page, driverCard(page, lost.driver_name));
-  await ctx.see(lostCard.getByText('Position inconnue', { exact: true }));
-  assert.equal(await lostCard.getByRole('button', { name: 'Localiser' }).count(), 0);
+    const lost = drivers.find((d) => !d.last_position);
+    assert.ok(lost, 'the sandbox should have a driver without position');
+    const lostCard = await scrollTo(page, driverCard(page, lost.driver_name));
+    await ctx.see(lostCard.getByText('Position inconnue', { exact: true }));
+    assert.equal(await lostCard.getByRole('button', { name: 'Localiser' }).count(), 0);
 
-  const silent = drivers.find((d) => !phoneOf(d));
-  if (silent) {
-    const silentCard = await scrollTo(page, driverCard(page, silent.driver_name));
-    assert.equal(await silentCard.getByRole('button', { name: 'Appeler' }).count(), 0);
-  }
+    const silent = drivers.find((d) => !phoneOf(d));
+    if (silent) {
+      const silentCard = await scrollTo(page, driverCard(page, silent.driver_name));
+      assert.equal(await silentCard.getByRole('button', { name: 'Appeler' }).count(), 0);
+    }
 
-  // "Appeler" hands a tel: link to the browser; a headless browser has no dialler, so the request is read
-  // from the browser's own navigation events. Done last: the page is left waiting on that link.
-  const caller = drivers.find((d) => phoneOf(d));
-  assert.ok(caller, 'the sandbox should have a driver with a phone number');
-  const callerCard = await scrollTo(page, driverCard(page, caller.driver_name));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  const dialled = new Promise<string>((resolve) =>
-    cdp.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
-  );
-  await callerCard.getByRole('button', { name: 'Appeler', exact: true }).click();
-  const url = await Promise.race([
-    dialled,
-    page.waitForTimeout(5000).then(() => 'no navigation'),
-  ]);
-  assert.equal(url, `tel:${phoneOf(caller)!.replace(/\s/g, '')}`);
-});
+    // "Appeler" hands a tel: link to the browser; a headless browser has no dialler, so the request is read
+    // from the browser's own navigation events. Done last: the page is left waiting on that link.
+    const caller = drivers.find((d) => phoneOf(d));
+    assert.ok(caller, 'the sandbox should have a driver with a phone number');
+    const callerCard = await scrollTo(page, driverCard(page, caller.driver_name));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const dialled = new Promise<string>((resolve) =>
+      cdp.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
+    );
+    await callerCard.getByRole('button', { name: 'Appeler', exact: true }).click();
+    const url = await Promise.race([
+      dialled,
+      page.waitForTimeout(5000).then(() => 'no navigation'),
+    ]);
+    assert.equal(url, `tel:${phoneOf(caller)!.replace(/\s/g, '')}`);
+  },
+);
 
-journey("\"Voir la journée\" opens the driver's day with its totals and timeline, and back returns", async (ctx) => {
-  const { page } = ctx;
-  const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
-  const driver = uniquelyNamed(fleet.drivers)[0];
-  const day = await readApi<DriverDay>(ctx.baseUrl, `/tms/fleet/drivers/${driver.driver_id}/day`);
+journey(
+  '"Voir la journée" opens the driver\'s day with its totals and timeline, and back returns',
+  async (ctx) => {
+    const { page } = ctx;
+    const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
+    const driver = uniquelyNamed(fleet.drivers)[0];
+    const day = await readApi<DriverDay>(ctx.baseUrl, `/tms/fleet/drivers/${driver.driver_id}/day`);
 
-  await ctx.signIn(ACCOUNTS.dispatcher);
-  await openFleet(page);
-  await ctx.see(FALLBACK_BANNER);
-  const card = await scrollTo(page, driverCard(page, driver.driver_name));
-  await card.getByRole('button', { name: 'Voir la journée', exact: true }).click();
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await openFleet(page);
+    await ctx.see(FALLBACK_BANNER);
+    const card = await scrollTo(page, driverCard(page, driver.driver_name));
+    await card.getByRole('button', { name: 'Voir la journée', exact: true }).click();
 
-  await waitForPath(page, `/driver/${driver.driver_id}`);
-  await ctx.see(page.getByRole('heading', { name: day.driver_name }));
-  await ctx.see(`${day.totals.missions_done}/${day.totals.missions_total}`);
-  await ctx.see(formatKm(day.totals.distance_km));
-  await ctx.see('Retards');
-  const first = day.missions[0];
-  assert.ok(first, 'the first driver of the sandbox should have missions');
-  if (first.reference) await ctx.see(page.getByText(first.reference, { exact: true }));
-  await ctx.see(/^Arrivée prévue /);
-  if (first.events.length > 0) await ctx.see(/ · (Course acceptée|Colis récupéré|Livraison démarrée)/);
-  await ctx.audit('driver day');
+    await waitForPath(page, `/driver/${driver.driver_id}`);
+    await ctx.see(page.getByRole('heading', { name: day.driver_name }));
+    await ctx.see(`${day.totals.missions_done}/${day.totals.missions_total}`);
+    await ctx.see(formatKm(day.totals.distance_km));
+    await ctx.see('Retards');
+    const first = day.missions[0];
+    assert.ok(first, 'the first driver of the sandbox should have missions');
+    if (first.reference) await ctx.see(page.getByText(first.reference, { exact: true }));
+    await ctx.see(/^Arrivée prévue /);
+    if (first.events.length > 0)
+      await ctx.see(/ · (Course acceptée|Colis récupéré|Livraison démarrée)/);
+    await ctx.audit('driver day');
 
-  await page.getByRole('link', { name: /Retour/ }).click();
-  await waitForPath(page, '/fleet');
-  await ctx.see(driverCard(page, driver.driver_name));
-  await ctx.see(FALLBACK_BANNER);
-});
+    await page.getByRole('link', { name: /Retour/ }).click();
+    await waitForPath(page, '/fleet');
+    await ctx.see(driverCard(page, driver.driver_name));
+    await ctx.see(FALLBACK_BANNER);
+  },
+);

@@ -24,7 +24,6 @@ const ARTIFACTS_DIR = path.join(E2E_DIR, '.artifacts');
 /** A mid-range Android phone in portrait. */
 const PHONE = { width: 412, height: 915 };
 
-
 function slug(name: string): string {
   return name
     .normalize('NFD')
@@ -44,7 +43,8 @@ async function loadJourneys(filter: string): Promise<Journey[]> {
   }
   const wanted = filter.toLowerCase();
   return registeredJourneys().filter(
-    (j) => !wanted || j.name.toLowerCase().includes(wanted) || j.file.toLowerCase().includes(wanted),
+    (j) =>
+      !wanted || j.name.toLowerCase().includes(wanted) || j.file.toLowerCase().includes(wanted),
   );
 }
 
@@ -99,7 +99,8 @@ async function runJourney(
         await opened.goto(new URL(p, baseUrl).toString(), { waitUntil: 'load' });
       },
       signIn: async (email, password) => {
-        if (opened.url() === 'about:blank') await opened.goto(new URL('/login', baseUrl).toString());
+        if (opened.url() === 'about:blank')
+          await opened.goto(new URL('/login', baseUrl).toString());
         await signIn(opened, email, password);
       },
       audit: async (label) => {
@@ -136,7 +137,8 @@ async function runJourney(
     if (pageErrors.length > 0 && !error.message.includes('uncaught error')) {
       details.push(`uncaught page errors:\n${pageErrors.join('\n')}`);
     }
-    if (consoleErrors.length > 0) details.push(`console errors:\n${consoleErrors.slice(-10).join('\n')}`);
+    if (consoleErrors.length > 0)
+      details.push(`console errors:\n${consoleErrors.slice(-10).join('\n')}`);
     if (details.length > 0) error.message += `\n${details.join('\n')}`;
     return { journey, error, ms: Date.now() - started };
   } finally {
@@ -184,7 +186,9 @@ async function main(): Promise<number> {
       // Running as root (CI, containers) needs the browser's own sandbox off.
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
-    console.log(`Chromium ${browser.version()} against ${sandbox.url}: ${journeys.length} journey(s).\n`);
+    console.log(
+      `Chromium ${browser.version()} against ${sandbox.url}: ${journeys.length} journey(s).\n`,
+    );
     for (const journey of journeys) {
       const outcome = await runJourney(browser, sandbox.url, controls, journey);
       outcomes.push(outcome);

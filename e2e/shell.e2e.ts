@@ -17,7 +17,11 @@ async function onLoginScreen(page: Page): Promise<void> {
 }
 
 /** The login failure text the sandbox itself gives for these credentials. */
-async function serverLoginMessage(baseUrl: string, email: string, password: string): Promise<string> {
+async function serverLoginMessage(
+  baseUrl: string,
+  email: string,
+  password: string,
+): Promise<string> {
   const res = await fetch(`${baseUrl}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -86,7 +90,10 @@ journey('support sees four tabs without Dispatch and can still open it by path',
       `no "${title}" tab among: ${names.join(' | ')}`,
     );
   }
-  assert.ok(!names.some((n) => n.includes('Dispatch')), `a Dispatch tab is shown: ${names.join(' | ')}`);
+  assert.ok(
+    !names.some((n) => n.includes('Dispatch')),
+    `a Dispatch tab is shown: ${names.join(' | ')}`,
+  );
   await ctx.audit('support tabs');
 
   await ctx.open('/dispatch');
@@ -121,7 +128,9 @@ journey('remembered credentials refill the form after sign-out and a reload', as
   await headerSignOut(page).click();
   await onLoginScreen(page);
   await page.waitForFunction(
-    (email) => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value === email,
+    (email) =>
+      (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value ===
+      email,
     ACCOUNTS.dispatcher,
   );
   assert.equal(await passwordField(page).inputValue(), DEMO_PASSWORD);

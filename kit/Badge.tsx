@@ -35,6 +35,11 @@ export function Badge({ label, tone = 'yellow' }: BadgeProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'flex-start', borderRadius: radii.sm, paddingHorizontal: 8, paddingVertical: 3 },
+  box: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.sm,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   text: { fontSize: 12, fontWeight: '800' },
 });

@@ -20,9 +20,16 @@ describe('sheetLayout', () => {
     [true, false, false, 'slide'],
     [false, false, true, 'slide'],
     [true, true, false, 'none'],
-  ] as const)('footer %s, reduced motion %s', (hasFooter, reduceMotion, showsCloseButton, animationType) => {
-    expect(sheetLayout({ hasFooter, reduceMotion })).toEqual({ hasFooter, showsCloseButton, animationType });
-  });
+  ] as const)(
+    'footer %s, reduced motion %s',
+    (hasFooter, reduceMotion, showsCloseButton, animationType) => {
+      expect(sheetLayout({ hasFooter, reduceMotion })).toEqual({
+        hasFooter,
+        showsCloseButton,
+        animationType,
+      });
+    },
+  );
 });
 
 describe('BottomSheet', () => {
@@ -61,11 +68,14 @@ describe('BottomSheet', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('with closesOnBackdrop %s a backdrop tap asks for closing %d time(s)', (closesOnBackdrop, calls) => {
-    const onClose = renderSheet({ closesOnBackdrop, footer: <Text>Valider</Text> });
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(onClose).toHaveBeenCalledTimes(calls);
-  });
+  ])(
+    'with closesOnBackdrop %s a backdrop tap asks for closing %d time(s)',
+    (closesOnBackdrop, calls) => {
+      const onClose = renderSheet({ closesOnBackdrop, footer: <Text>Valider</Text> });
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+      expect(onClose).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('closes on the system back action even when the backdrop does not', () => {
     const onClose = renderSheet({ closesOnBackdrop: false });

@@ -8,7 +8,9 @@ import { colors, space } from './tokens';
 /** The bar holding a sheet's action buttons above the device's bottom edge. */
 export function FooterBar({ children }: { children?: ReactNode }) {
   const inset = useRawBottomInset();
-  return <View style={[styles.bar, { paddingBottom: footerPaddingBottom(inset) }]}>{children}</View>;
+  return (
+    <View style={[styles.bar, { paddingBottom: footerPaddingBottom(inset) }]}>{children}</View>
+  );
 }
 
 const styles = StyleSheet.create({

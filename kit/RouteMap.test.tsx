@@ -23,7 +23,12 @@ jest.mock('@maplibre/maplibre-react-native', () => {
   };
 });
 
-const pin = (longitude: number, latitude: number, label = 'Amine') => ({ longitude, latitude, label, color: '#2CCB4F' });
+const pin = (longitude: number, latitude: number, label = 'Amine') => ({
+  longitude,
+  latitude,
+  label,
+  color: '#2CCB4F',
+});
 
 beforeEach(() => {
   mockMounts.length = 0;
@@ -36,7 +41,15 @@ it('shows an empty box without pins', () => {
 });
 
 it('draws the pins from one source and the route line along the route', () => {
-  render(<RouteMap points={[pin(-7.6, 33.8)]} route={[[-7.7, 33.4], [-7.5, 33.7]]} />);
+  render(
+    <RouteMap
+      points={[pin(-7.6, 33.8)]}
+      route={[
+        [-7.7, 33.4],
+        [-7.5, 33.7],
+      ]}
+    />,
+  );
   expect(screen.getByLabelText('Carte de la course')).toBeTruthy();
   expect(screen.getByTestId('camera').props.initialViewState).toEqual({
     bounds: [-7.7, 33.4, -7.5, 33.8],
@@ -46,22 +59,38 @@ it('draws the pins from one source and the route line along the route', () => {
     [-7.7, 33.4],
     [-7.5, 33.7],
   ]);
-  expect(screen.getByTestId('layer-route-line').props.paint).toMatchObject({ 'line-width': 5, 'line-opacity': 0.85 });
-  expect(screen.getByTestId('source-pins').props.data.features.map((f: { id: string }) => f.id)).toEqual(['pin-0']);
+  expect(screen.getByTestId('layer-route-line').props.paint).toMatchObject({
+    'line-width': 5,
+    'line-opacity': 0.85,
+  });
+  expect(
+    screen.getByTestId('source-pins').props.data.features.map((f: { id: string }) => f.id),
+  ).toEqual(['pin-0']);
 });
 
 it('draws no line for a single pin', () => {
   render(<RouteMap points={[pin(-7.6, 33.5)]} />);
-  expect(screen.getByTestId('camera').props.initialViewState).toEqual({ center: [-7.6, 33.5], zoom: 15 });
+  expect(screen.getByTestId('camera').props.initialViewState).toEqual({
+    center: [-7.6, 33.5],
+    zoom: 15,
+  });
   expect(screen.queryByTestId('source-route')).toBeNull();
 });
 
 it('keeps the map while the identity stays and starts it over when it changes', () => {
-  const view = render(<RouteMap points={[pin(-7.6, 33.5), pin(-6.8, 34)]} connect={false} refitKey="d1,d2" />);
-  view.rerender(<RouteMap points={[pin(-7.5, 33.6), pin(-6.8, 34)]} connect={false} refitKey="d1,d2" />);
+  const view = render(
+    <RouteMap points={[pin(-7.6, 33.5), pin(-6.8, 34)]} connect={false} refitKey="d1,d2" />,
+  );
+  view.rerender(
+    <RouteMap points={[pin(-7.5, 33.6), pin(-6.8, 34)]} connect={false} refitKey="d1,d2" />,
+  );
   expect(mockMounts).toHaveLength(1);
-  expect(screen.getByTestId('source-pins').props.data.features[0].geometry.coordinates).toEqual([-7.5, 33.6]);
+  expect(screen.getByTestId('source-pins').props.data.features[0].geometry.coordinates).toEqual([
+    -7.5, 33.6,
+  ]);
 
-  view.rerender(<RouteMap points={[pin(-6.8, 34), pin(-7.5, 33.6)]} connect={false} refitKey="d2,d1" />);
+  view.rerender(
+    <RouteMap points={[pin(-6.8, 34), pin(-7.5, 33.6)]} connect={false} refitKey="d2,d1" />,
+  );
   expect(mockMounts).toHaveLength(2);
 });

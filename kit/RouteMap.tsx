@@ -1,7 +1,13 @@
 // The kit's vector map: labelled, coloured pins and an optional line, framed so that everything shows.
 // Loaded on demand (never exported from the kit's index): the map library has no browser build.
 
-import { Camera, GeoJSONSource, Layer, Map, type PressEventWithFeatures } from '@maplibre/maplibre-react-native';
+import {
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  type PressEventWithFeatures,
+} from '@maplibre/maplibre-react-native';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
@@ -104,7 +110,11 @@ export const RouteMap = memo(function RouteMap({
               // Below the circle: radius and border are 12 px, the label starts 2 px under them.
               'text-offset': [0, (PIN_RADIUS + PIN_BORDER + 2) / 12],
             }}
-            paint={{ 'text-color': palette.text, 'text-halo-color': palette.veil, 'text-halo-width': 3 }}
+            paint={{
+              'text-color': palette.text,
+              'text-halo-color': palette.veil,
+              'text-halo-width': 3,
+            }}
           />
         </GeoJSONSource>
       </Map>

@@ -67,19 +67,22 @@ describe('ReasonAction', () => {
     [new Error('Commande déjà annulée'), 'Commande déjà annulée'],
     [new Error(''), 'Action impossible'],
     ['boom', 'Action impossible'],
-  ])('a failing submit keeps the text, shows %p as %j, and a retry works', async (failure, shown) => {
-    const onSubmit = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
-    renderReason(onSubmit);
-    fireEvent.changeText(screen.getByLabelText(HINT), 'Adresse fausse');
-    await act(async () => fireEvent.press(confirmButton()));
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.getByLabelText(HINT)).toHaveDisplayValue('Adresse fausse');
-    expect(confirmButton()).toBeEnabled();
-    await act(async () => fireEvent.press(confirmButton()));
-    expect(onSubmit).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(shown)).toBeNull();
-    expect(screen.queryByLabelText(HINT)).toBeNull();
-  });
+  ])(
+    'a failing submit keeps the text, shows %p as %j, and a retry works',
+    async (failure, shown) => {
+      const onSubmit = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
+      renderReason(onSubmit);
+      fireEvent.changeText(screen.getByLabelText(HINT), 'Adresse fausse');
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByLabelText(HINT)).toHaveDisplayValue('Adresse fausse');
+      expect(confirmButton()).toBeEnabled();
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(onSubmit).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.queryByLabelText(HINT)).toBeNull();
+    },
+  );
 
   it('runs a quick double press once and shows it busy meanwhile', async () => {
     const pending = deferred();
@@ -113,7 +116,12 @@ describe('ReasonAction', () => {
     const second = jest.fn(async () => {});
     renderReason(first);
     screen.rerender(
-      <ReasonAction label="Annuler la commande" placeholder={HINT} confirmLabel="Confirmer l'annulation" onSubmit={second} />,
+      <ReasonAction
+        label="Annuler la commande"
+        placeholder={HINT}
+        confirmLabel="Confirmer l'annulation"
+        onSubmit={second}
+      />,
     );
     fireEvent.changeText(screen.getByLabelText(HINT), 'Motif valable');
     await act(async () => fireEvent.press(confirmButton()));

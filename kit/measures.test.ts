@@ -73,7 +73,13 @@ describe('timings', () => {
   });
 
   it('shortens every animation to nothing under reduced motion', () => {
-    expect(kitTimings(false)).toEqual({ enter: 200, exit: 120, step: 320, shimmer: 1280, press: 120 });
+    expect(kitTimings(false)).toEqual({
+      enter: 200,
+      exit: 120,
+      step: 320,
+      shimmer: 1280,
+      press: 120,
+    });
     expect(kitTimings(true)).toEqual({ enter: 0, exit: 0, step: 0, shimmer: 0, press: 0 });
     expect(duration(120, true)).toBe(0);
   });

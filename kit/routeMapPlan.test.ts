@@ -53,7 +53,13 @@ describe('planRouteMap', () => {
     expect(plan.line).toEqual({
       type: 'Feature',
       properties: {},
-      geometry: { type: 'LineString', coordinates: [[-7.7, 33.4], [-7.5, 33.7]] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [-7.7, 33.4],
+          [-7.5, 33.7],
+        ],
+      },
     });
   });
 
@@ -65,7 +71,11 @@ describe('planRouteMap', () => {
 
   it('connects the pins in order by default', () => {
     const plan = planRouteMap({ points: [pin(-7.6, 33.5), pin(-6.8, 34.0), pin(-8, 31.6)] });
-    expect(plan.line?.geometry.coordinates).toEqual([[-7.6, 33.5], [-6.8, 34.0], [-8, 31.6]]);
+    expect(plan.line?.geometry.coordinates).toEqual([
+      [-7.6, 33.5],
+      [-6.8, 34.0],
+      [-8, 31.6],
+    ]);
   });
 
   it('gives the same pins in a new order a new identity', () => {
@@ -78,16 +88,36 @@ describe('planRouteMap', () => {
   });
 
   it.each([
-    ['a new label or colour', { points: [{ ...pin(-7.6, 33.5), label: 'Autre', color: '#B91C1C' }] }, '-7.6,33.5#0'],
-    ['a route', { points: [pin(-7.6, 33.5)], route: [[-7, 33], [-7.1, 33.1]] as const }, '-7.6,33.5#2'],
+    [
+      'a new label or colour',
+      { points: [{ ...pin(-7.6, 33.5), label: 'Autre', color: '#B91C1C' }] },
+      '-7.6,33.5#0',
+    ],
+    [
+      'a route',
+      {
+        points: [pin(-7.6, 33.5)],
+        route: [
+          [-7, 33],
+          [-7.1, 33.1],
+        ] as const,
+      },
+      '-7.6,33.5#2',
+    ],
     ['a framing key', { points: [pin(-7.6, 33.5)], refitKey: 'd1,d2' }, 'd1,d2'],
-    ['a framing key whatever the pins', { points: [pin(-1, 1), pin(2, 2)], refitKey: 'd1,d2' }, 'd1,d2'],
+    [
+      'a framing key whatever the pins',
+      { points: [pin(-1, 1), pin(2, 2)], refitKey: 'd1,d2' },
+      'd1,d2',
+    ],
   ])('identity with %s', (_case, input, identity) => {
     expect(planRouteMap(input).identity).toBe(identity);
   });
 
   it('numbers the pins and carries their label and colour', () => {
-    const plan = planRouteMap({ points: [pin(-7.6, 33.5, 'Amine'), { ...pin(-6.8, 34, 'Sara'), color: '#B91C1C' }] });
+    const plan = planRouteMap({
+      points: [pin(-7.6, 33.5, 'Amine'), { ...pin(-6.8, 34, 'Sara'), color: '#B91C1C' }],
+    });
     expect(plan.pins).toEqual({
       type: 'FeatureCollection',
       features: [

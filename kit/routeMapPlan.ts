@@ -13,7 +13,10 @@ export type MapCamera =
       padding: { top: number; right: number; bottom: number; left: number };
     };
 
-export type PinFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; label: string; color: string }>;
+export type PinFeature = GeoJSON.Feature<
+  GeoJSON.Point,
+  { id: string; label: string; color: string }
+>;
 
 export type RouteMapPlan = {
   /** When it changes the map starts over; while it stays, the user's pan and zoom are kept. */
@@ -35,10 +38,16 @@ export const SINGLE_PIN_ZOOM = 15;
 export const FIT_MARGIN = 48;
 
 /** Plans a map with at least one pin (without pins the map is not drawn at all). */
-export function planRouteMap({ points, route, connect = true, refitKey }: RouteMapInput): RouteMapPlan {
+export function planRouteMap({
+  points,
+  route,
+  connect = true,
+  refitKey,
+}: RouteMapInput): RouteMapPlan {
   const positions: [number, number][] = points.map((p) => [p.longitude, p.latitude]);
   // A route of a single position says nothing more than a pin would.
-  const usedRoute = route && route.length > 1 ? route.map(([lng, lat]): [number, number] => [lng, lat]) : null;
+  const usedRoute =
+    route && route.length > 1 ? route.map(([lng, lat]): [number, number] => [lng, lat]) : null;
   const singlePin = positions.length === 1 && !usedRoute;
 
   const identity =

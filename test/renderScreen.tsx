@@ -21,7 +21,11 @@ export type RenderScreenOptions = {
   session?: Partial<SessionValue>;
 };
 
-export function sessionFor(server: FakeServer, role: string | null, overrides: Partial<SessionValue> = {}): SessionValue {
+export function sessionFor(
+  server: FakeServer,
+  role: string | null,
+  overrides: Partial<SessionValue> = {},
+): SessionValue {
   const token = overrides.token === undefined ? 'test-token' : overrides.token;
   return {
     ready: true,
@@ -36,7 +40,11 @@ export function sessionFor(server: FakeServer, role: string | null, overrides: P
 
 export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}) {
   const server = options.server ?? fakeServer();
-  const session = sessionFor(server, options.role === undefined ? 'dispatcher' : options.role, options.session);
+  const session = sessionFor(
+    server,
+    options.role === undefined ? 'dispatcher' : options.role,
+    options.session,
+  );
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
   );

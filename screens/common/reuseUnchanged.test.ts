@@ -2,8 +2,15 @@ import { reuseUnchanged, sameValue } from './reuseUnchanged';
 
 describe('reuseUnchanged', () => {
   it('gives back the previous object of a record whose content did not change', () => {
-    const previous = [{ id: 1, stops: [{ a: 'x' }] }, { id: 2, stops: [] }];
-    const next = [{ id: 2, stops: [] }, { id: 1, stops: [{ a: 'y' }] }, { id: 3, stops: [] }];
+    const previous = [
+      { id: 1, stops: [{ a: 'x' }] },
+      { id: 2, stops: [] },
+    ];
+    const next = [
+      { id: 2, stops: [] },
+      { id: 1, stops: [{ a: 'y' }] },
+      { id: 3, stops: [] },
+    ];
     const result = reuseUnchanged(previous, next);
     expect(result[0]).toBe(previous[1]);
     expect(result[1]).toBe(next[1]);

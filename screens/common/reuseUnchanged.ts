@@ -4,7 +4,10 @@ import type { Id } from '../../api';
  * The next list, where every record equal in content to the previous record with the same id is
  * the previous object itself, so memoised rows of unchanged records are not drawn again.
  */
-export function reuseUnchanged<T extends { id: Id }>(previous: readonly T[], next: readonly T[]): T[] {
+export function reuseUnchanged<T extends { id: Id }>(
+  previous: readonly T[],
+  next: readonly T[],
+): T[] {
   const byId = new Map(previous.map((record) => [String(record.id), record]));
   return next.map((record) => {
     const before = byId.get(String(record.id));
@@ -25,6 +28,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const keys = Object.keys(left);
   return (
     keys.length === Object.keys(right).length &&
-    keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]))
+    keys.every(
+      (key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]),
+    )
   );
 }

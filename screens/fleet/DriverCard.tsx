@@ -24,7 +24,14 @@ export type DriverCardProps = {
   onOpenDay: (driverId: Id) => void;
 };
 
-function DriverCardView({ driver, phone, detail, listView, onOpenLink, onOpenDay }: DriverCardProps) {
+function DriverCardView({
+  driver,
+  phone,
+  detail,
+  listView,
+  onOpenLink,
+  onOpenDay,
+}: DriverCardProps) {
   const { row } = useKit();
   const next = driver.next;
   const late = lateLabel(next?.late_minutes);
@@ -50,7 +57,9 @@ function DriverCardView({ driver, phone, detail, listView, onOpenLink, onOpenDay
         <Muted>Aucune mission ouverte.</Muted>
       )}
       {late ? <Badge label={late} tone="danger" /> : null}
-      <Muted>{position ? positionNote(position.age_seconds, position.stale) : 'Position inconnue'}</Muted>
+      <Muted>
+        {position ? positionNote(position.age_seconds, position.stale) : 'Position inconnue'}
+      </Muted>
       {locatable || phone || showDay ? (
         <View style={[styles.actions, row]}>
           {locatable ? (
@@ -62,7 +71,11 @@ function DriverCardView({ driver, phone, detail, listView, onOpenLink, onOpenDay
             />
           ) : null}
           {phone ? (
-            <Button label="Appeler" style={styles.action} onPress={() => onOpenLink(telUrl(phone))} />
+            <Button
+              label="Appeler"
+              style={styles.action}
+              onPress={() => onOpenLink(telUrl(phone))}
+            />
           ) : null}
           {showDay ? (
             <Button
@@ -89,7 +102,8 @@ export function sameDriverCard(before: DriverCardProps, after: DriverCardProps):
     before.listView === after.listView &&
     before.onOpenLink === after.onOpenLink &&
     before.onOpenDay === after.onOpenDay &&
-    (before.driver === after.driver || JSON.stringify(before.driver) === JSON.stringify(after.driver))
+    (before.driver === after.driver ||
+      JSON.stringify(before.driver) === JSON.stringify(after.driver))
   );
 }
 

@@ -26,7 +26,12 @@ const missionCard = (reference: string) => {
 describe('DriverDayScreen', () => {
   it("loads the driver of the path and shows the day's totals", async () => {
     const day = makeDay({
-      totals: { missions_done: 2, missions_total: 5, distance_km: 12.25, lateness: { late_count: 3, late_minutes: 17 } },
+      totals: {
+        missions_done: 2,
+        missions_total: 5,
+        distance_km: 12.25,
+        lateness: { late_count: 3, late_minutes: 17 },
+      },
     });
     const server = fakeServer({ [DAY]: () => day });
     renderDay(server);
@@ -58,7 +63,13 @@ describe('DriverDayScreen', () => {
           makeEvent({ action: 'HONK', at: null, late_seconds: null }),
         ],
       }),
-      makeMission({ mission_id: 'm2', reference: null, address: null, planned_eta: null, state: 'PLANNED' }),
+      makeMission({
+        mission_id: 'm2',
+        reference: null,
+        address: null,
+        planned_eta: null,
+        state: 'PLANNED',
+      }),
     ];
     renderDay(fakeServer({ [DAY]: () => makeDay({ missions }) }));
 
@@ -93,7 +104,10 @@ describe('DriverDayScreen', () => {
   it.each([
     ['an empty answer', null],
     ['an answer without missions', { driver_name: 'Karim Bennani', totals: makeDay().totals }],
-    ['a mission without its timeline', makeDay({ missions: [{ ...makeMission(), events: undefined as never }] })],
+    [
+      'a mission without its timeline',
+      makeDay({ missions: [{ ...makeMission(), events: undefined as never }] }),
+    ],
   ])('fails the load on %s, with a retry', async (_name, body) => {
     renderDay(fakeServer({ [DAY]: () => body }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Chargement impossible');
@@ -118,7 +132,11 @@ describe('DriverDayScreen before the session is restored', () => {
     renderScreen(() => <Text>Livreurs</Text>, {
       session: { token: null },
       initialUrl: '/driver/d7',
-      routes: { _layout: () => <Stack />, 'driver/[id]': DriverDayScreen, login: () => <Text>Connexion</Text> },
+      routes: {
+        _layout: () => <Stack />,
+        'driver/[id]': DriverDayScreen,
+        login: () => <Text>Connexion</Text>,
+      },
     });
     expect(await screen.findByText('Connexion')).toBeTruthy();
   });

@@ -60,7 +60,11 @@ function DriverDay() {
     const day = await api.driverDay(String(driverId ?? ''));
     // An answer without its totals or missions (an empty body, a proxy's page) fails the load rather
     // than leaving "Chargement…" up for good or breaking the drawing.
-    if (!day?.totals || !Array.isArray(day.missions) || !day.missions.every((m) => Array.isArray(m?.events))) {
+    if (
+      !day?.totals ||
+      !Array.isArray(day.missions) ||
+      !day.missions.every((m) => Array.isArray(m?.events))
+    ) {
       throw new Error(LOAD_FALLBACK);
     }
     return day;
@@ -113,7 +117,11 @@ const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission
     <Card>
       <View style={[styles.heading, row]}>
         <Text style={styles.reference}>{mission.reference || 'Course'}</Text>
-        {closed ? <Badge label="Terminée" tone="ok" /> : <Badge label={statusLabel(mission.state)} tone="yellow" />}
+        {closed ? (
+          <Badge label="Terminée" tone="ok" />
+        ) : (
+          <Badge label={statusLabel(mission.state)} tone="yellow" />
+        )}
       </View>
       {mission.address ? <Text style={styles.address}>{mission.address}</Text> : null}
       <Muted>

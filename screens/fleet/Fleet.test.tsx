@@ -10,7 +10,9 @@ import { Fleet, FLEET_POLL_MS } from './Fleet';
 import { makeDriverRecord, makeFleet, makeFleetDriver } from './fixtures';
 import type { FleetDriver, DriverRecord } from '../../api';
 
-jest.mock('./loadRouteMap', () => ({ loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap }));
+jest.mock('./loadRouteMap', () => ({
+  loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap,
+}));
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
 
 const FLEET = 'GET /tms/fleet/live';
@@ -27,7 +29,10 @@ const sara = makeFleetDriver({
   last_position: null,
 });
 
-function fleetServer(drivers: FleetDriver[] = [karim, sara], records: DriverRecord[] = [makeDriverRecord()]) {
+function fleetServer(
+  drivers: FleetDriver[] = [karim, sara],
+  records: DriverRecord[] = [makeDriverRecord()],
+) {
   return fakeServer({ [FLEET]: () => makeFleet(drivers), [DRIVERS]: () => ({ items: records }) });
 }
 
@@ -61,10 +66,14 @@ describe('Fleet', () => {
     expect(
       await screen.findByText("La carte ne peut pas s'afficher sur cet appareil : liste affichée."),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Liste' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Liste' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Carte' }));
-    expect(screen.getByRole('button', { name: 'Liste' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Liste' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.queryByText('Chargement de la carte…')).toBeNull();
     expect(card('Karim Bennani').getByRole('button', { name: 'Localiser' })).toBeTruthy();
     expect(card('Karim Bennani').getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
@@ -109,7 +118,10 @@ describe('Fleet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Karim Bennani' }));
     expect(screen.getByText(/^Prochaine : CMD-10/)).toBeTruthy();
 
-    server.on({ [FLEET]: () => makeFleet([{ ...karim, last_position: { ...karim.last_position!, latitude: 91 } }]) });
+    server.on({
+      [FLEET]: () =>
+        makeFleet([{ ...karim, last_position: { ...karim.last_position!, latitude: 91 } }]),
+    });
     await act(() => jest.advanceTimersByTimeAsync(FLEET_POLL_MS));
     expect(screen.getByText('Sans position (1)')).toBeTruthy();
     expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
@@ -123,7 +135,12 @@ describe('Fleet', () => {
       next: { reference: null, address: null, late_minutes: 12 },
       last_position: { latitude: 34.02, longitude: -6.83, age_seconds: 600, stale: true },
     });
-    renderFleet(fleetServer([karim, sara, late], [makeDriverRecord(), makeDriverRecord({ id: 'd3', phone: '' })]));
+    renderFleet(
+      fleetServer(
+        [karim, sara, late],
+        [makeDriverRecord(), makeDriverRecord({ id: 'd3', phone: '' })],
+      ),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
 
     const youssef = card('Youssef Idrissi');
@@ -137,11 +154,15 @@ describe('Fleet', () => {
     fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Appeler' }));
     expect(openLink).toHaveBeenLastCalledWith('tel:+212600112233');
     fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Localiser' }));
-    expect(jest.mocked(openLink).mock.lastCall?.[0]).toMatch(/\/maps\/search\/\?api=1&query=33\.58,-7\.6$/);
+    expect(jest.mocked(openLink).mock.lastCall?.[0]).toMatch(
+      /\/maps\/search\/\?api=1&query=33\.58,-7\.6$/,
+    );
   });
 
   it('shows why a link could not be opened', async () => {
-    jest.mocked(openLink).mockRejectedValueOnce(new Error("Impossible de lancer l'appel sur cet appareil"));
+    jest
+      .mocked(openLink)
+      .mockRejectedValueOnce(new Error("Impossible de lancer l'appel sur cet appareil"));
     renderFleet();
     fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
     fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Appeler' }));
@@ -184,14 +205,25 @@ describe('Fleet', () => {
   });
 
   it('shows a first failed load without claiming old data', async () => {
-    renderFleet(fakeServer({ [FLEET]: () => reply(500, { detail: 'Erreur serveur' }), [DRIVERS]: () => ({ items: [] }) }));
+    renderFleet(
+      fakeServer({
+        [FLEET]: () => reply(500, { detail: 'Erreur serveur' }),
+        [DRIVERS]: () => ({ items: [] }),
+      }),
+    );
     const banner = await screen.findByRole('alert');
     expect(banner).not.toHaveTextContent(/dernière situation/);
   });
 
   it.each([
-    ['a fleet answer without its drivers', { [FLEET]: () => null, [DRIVERS]: () => ({ items: [] }) }],
-    ['a drivers answer without its list', { [FLEET]: () => makeFleet([karim]), [DRIVERS]: () => ({}) }],
+    [
+      'a fleet answer without its drivers',
+      { [FLEET]: () => null, [DRIVERS]: () => ({ items: [] }) },
+    ],
+    [
+      'a drivers answer without its list',
+      { [FLEET]: () => makeFleet([karim]), [DRIVERS]: () => ({}) },
+    ],
   ])('fails the load on %s instead of breaking the screen', async (_name, handlers) => {
     renderFleet(fakeServer(handlers));
     expect(await screen.findByRole('alert')).toHaveTextContent('Chargement impossible');

@@ -36,7 +36,8 @@ export function Fleet() {
   const loader = useCallback(async (): Promise<FleetData> => {
     const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
     // An answer without its list (an empty body, a proxy's page) fails the load rather than the drawing.
-    if (!Array.isArray(fleet?.drivers) || !Array.isArray(drivers?.items)) throw new Error(LOAD_FALLBACK);
+    if (!Array.isArray(fleet?.drivers) || !Array.isArray(drivers?.items))
+      throw new Error(LOAD_FALLBACK);
     const phones = new Map<string, string>();
     for (const record of drivers.items) {
       if (record.phone) phones.set(String(record.id), record.phone);
@@ -67,7 +68,10 @@ export function Fleet() {
     [router],
   );
 
-  const phoneOf = useCallback((driver: FleetDriver) => phones?.get(String(driver.driver_id)) ?? null, [phones]);
+  const phoneOf = useCallback(
+    (driver: FleetDriver) => phones?.get(String(driver.driver_id)) ?? null,
+    [phones],
+  );
   const renderRow = useCallback(
     (driver: FleetDriver) => (
       <DriverCard
@@ -98,15 +102,24 @@ export function Fleet() {
         <Chip label="Liste" active={listView} onPress={() => setMode('list')} />
       </View>
       {mapFailed ? (
-        <Banner tone="danger">La carte ne peut pas s&apos;afficher sur cet appareil : liste affichée.</Banner>
+        <Banner tone="danger">
+          La carte ne peut pas s&apos;afficher sur cet appareil : liste affichée.
+        </Banner>
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
       {!data && !error ? <Muted>Chargement…</Muted> : null}
-      {data && drivers.length === 0 ? <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted> : null}
+      {data && drivers.length === 0 ? (
+        <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
+      ) : null}
       {data && !listView ? (
         <>
           {placed.length > 0 ? (
-            <FleetMap placed={placed} selectedId={selectedId} onSelect={setSelectedId} onFailure={onMapFailure} />
+            <FleetMap
+              placed={placed}
+              selectedId={selectedId}
+              onSelect={setSelectedId}
+              onFailure={onMapFailure}
+            />
           ) : drivers.length > 0 ? (
             <Muted>Aucun livreur n&apos;a de position connue.</Muted>
           ) : null}
@@ -115,7 +128,9 @@ export function Fleet() {
           ) : placed.length > 0 ? (
             <Muted>Touchez un livreur pour voir son résumé.</Muted>
           ) : null}
-          {unplaced.length > 0 ? <Text style={styles.heading}>{`Sans position (${unplaced.length})`}</Text> : null}
+          {unplaced.length > 0 ? (
+            <Text style={styles.heading}>{`Sans position (${unplaced.length})`}</Text>
+          ) : null}
         </>
       ) : null}
     </Screen>

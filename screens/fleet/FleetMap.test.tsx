@@ -7,7 +7,9 @@ import { FleetMap, MAP_UNAVAILABLE } from './FleetMap';
 import { makeFleetDriver } from './fixtures';
 import { splitFleet } from './splitFleet';
 
-jest.mock('./loadRouteMap', () => ({ loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap }));
+jest.mock('./loadRouteMap', () => ({
+  loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap,
+}));
 
 const { placed } = splitFleet([
   makeFleetDriver({ driver_id: 'd1', driver_name: 'Karim' }),
@@ -21,7 +23,9 @@ const { placed } = splitFleet([
 function renderMap(selectedId: string | null = null) {
   const onSelect = jest.fn();
   const onFailure = jest.fn();
-  render(<FleetMap placed={placed} selectedId={selectedId} onSelect={onSelect} onFailure={onFailure} />);
+  render(
+    <FleetMap placed={placed} selectedId={selectedId} onSelect={onSelect} onFailure={onFailure} />,
+  );
   return { onSelect, onFailure };
 }
 
@@ -56,7 +60,9 @@ it.each([
   [700, 364],
   [1000, 480],
 ])('on a window %i high the map is %i high', async (windowHeight, height) => {
-  act(() => Dimensions.set({ window: { width: 400, height: windowHeight, scale: 2, fontScale: 1 } }));
+  act(() =>
+    Dimensions.set({ window: { width: 400, height: windowHeight, scale: 2, fontScale: 1 } }),
+  );
   renderMap();
   expect(await screen.findByText(new RegExp(`^carte ${height} `))).toBeTruthy();
 });

@@ -1,8 +1,26 @@
 // The placed drivers on the route map, with a strip of driver chips to pick one; the map is loaded on
 // demand and guarded twice, since vector maps do not work on every phone (nor in the browser).
 
-import { Component, memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import {
+  Component,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { Id } from '../../api';
 import { colors, minTouch, Muted, palette, radii, useKit } from '../../kit';
@@ -150,7 +168,13 @@ type DriverChipProps = {
   onSelect: (driverId: Id) => void;
 };
 
-const DriverChip = memo(function DriverChip({ id, name, stale, selected, onSelect }: DriverChipProps) {
+const DriverChip = memo(function DriverChip({
+  id,
+  name,
+  stale,
+  selected,
+  onSelect,
+}: DriverChipProps) {
   return (
     <Pressable
       accessibilityRole="button"

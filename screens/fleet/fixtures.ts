@@ -1,6 +1,13 @@
 // Small builders of fleet and driver-day records for the fleet's tests.
 
-import type { DayEvent, DayMission, DriverDay, DriverRecord, FleetDriver, LiveFleet } from '../../api';
+import type {
+  DayEvent,
+  DayMission,
+  DriverDay,
+  DriverRecord,
+  FleetDriver,
+  LiveFleet,
+} from '../../api';
 
 export const makeFleetDriver = (over: Partial<FleetDriver> = {}): FleetDriver => ({
   driver_id: 'd1',

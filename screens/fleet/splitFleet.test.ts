@@ -37,7 +37,12 @@ describe('splitFleet', () => {
   });
 
   it('takes the placed driver fields from the record', () => {
-    const driver = makeDriver(3, { latitude: 34.02, longitude: -6.83, age_seconds: 600, stale: true });
+    const driver = makeDriver(3, {
+      latitude: 34.02,
+      longitude: -6.83,
+      age_seconds: 600,
+      stale: true,
+    });
     expect(splitFleet([driver]).placed[0]).toEqual({
       id: 3,
       name: 'Livreur 3',
@@ -50,7 +55,12 @@ describe('splitFleet', () => {
   });
 
   it('keeps the input order on both sides', () => {
-    const drivers = [makeDriver(1), makeDriver(2, null), makeDriver(3), makeDriver(4, { latitude: 91 })];
+    const drivers = [
+      makeDriver(1),
+      makeDriver(2, null),
+      makeDriver(3),
+      makeDriver(4, { latitude: 91 }),
+    ];
     const { placed, unplaced } = splitFleet(drivers);
     expect(placed.map((p) => p.id)).toEqual([1, 3]);
     expect(unplaced.map((d) => d.driver_id)).toEqual([2, 4]);

@@ -22,9 +22,13 @@ const isCoordinate = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= -limit && value <= limit;
 
 /** A position that can be drawn or searched for: finite numbers within the latitude and longitude ranges. */
-export function isUsablePosition(position: DriverPosition | null | undefined): position is DriverPosition {
+export function isUsablePosition(
+  position: DriverPosition | null | undefined,
+): position is DriverPosition {
   // The server has sent latitudes as text before: only real numbers in range count.
-  return position != null && isCoordinate(position.latitude, 90) && isCoordinate(position.longitude, 180);
+  return (
+    position != null && isCoordinate(position.latitude, 90) && isCoordinate(position.longitude, 180)
+  );
 }
 
 /** Splits drivers, in their order, into those with a usable position (up to MAX_MAP_DRIVERS) and the rest. */

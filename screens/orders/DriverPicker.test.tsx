@@ -7,7 +7,12 @@ import { DriverPicker, type DriverPickerProps } from './DriverPicker';
 import { makeCandidate } from './orderFixtures';
 
 const YASSINE = makeCandidate({ driver_id: 'd1', driver_name: 'Yassine Amrani' });
-const SALMA = makeCandidate({ driver_id: 'd2', driver_name: 'Salma Idrissi', online: false, distance_km: null });
+const SALMA = makeCandidate({
+  driver_id: 'd2',
+  driver_name: 'Salma Idrissi',
+  online: false,
+  distance_km: null,
+});
 const YASSINE_ROW = 'Yassine Amrani — en ligne · à 2,3 km';
 const SALMA_ROW = 'Salma Idrissi — hors ligne · position ancienne';
 const LOADING = 'Chargement des livreurs…';
@@ -23,7 +28,8 @@ function setup(overrides: Partial<DriverPickerProps> = {}) {
     ...overrides,
   };
   const view = render(<DriverPicker {...props} />);
-  const rerender = (more: Partial<DriverPickerProps>) => view.rerender(<DriverPicker {...props} {...more} />);
+  const rerender = (more: Partial<DriverPickerProps>) =>
+    view.rerender(<DriverPicker {...props} {...more} />);
   return { props, rerender };
 }
 

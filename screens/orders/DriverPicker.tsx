@@ -27,7 +27,14 @@ const NO_CANDIDATES: readonly DriverCandidate[] = [];
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback;
 
-export function DriverPicker({ visible, title, confirmLabel, load, onConfirm, onClose }: DriverPickerProps) {
+export function DriverPicker({
+  visible,
+  title,
+  confirmLabel,
+  load,
+  onConfirm,
+  onClose,
+}: DriverPickerProps) {
   const [candidates, setCandidates] = useState<readonly DriverCandidate[]>(NO_CANDIDATES);
   const [selected, setSelected] = useState<Id | null>(null);
   const [busy, setBusy] = useState(false);
@@ -54,16 +61,18 @@ export function DriverPicker({ visible, title, confirmLabel, load, onConfirm, on
   useEffect(() => {
     const mine = ++generation.current;
     if (!visible) return;
-    load().then(
-      (list) => {
-        if (mine === generation.current) setCandidates(list);
-      },
-      (failure: unknown) => {
-        if (mine === generation.current) setError(messageOf(failure, 'Livreurs indisponibles'));
-      },
-    ).finally(() => {
-      if (mine === generation.current) setLoading(false);
-    });
+    load()
+      .then(
+        (list) => {
+          if (mine === generation.current) setCandidates(list);
+        },
+        (failure: unknown) => {
+          if (mine === generation.current) setError(messageOf(failure, 'Livreurs indisponibles'));
+        },
+      )
+      .finally(() => {
+        if (mine === generation.current) setLoading(false);
+      });
     // Only a change of visibility opens or closes the sheet; a new `load` given while it is open
     // (the owner redrawing) must not reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -126,7 +135,9 @@ export function DriverPicker({ visible, title, confirmLabel, load, onConfirm, on
           <Muted>Chargement des livreurs…</Muted>
         </View>
       ) : null}
-      {!loading && candidates.length === 0 && !error ? <Muted>Aucun livreur disponible.</Muted> : null}
+      {!loading && candidates.length === 0 && !error ? (
+        <Muted>Aucun livreur disponible.</Muted>
+      ) : null}
       {candidates.length > 0 ? (
         <View accessibilityRole="radiogroup" style={styles.list}>
           {candidates.map((candidate) => (
@@ -151,7 +162,12 @@ type CandidateRowProps = {
   onSelect: (driverId: Id) => void;
 };
 
-const CandidateRow = memo(function CandidateRow({ candidate, checked, disabled, onSelect }: CandidateRowProps) {
+const CandidateRow = memo(function CandidateRow({
+  candidate,
+  checked,
+  disabled,
+  onSelect,
+}: CandidateRowProps) {
   const label = candidateLabel(candidate);
   return (
     <Pressable
@@ -164,7 +180,9 @@ const CandidateRow = memo(function CandidateRow({ candidate, checked, disabled, 
       onPress={() => onSelect(candidate.driver_id)}
       style={[styles.row, checked && styles.rowChecked]}
     >
-      <View style={[styles.dot, { backgroundColor: candidate.online ? colors.success : colors.muted }]} />
+      <View
+        style={[styles.dot, { backgroundColor: candidate.online ? colors.success : colors.muted }]}
+      />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

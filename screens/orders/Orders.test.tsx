@@ -81,7 +81,9 @@ describe('Orders', () => {
 
   it('searches the loaded orders by reference and says how far it looked', async () => {
     const server = fakeServer({
-      [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 11 }), makeOrder({ id: 22 })], '50') }),
+      [ORDERS]: pages({
+        [PENDING]: makePage([makeOrder({ id: 11 }), makeOrder({ id: 22 })], '50'),
+      }),
     });
     renderScreen(Orders, { server });
     await screen.findByText('CMD-11');
@@ -90,7 +92,9 @@ describe('Orders', () => {
     expect(screen.queryByText('CMD-11')).toBeNull();
     expect(screen.getByText('CMD-22')).toBeTruthy();
     expect(
-      screen.getByText('Recherche parmi les 2 commandes chargées (chargez la suite pour chercher plus loin).'),
+      screen.getByText(
+        'Recherche parmi les 2 commandes chargées (chargez la suite pour chercher plus loin).',
+      ),
     ).toBeTruthy();
   });
 
@@ -151,7 +155,10 @@ describe('Orders', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
       await waitFor(() => expect(ordersCalls(server)).toHaveLength(2));
 
-      first = makePage([makeOrder({ id: 1, status: 'CANCELLED' }), ...makeOrders(3, 50), makeOrder({ id: 53 })], '50');
+      first = makePage(
+        [makeOrder({ id: 1, status: 'CANCELLED' }), ...makeOrders(3, 50), makeOrder({ id: 53 })],
+        '50',
+      );
       await act(async () => {
         jest.advanceTimersByTime(30000);
       });
@@ -172,7 +179,11 @@ describe('Orders', () => {
       expect(screen.queryByText('CMD-2')).toBeNull();
 
       fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
-      await waitFor(() => expect(ordersCalls(server).at(-1)).toBe('limit=50&offset=100&status=VALIDATED&unplanned=true'));
+      await waitFor(() =>
+        expect(ordersCalls(server).at(-1)).toBe(
+          'limit=50&offset=100&status=VALIDATED&unplanned=true',
+        ),
+      );
       fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-101');
       expect(await screen.findByText('CMD-101')).toBeTruthy();
     });
@@ -200,7 +211,11 @@ describe('Orders', () => {
       first = makePage([makeOrder({ id: 1, package_count: 9 }), ...makeOrders(2, 50)], '50');
       await act(async () => appState.moveTo('active'));
       expect(await screen.findByText('9 colis')).toBeTruthy();
-      expect(ordersCalls(server)).toEqual([PENDING, 'limit=50&offset=50&status=VALIDATED&unplanned=true', PENDING]);
+      expect(ordersCalls(server)).toEqual([
+        PENDING,
+        'limit=50&offset=50&status=VALIDATED&unplanned=true',
+        PENDING,
+      ]);
       fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-51');
       expect(screen.getByText('CMD-51')).toBeTruthy();
 
@@ -216,13 +231,19 @@ describe('Orders', () => {
       renderScreen(Orders, { server });
       await screen.findByText('CMD-3');
 
-      first = makePage([makeOrder({ id: 1 }), makeOrder({ id: 2, package_count: 4 }), makeOrder({ id: 3 })]);
+      first = makePage([
+        makeOrder({ id: 1 }),
+        makeOrder({ id: 2, package_count: 4 }),
+        makeOrder({ id: 3 }),
+      ]);
       jest.mocked(packagesLabel).mockClear();
       await act(async () => {
         jest.advanceTimersByTime(30000);
       });
       expect(await screen.findByText('4 colis')).toBeTruthy();
-      expect(jest.mocked(packagesLabel).mock.calls.map(([order]) => order.package_count)).toEqual([4]);
+      expect(jest.mocked(packagesLabel).mock.calls.map(([order]) => order.package_count)).toEqual([
+        4,
+      ]);
     });
   });
 
@@ -233,7 +254,12 @@ describe('Orders', () => {
         'GET /tms/orders/7/driver-candidates': () => ({
           items: [
             makeCandidate({ driver_id: 'd1', driver_name: 'Yassine Amrani' }),
-            makeCandidate({ driver_id: 'd2', driver_name: 'Salma Idrissi', online: false, distance_km: null }),
+            makeCandidate({
+              driver_id: 'd2',
+              driver_name: 'Salma Idrissi',
+              online: false,
+              distance_km: null,
+            }),
           ],
         }),
         'POST /tms/orders/7/send-to-driver': () => undefined,
@@ -245,12 +271,18 @@ describe('Orders', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
 
       expect(await screen.findByText('Envoyer CMD-7')).toBeTruthy();
-      fireEvent.press(await screen.findByRole('radio', { name: 'Salma Idrissi — hors ligne · position ancienne' }));
+      fireEvent.press(
+        await screen.findByRole('radio', {
+          name: 'Salma Idrissi — hors ligne · position ancienne',
+        }),
+      );
       server.on({ [ORDERS]: pages({ [PENDING]: makePage([]) }) });
       fireEvent.press(screen.getByRole('button', { name: 'Envoyer au livreur' }));
 
       expect(await screen.findByText('CMD-7 envoyée.')).toBeTruthy();
-      expect(server.callsTo('POST /tms/orders/7/send-to-driver').map((c) => c.body)).toEqual([{ driver_id: 'd2' }]);
+      expect(server.callsTo('POST /tms/orders/7/send-to-driver').map((c) => c.body)).toEqual([
+        { driver_id: 'd2' },
+      ]);
       expect(await screen.findByText('Aucune commande.')).toBeTruthy();
       await waitFor(() => expect(screen.queryByText('Envoyer CMD-7')).toBeNull());
       expect(ordersCalls(server)).toEqual([PENDING, PENDING]);
@@ -258,7 +290,9 @@ describe('Orders', () => {
 
     it('keeps the sheet open with the server message when the sending fails', async () => {
       const server = sendServer();
-      server.on({ 'POST /tms/orders/7/send-to-driver': () => reply(422, { detail: 'Livreur en pause' }) });
+      server.on({
+        'POST /tms/orders/7/send-to-driver': () => reply(422, { detail: 'Livreur en pause' }),
+      });
       renderScreen(Orders, { server });
       fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
       fireEvent.press(await screen.findByRole('radio', { name: /^Yassine Amrani/ }));
@@ -285,21 +319,28 @@ describe('Orders', () => {
 
     it.each([
       ['a success', () => undefined, 'CMD-7 annulée.'],
-      ['a 409', () => reply(409, { detail: 'Version périmée' }), 'Cette commande a changé, la liste est rechargée : vérifiez-la.'],
-    ])('after %s shows the notice, reloads and closes the reason panel', async (_case, answer, notice) => {
-      const server = cancelServer(answer);
-      renderScreen(Orders, { server });
-      await cancelWith('  Client injoignable ');
+      [
+        'a 409',
+        () => reply(409, { detail: 'Version périmée' }),
+        'Cette commande a changé, la liste est rechargée : vérifiez-la.',
+      ],
+    ])(
+      'after %s shows the notice, reloads and closes the reason panel',
+      async (_case, answer, notice) => {
+        const server = cancelServer(answer);
+        renderScreen(Orders, { server });
+        await cancelWith('  Client injoignable ');
 
-      expect(await screen.findByText(notice)).toBeTruthy();
-      await waitFor(() => expect(ordersCalls(server)).toEqual([PENDING, PENDING]));
-      expect(server.callsTo('POST /tms/transport-orders/7/cancel')[0].body).toEqual({
-        expected_version: 4,
-        reason: 'Client injoignable',
-      });
-      await waitFor(() => expect(screen.queryByLabelText("Motif d'annulation")).toBeNull());
-      expect(screen.queryByText('Version périmée')).toBeNull();
-    });
+        expect(await screen.findByText(notice)).toBeTruthy();
+        await waitFor(() => expect(ordersCalls(server)).toEqual([PENDING, PENDING]));
+        expect(server.callsTo('POST /tms/transport-orders/7/cancel')[0].body).toEqual({
+          expected_version: 4,
+          reason: 'Client injoignable',
+        });
+        await waitFor(() => expect(screen.queryByLabelText("Motif d'annulation")).toBeNull());
+        expect(screen.queryByText('Version périmée')).toBeNull();
+      },
+    );
 
     it('keeps the panel open with the error on any other failure, without reloading', async () => {
       const server = cancelServer(() => reply(500, { detail: 'Erreur du serveur' }));

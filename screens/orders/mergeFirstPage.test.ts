@@ -2,14 +2,27 @@ import { mergeFirstPage } from './mergeFirstPage';
 
 const orders = (...ids: number[]) => ids.map((id) => ({ id, v: 'current' }));
 const fresh = (...ids: number[]) => ids.map((id) => ({ id, v: 'fresh' }));
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('mergeFirstPage', () => {
   it.each([
     ['nothing loaded yet', orders(), fresh(1, 2), 2, fresh(1, 2)],
     ['one page loaded: the fresh page replaces it', orders(1, 2), fresh(3, 1), 2, fresh(3, 1)],
-    ['deeper pages are kept after the fresh page', orders(1, 2, 3, 4), fresh(1, 5), 2, [...fresh(1, 5), ...orders(3, 4)]],
-    ['an order that moved up into the fresh page is listed once', orders(1, 2, 3, 4), fresh(4, 1), 2, [...fresh(4, 1), ...orders(3)]],
+    [
+      'deeper pages are kept after the fresh page',
+      orders(1, 2, 3, 4),
+      fresh(1, 5),
+      2,
+      [...fresh(1, 5), ...orders(3, 4)],
+    ],
+    [
+      'an order that moved up into the fresh page is listed once',
+      orders(1, 2, 3, 4),
+      fresh(4, 1),
+      2,
+      [...fresh(4, 1), ...orders(3)],
+    ],
     ['an empty fresh page keeps only the deeper pages', orders(1, 2, 3), fresh(), 2, orders(3)],
   ])('%s', (_case, current, page, size, expected) => {
     expect(mergeFirstPage(current, page, size)).toEqual(expected);

@@ -21,7 +21,11 @@ export function makeOrder(overrides: Partial<TransportOrder> = {}): TransportOrd
 }
 
 /** Orders with ids from..to (inclusive). */
-export function makeOrders(from: number, to: number, overrides: Partial<TransportOrder> = {}): TransportOrder[] {
+export function makeOrders(
+  from: number,
+  to: number,
+  overrides: Partial<TransportOrder> = {},
+): TransportOrder[] {
   return Array.from({ length: to - from + 1 }, (_, i) => makeOrder({ ...overrides, id: from + i }));
 }
 

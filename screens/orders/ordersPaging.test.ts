@@ -1,5 +1,12 @@
 import { makeOrder, makeOrders, makePage } from './orderFixtures';
-import { EMPTY_LIST, appendPage, firstPage, pageCursor, refreshFirstPage, type OrdersList } from './ordersPaging';
+import {
+  EMPTY_LIST,
+  appendPage,
+  firstPage,
+  pageCursor,
+  refreshFirstPage,
+  type OrdersList,
+} from './ordersPaging';
 
 const ids = (list: OrdersList) => list.items.map((order) => order.id);
 const listOf = (from: number, to: number, cursor: number | null): OrdersList => ({
@@ -31,7 +38,9 @@ describe('firstPage', () => {
   });
 
   it('lists an order the page repeats once', () => {
-    expect(ids(firstPage(EMPTY_LIST, makePage([makeOrder({ id: 1 }), makeOrder({ id: 1 })])))).toEqual([1]);
+    expect(
+      ids(firstPage(EMPTY_LIST, makePage([makeOrder({ id: 1 }), makeOrder({ id: 1 })]))),
+    ).toEqual([1]);
   });
 });
 
@@ -61,20 +70,35 @@ describe('refreshFirstPage', () => {
   it('replaces the first 50 and keeps the other 100, minus those now in the fresh page', () => {
     const fresh = [...makeOrders(0, 48), makeOrder({ id: 120 })];
     const list = refreshFirstPage(listOf(1, 150, 150), makePage(fresh, '50'));
-    expect(ids(list)).toEqual([...fresh.map((o) => o.id), ...makeOrders(51, 150).map((o) => o.id).filter((id) => id !== 120)]);
+    expect(ids(list)).toEqual([
+      ...fresh.map((o) => o.id),
+      ...makeOrders(51, 150)
+        .map((o) => o.id)
+        .filter((id) => id !== 120),
+    ]);
   });
 
   it('after every page was loaded, "Charger plus" again adds only orders not yet listed', () => {
     const refreshed = refreshFirstPage(listOf(1, 90, null), makePage(makeOrders(0, 49), '50'));
     const more = appendPage(refreshed, makePage(makeOrders(50, 91)));
-    expect(ids(more)).toEqual([...makeOrders(0, 49), ...makeOrders(51, 90), makeOrder({ id: 50 }), makeOrder({ id: 91 })].map((o) => o.id));
+    expect(ids(more)).toEqual(
+      [
+        ...makeOrders(0, 49),
+        ...makeOrders(51, 90),
+        makeOrder({ id: 50 }),
+        makeOrder({ id: 91 }),
+      ].map((o) => o.id),
+    );
     expect(more.cursor).toBeNull();
   });
 
   it('keeps the objects of unchanged orders so their cards are not drawn again', () => {
     const before = listOf(1, 3, null);
     const changed = makeOrder({ id: 2, status: 'CANCELLED' });
-    const after = refreshFirstPage(before, makePage([makeOrder({ id: 1 }), changed, makeOrder({ id: 3 })]));
+    const after = refreshFirstPage(
+      before,
+      makePage([makeOrder({ id: 1 }), changed, makeOrder({ id: 3 })]),
+    );
     expect(after.items[0]).toBe(before.items[0]);
     expect(after.items[1]).toBe(changed);
     expect(after.items[2]).toBe(before.items[2]);

@@ -31,7 +31,11 @@ const sameId = (a: TransportOrder, b: TransportOrder) => String(a.id) === String
 
 /** A full reload: the first page replaces everything. Unchanged orders keep their identity. */
 export function firstPage(list: OrdersList, page: OrdersPage): OrdersList {
-  return { items: reuseUnchanged(list.items, dedupe(page.items)), cursor: pageCursor(page.next_cursor), loaded: true };
+  return {
+    items: reuseUnchanged(list.items, dedupe(page.items)),
+    cursor: pageCursor(page.next_cursor),
+    loaded: true,
+  };
 }
 
 /** "Charger plus": only orders not listed yet are appended. */
@@ -48,7 +52,9 @@ export function appendPage(list: OrdersList, page: OrdersPage): OrdersList {
 export function refreshFirstPage(list: OrdersList, page: OrdersPage): OrdersList {
   const merged = mergeFirstPage(list.items, dedupe(page.items), ORDERS_PAGE_SIZE);
   const cursor =
-    list.cursor === null || list.cursor <= ORDERS_PAGE_SIZE ? pageCursor(page.next_cursor) : list.cursor;
+    list.cursor === null || list.cursor <= ORDERS_PAGE_SIZE
+      ? pageCursor(page.next_cursor)
+      : list.cursor;
   return { items: reuseUnchanged(list.items, merged), cursor, loaded: true };
 }
 

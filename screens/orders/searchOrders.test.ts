@@ -1,7 +1,9 @@
 import { makeOrder } from './orderFixtures';
 import { searchNote, searchOrders } from './searchOrders';
 
-const orders = ['CMD-1042', 'cmd-2042', 'LIV-77'].map((reference, i) => makeOrder({ id: i + 1, reference }));
+const orders = ['CMD-1042', 'cmd-2042', 'LIV-77'].map((reference, i) =>
+  makeOrder({ id: i + 1, reference }),
+);
 
 describe('searchOrders', () => {
   it.each([
@@ -24,7 +26,12 @@ describe('searchNote', () => {
   it.each([
     ['', 120, true, null],
     ['  ', 120, true, null],
-    ['CMD', 120, true, 'Recherche parmi les 120 commandes chargées (chargez la suite pour chercher plus loin).'],
+    [
+      'CMD',
+      120,
+      true,
+      'Recherche parmi les 120 commandes chargées (chargez la suite pour chercher plus loin).',
+    ],
     ['CMD', 37, false, 'Recherche parmi les 37 commandes chargées.'],
   ])('%p with %d loaded, more: %p', (text, count, hasMore, expected) => {
     expect(searchNote(text, count, hasMore)).toBe(expected);

@@ -3,10 +3,15 @@
 import type { TransportOrder } from '../../api';
 
 /** The loaded orders whose reference contains the trimmed text, ignoring case; all of them for an empty text. */
-export function searchOrders(items: readonly TransportOrder[], text: string): readonly TransportOrder[] {
+export function searchOrders(
+  items: readonly TransportOrder[],
+  text: string,
+): readonly TransportOrder[] {
   const needle = text.trim().toLocaleLowerCase('fr-FR');
   if (!needle) return items;
-  return items.filter((order) => (order.reference ?? '').toLocaleLowerCase('fr-FR').includes(needle));
+  return items.filter((order) =>
+    (order.reference ?? '').toLocaleLowerCase('fr-FR').includes(needle),
+  );
 }
 
 /** The note under the search field, or null while nothing is searched. */
