@@ -3,7 +3,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { NotificationRouter } from '../device/NotificationRouter';
+import { NotificationRouter } from '../screens/shell/NotificationRouter';
 import { colors } from '../kit';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { SessionProvider } from '../session/SessionProvider';

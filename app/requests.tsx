@@ -1,1 +1,1 @@
-export { Requests as default } from '../screens/orders/Requests';
+export { Requests as default } from '../screens/requests/Requests';

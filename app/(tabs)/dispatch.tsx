@@ -1,1 +1,1 @@
-export { Dispatch as default } from '../../screens/orders/Dispatch';
+export { Dispatch as default } from '../../screens/dispatch/Dispatch';

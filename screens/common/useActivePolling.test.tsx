@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { renderScreen } from '../../test/renderScreen';
-import { fakeAppState, type FakeAppState } from './fakeAppState';
+import { fakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { useActivePolling } from './useActivePolling';
 
 function Probe() {

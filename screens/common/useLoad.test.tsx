@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { deferred } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
-import { fakeAppState, type FakeAppState } from './fakeAppState';
+import { fakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { useLoad } from './useLoad';
 
 type Pending = ReturnType<typeof deferred<string>> & { source: string };

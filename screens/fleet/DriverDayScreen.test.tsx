@@ -5,7 +5,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeServer, reply } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { DriverDayScreen } from './DriverDayScreen';
-import { makeDay, makeEvent, makeMission } from './fixtures';
+import { makeDay, makeEvent, makeMission } from '../../test/fixtures/fleet';
 
 const DAY = 'GET /tms/fleet/drivers/d7/day';
 

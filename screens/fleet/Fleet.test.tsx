@@ -5,13 +5,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeServer, reply } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { openLink } from '../common/openLink';
-import { failHeldLoads, setFakeMap } from './fakeRouteMap';
+import { failHeldLoads, setFakeMap } from '../../test/fakeRouteMap';
 import { Fleet, FLEET_POLL_MS } from './Fleet';
-import { makeDriverRecord, makeFleet, makeFleetDriver } from './fixtures';
+import { makeDriverRecord, makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import type { FleetDriver, DriverRecord } from '../../api';
 
 jest.mock('./loadRouteMap', () => ({
-  loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap,
+  loadRouteMap: jest.requireActual('../../test/fakeRouteMap').fakeLoadRouteMap,
 }));
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
 

@@ -2,13 +2,13 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../../kit';
-import { setFakeMap } from './fakeRouteMap';
+import { setFakeMap } from '../../test/fakeRouteMap';
 import { FleetMap, MAP_UNAVAILABLE } from './FleetMap';
-import { makeFleetDriver } from './fixtures';
+import { makeFleetDriver } from '../../test/fixtures/fleet';
 import { splitFleet } from './splitFleet';
 
 jest.mock('./loadRouteMap', () => ({
-  loadRouteMap: jest.requireActual('./fakeRouteMap').fakeLoadRouteMap,
+  loadRouteMap: jest.requireActual('../../test/fakeRouteMap').fakeLoadRouteMap,
 }));
 
 const { placed } = splitFleet([

@@ -6,7 +6,7 @@ import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeSe
 import { renderScreen } from '../../test/renderScreen';
 import { ALREADY_DECIDED } from './decisionFailure';
 import { NO_DESTINATIONS } from './destinationLookup';
-import { makeAttempt, makeDestination, makeDispute } from './fixtures';
+import { makeAttempt, makeDestination, makeDispute } from '../../test/fixtures/followup';
 import { Followup } from './Followup';
 
 jest.mock('../../device/confirm');

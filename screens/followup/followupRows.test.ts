@@ -1,4 +1,4 @@
-import { makeAttempt, makeDispute } from './fixtures';
+import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { followupRows, type FollowupRow } from './followupRows';
 
 const outline = (rows: FollowupRow[]) =>

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
-import { fakeAppState } from '../common/fakeAppState';
+import { fakeAppState } from '../../test/fakeAppState';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
 import { packagesLabel } from './orderCardText';
-import { makeCandidate, makeOrder, makeOrders, makePage } from './orderFixtures';
+import { makeCandidate, makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import type { OrdersPage } from '../../api';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));

@@ -23,7 +23,7 @@ import { mapsQueryUrl, timeOfDay } from '../common/formats';
 import { collectionGapLabel, deliveryAddress, statusLabel } from '../common/labels';
 import { openLink } from '../common/openLink';
 import { useActivePolling, useAppActive } from '../common/useActivePolling';
-import { DriverPicker } from './DriverPicker';
+import { DriverPicker } from '../common/DriverPicker';
 import { ORDER_FILTERS, filterQuery, type OrderFilter } from './orderFilters';
 import { packagesLabel, statusTone } from './orderCardText';
 import {

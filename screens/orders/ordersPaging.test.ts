@@ -1,4 +1,4 @@
-import { makeOrder, makeOrders, makePage } from './orderFixtures';
+import { makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import {
   EMPTY_LIST,
   appendPage,

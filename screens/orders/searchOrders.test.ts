@@ -1,4 +1,4 @@
-import { makeOrder } from './orderFixtures';
+import { makeOrder } from '../../test/fixtures/orders';
 import { searchNote, searchOrders } from './searchOrders';
 
 const orders = ['CMD-1042', 'cmd-2042', 'LIV-77'].map((reference, i) =>

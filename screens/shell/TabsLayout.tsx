@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
-import { UpdatePrompt } from '../../device/UpdatePrompt';
+import { UpdatePrompt } from './UpdatePrompt';
 import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';

@@ -5,12 +5,12 @@ import { palette } from '../../kit';
 import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
-import { deadlineBadge } from './deadlineBadge';
-import { makeDriver, makeFleet, makeRefusal, makeRequest } from './fixtures';
+import { deadlineBadge } from '../common/deadlineBadge';
+import { makeDriver, makeFleet, makeRefusal, makeRequest } from '../../test/fixtures/tower';
 
 // Each entry card asks for its badge once per drawing: counting the calls counts the cards drawn.
-jest.mock('./deadlineBadge', () => {
-  const actual = jest.requireActual('./deadlineBadge');
+jest.mock('../common/deadlineBadge', () => {
+  const actual = jest.requireActual('../common/deadlineBadge');
   return { ...actual, deadlineBadge: jest.fn(actual.deadlineBadge) };
 });
 

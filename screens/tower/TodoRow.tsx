@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, Muted, colors } from '../../kit';
-import { deadlineBadge } from './deadlineBadge';
+import { deadlineBadge } from '../common/deadlineBadge';
 
 export type TodoRowProps = {
   title: string;

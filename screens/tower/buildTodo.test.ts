@@ -1,5 +1,5 @@
 import { buildTodo, isAllClear, systemAlertsFailed, type TodoInput } from './buildTodo';
-import { makeAttempt, makeDispute, makeRefusal, makeRequest } from './fixtures';
+import { makeAttempt, makeDispute, makeRefusal, makeRequest } from '../../test/fixtures/tower';
 
 const NOW = Date.parse('2025-03-10T10:00:00.000Z');
 const inMinutes = (m: number) => new Date(NOW + m * 60000).toISOString();

@@ -5,7 +5,7 @@ import type { TodoInput, TodoItem } from './todoTypes';
 import { URGENCY, requestUrgency } from './urgency';
 
 export { URGENCY } from './urgency';
-export { DEADLINE_WARN_MINUTES } from './deadlineBadge';
+export { DEADLINE_WARN_MINUTES } from '../common/deadlineBadge';
 export type { LateDriver, StaleDriver, TodoInput, TodoItem, TodoKind } from './todoTypes';
 
 /** The value, or the fallback when it is absent or empty. */

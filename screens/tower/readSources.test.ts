@@ -5,7 +5,7 @@ import {
   makeFleet,
   makeRefusal,
   makeRequest,
-} from './fixtures';
+} from '../../test/fixtures/tower';
 import { readSources, type SourceOutcomes } from './readSources';
 
 const ok = <T>(value: T): PromiseSettledResult<T> => ({ status: 'fulfilled', value });

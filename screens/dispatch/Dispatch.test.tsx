@@ -6,8 +6,14 @@ import { renderScreen } from '../../test/renderScreen';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Dispatch, ROUTE_REASSIGN_REASON } from './Dispatch';
-import { makeDriverRecord, makePlan, makeRefusal, makeRoute, makeStops } from './dispatchFixtures';
-import { makeCandidate } from './orderFixtures';
+import {
+  makeDriverRecord,
+  makePlan,
+  makeRefusal,
+  makeRoute,
+  makeStops,
+} from '../../test/fixtures/dispatch';
+import { makeCandidate } from '../../test/fixtures/orders';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
 

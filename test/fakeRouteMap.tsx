@@ -2,7 +2,7 @@
 
 import { Pressable, Text, View } from 'react-native';
 
-import type { RouteMapProps } from '../../kit/RouteMap';
+import type { RouteMapProps } from '../kit/RouteMap';
 
 /** 'load-held' keeps the load pending until failHeldLoad is called. */
 export type FakeMapMode = 'loads' | 'load-fails' | 'load-held' | 'draw-fails';

@@ -4,9 +4,9 @@ import { Slot, router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { fakeServer } from '../test/fakeServer';
-import { SessionProvider } from '../session/SessionProvider';
-import { useSession } from '../session/SessionContext';
+import { fakeServer } from '../../test/fakeServer';
+import { SessionProvider } from '../../session/SessionProvider';
+import { useSession } from '../../session/SessionContext';
 import { NotificationRouter } from './NotificationRouter';
 
 const launchLookup = jest.mocked(Notifications.getLastNotificationResponseAsync);

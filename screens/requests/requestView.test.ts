@@ -1,4 +1,4 @@
-import { makeAwaiting } from './requestFixtures';
+import { makeAwaiting } from '../../test/fixtures/requests';
 import { minutesLeft, requestBadge, requestView } from './requestView';
 
 const NOW = Date.parse('2025-03-10T10:00:00Z');

@@ -18,7 +18,7 @@ import {
   type RefusalView,
   type RouteView,
 } from './dispatchRows';
-import { DriverPicker } from './DriverPicker';
+import { DriverPicker } from '../common/DriverPicker';
 import { loadDispatch } from './loadDispatch';
 import { useShared } from '../common/useShared';
 

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, palette } from '../kit';
+import { colors, palette } from '../../kit';
 import {
   checkForUpdate,
   createInstaller,
@@ -21,7 +21,7 @@ import {
   updateErrorMessage,
   type Installer,
   type UpdateInfo,
-} from './update';
+} from '../../device/update';
 
 type Props = {
   /** Shown before the version and used to name the downloaded package. */

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverCandidate, Id } from '../../api';
 import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii } from '../../kit';
-import { candidateLabel } from '../common/labels';
+import { candidateLabel } from './labels';
 
 export type DriverPickerProps = {
   /** Whether the sheet is shown; every opening loads the candidates again. */

@@ -1,5 +1,5 @@
 import { ApiError } from '../../api';
-import { makePlan, makeRefusal, makeDriverRecord } from './dispatchFixtures';
+import { makePlan, makeRefusal, makeDriverRecord } from '../../test/fixtures/dispatch';
 import { loadDispatch } from './loadDispatch';
 
 const ok =

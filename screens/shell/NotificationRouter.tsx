@@ -3,8 +3,13 @@
 import { useEffect } from 'react';
 import { useRouter } from 'expo-router';
 
-import { useSession } from '../session/SessionContext';
-import { PUSH_TARGET_PATH, initialPushTarget, onPushOpened, type PushTarget } from './pushTarget';
+import { useSession } from '../../session/SessionContext';
+import {
+  PUSH_TARGET_PATH,
+  initialPushTarget,
+  onPushOpened,
+  type PushTarget,
+} from '../../device/pushTarget';
 
 // For the whole process: the notification that launched the app opens its screen once, not at every sign-in.
 let launchHandled = false;

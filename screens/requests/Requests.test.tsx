@@ -10,7 +10,7 @@ import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeSe
 import { renderScreen, sessionFor } from '../../test/renderScreen';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
-import { makeAwaiting } from './requestFixtures';
+import { makeAwaiting } from '../../test/fixtures/requests';
 import { Requests } from './Requests';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));

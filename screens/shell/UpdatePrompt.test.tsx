@@ -2,7 +2,7 @@ import { AppState, Modal, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UpdatePrompt } from './UpdatePrompt';
-import type { Installer } from './update';
+import type { Installer } from '../../device/update';
 
 const URL = 'https://tms.test/api/v1/tms/mobile-app/dispatch/latest';
 

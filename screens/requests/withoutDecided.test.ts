@@ -1,4 +1,4 @@
-import { makeAwaiting } from './requestFixtures';
+import { makeAwaiting } from '../../test/fixtures/requests';
 import { withoutDecided } from './withoutDecided';
 
 describe('withoutDecided', () => {

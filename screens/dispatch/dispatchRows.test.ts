@@ -7,7 +7,7 @@ import {
   makeRoute,
   makeStop,
   makeStops,
-} from './dispatchFixtures';
+} from '../../test/fixtures/dispatch';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -1,7 +1,7 @@
 // What a client request's card says: title, deadline badge, addresses, amount, and its decision texts.
 
 import type { AwaitingRequest, Id } from '../../api';
-import { deadlineBadge, type DeadlineBadge } from '../tower/deadlineBadge';
+import { deadlineBadge, type DeadlineBadge } from '../common/deadlineBadge';
 
 const MINUTE_MS = 60000;
 
