@@ -92,6 +92,7 @@ describe('Followup', () => {
     expect(buttons(RETRY)).toHaveLength(2);
     expect(buttons('Résoudre')).toHaveLength(1);
     expect(screen.queryByText(READ_ONLY)).toBeNull();
+    expect(screen.queryByText(/^Nombre maximal de tentatives/)).toBeNull();
   });
 
   it('says when there is nothing to arbitrate', async () => {
@@ -121,6 +122,9 @@ describe('Followup', () => {
     await screen.findByText('CMD-1');
     expect(buttons(RETURN)).toHaveLength(1);
     expect(buttons(RETRY)).toHaveLength(0);
+    expect(
+      screen.getByText('Nombre maximal de tentatives atteint : retour uniquement.'),
+    ).toBeTruthy();
   });
 
   it('shows a dispatcher both lists read-only', async () => {
