@@ -106,6 +106,9 @@ describe('readSources', () => {
     ['fleet without drivers', { fleet: ok({ totals: {} } as never) }, 'Flotte'],
     ['attempts as an object', { attempts: ok({ items: [] } as never) }, 'Tentatives'],
     ['disputes as null', { disputes: ok(null as never) }, 'Litiges'],
+    ['awaiting as null', { awaiting: ok(null as never) }, 'Demandes Pakuro'],
+    ['fleet as null', { fleet: ok(null as never) }, 'Flotte'],
+    ['unplanned as null', { unplanned: ok(null as never) }, 'Commandes à envoyer'],
   ])('an answer of %s counts as failed', (_name, over, name) => {
     expect(readSources(allOk(over)).failed).toEqual([name]);
   });
