@@ -162,6 +162,7 @@ describe('Followup', () => {
       { decision: 'RETRY_APPROVED' },
     ]);
     expect(server.callsTo(ATTEMPTS)).toHaveLength(2);
+    expect(screen.getByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
   });
 
   it('sends one decision when "Autoriser" is tapped twice quickly', async () => {
@@ -196,6 +197,7 @@ describe('Followup', () => {
     expect(await screen.findByText(ALREADY_DECIDED)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('CMD-1')).toBeNull());
     expect(screen.getByText('CMD-2')).toBeTruthy();
+    expect(screen.queryByText(/^Nouvelle tentative autorisée/)).toBeNull();
   });
 
   it('keeps the server’s words for another refusal, and the attempt stays', async () => {
@@ -238,6 +240,7 @@ describe('Followup', () => {
       { decision: 'RETURN_APPROVED', destination_type: 'MERCHANT', destination_id: 'm-07' },
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
+    expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
   });
 
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {
@@ -343,6 +346,7 @@ describe('Followup', () => {
       { resolution: 'Colis remplacé' },
     ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
+    expect(screen.getByText('Litige clôturé')).toBeTruthy();
   });
 
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
@@ -358,5 +362,6 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
+    expect(screen.queryByText('Litige clôturé')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { decisionFailure } from './decisionFailure';
+import { DISPUTE_CLOSED_NOTICE, attemptNotice } from './decisionNotice';
 import {
   destinationLookup,
   lookupFailure,
@@ -71,6 +72,7 @@ export function Followup() {
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [actionError, setActionError] = useState('');
+  const [notice, setNotice] = useState('');
   const [picker, setPicker] = useState<DestinationPicker | null>(null);
   const [search, setSearch] = useState('');
   const [beginLookup] = useState(createLatest);
@@ -86,10 +88,12 @@ export function Followup() {
           destination?: ReturnDestination,
         ) => {
           if (!(await confirm(question))) return;
+          setNotice('');
           try {
             await api.decideAttempt(attempt.id, decision, destination);
             setActionError('');
             setPicker(null);
+            setNotice(attemptNotice(attempt, decision, destination));
           } catch (failure) {
             setActionError(decisionFailure(failure));
           }
@@ -137,7 +141,9 @@ export function Followup() {
 
   const resolve = useCallback(
     async (dispute: DeliveryDispute, resolution: string) => {
+      setNotice('');
       await api.resolveDispute(dispute.id, resolution);
+      setNotice(DISPUTE_CLOSED_NOTICE);
       await reload();
     },
     [api, reload],
@@ -188,6 +194,7 @@ export function Followup() {
         error={error}
       >
         {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+        {notice ? <Banner tone="info">{notice}</Banner> : null}
         <UpdatedAt at={updatedAt} />
       </Screen>
     </KeyboardAvoidingView>

@@ -31,7 +31,7 @@ import { openLink } from '../common/openLink';
 import { useActivePolling, useAppActive } from '../common/useActivePolling';
 import { DriverPicker } from '../common/DriverPicker';
 import { ORDER_FILTERS, filterQuery, type OrderFilter } from './orderFilters';
-import { packagesLabel, statusTone } from './orderCardText';
+import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import {
   EMPTY_LIST,
   ORDERS_REFRESH_MS,
@@ -180,10 +180,10 @@ export function Orders() {
   }, [api, sendTarget]);
 
   const send = useCallback(
-    async (driverId: Id) => {
+    async (driverId: Id, driverName: string) => {
       if (!sendTarget) return;
       await api.sendToDriver(sendTarget.id, driverId);
-      setNotice(`${sendTarget.reference} envoyée.`);
+      setNotice(sentNotice(sendTarget.reference, driverName));
       await fullReload();
     },
     [api, sendTarget, fullReload],
