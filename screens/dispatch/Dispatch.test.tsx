@@ -1,7 +1,10 @@
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { MARK_TEST_ID } from '../../kit';
 
 import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
@@ -182,6 +185,35 @@ describe('Dispatch', () => {
     renderScreen(Dispatch, { server, role: 'dispatcher' });
     expect(await screen.findByRole('button', { name: 'Réaffecter CMD-1' })).toBeTruthy();
     expect(screen.queryByText(/^Consultation seule/)).toBeNull();
+  });
+
+  describe('opened on a refused stop', () => {
+    const twoRefusals = () =>
+      dispatchServer({
+        [REFUSALS]: items([
+          makeRefusal({ stop_id: 's1', reference: 'CMD-1' }),
+          makeRefusal({ stop_id: 's2', reference: 'CMD-2' }),
+        ]),
+      });
+
+    it('marks that stop and announces it', async () => {
+      renderScreen(Dispatch, { server: twoRefusals(), initialUrl: '/?refusal=s2' });
+      await screen.findByTestId(MARK_TEST_ID);
+      const [row, ...others] = markedRows();
+      expect(others).toEqual([]);
+      expect(within(row).getByText('CMD-2')).toBeTruthy();
+      expect(screen.getByText('Refus CMD-2 affiché')).toBeTruthy();
+    });
+
+    it.each([
+      ['a stop no longer listed', '/?refusal=s9'],
+      ['no stop', '/'],
+    ])('marks nothing for %s', async (_name, initialUrl) => {
+      renderScreen(Dispatch, { server: twoRefusals(), initialUrl });
+      expect(await screen.findByText('CMD-2')).toBeTruthy();
+      await act(async () => {});
+      expect(screen.queryByTestId(MARK_TEST_ID)).toBeNull();
+    });
   });
 
   describe('reassigning', () => {

@@ -11,10 +11,12 @@ import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
 import {
   ROUTE_REASSIGN_REASON,
   dispatchRows,
+  refusalView,
   toggled,
   type DispatchRow,
   type PlanView,
@@ -58,6 +60,18 @@ export function Dispatch() {
   const [notice, setNotice] = useState('');
 
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
+
+  // A work-queue entry names the refused stop it is about: it is brought into view and marked.
+  const { caseId, fresh, done } = useCaseFocus('refusal', updatedAt);
+  const focus = useMemo(() => {
+    if (!data || caseId === null) return null;
+    const refusal = data.refusals.find((r) => String(r.stop_id) === caseId);
+    return {
+      key: `refusal-${caseId}`,
+      announcement: refusal ? `Refus ${refusalView(refusal).heading} affiché` : '',
+      final: fresh,
+    };
+  }, [data, caseId, fresh]);
 
   const reassignRefusal = useCallback(
     (refusal: RefusalView) => {
@@ -159,8 +173,10 @@ export function Dispatch() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        notice={notice}
+        focus={focus}
+        onFocused={done}
       >
-        {notice ? <Banner tone="info">{notice}</Banner> : null}
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? <Muted>{READ_ONLY_TEXT}</Muted> : null}
         <UpdatedAt at={updatedAt} />

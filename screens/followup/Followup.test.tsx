@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { MARK_TEST_ID } from '../../kit';
+import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
@@ -95,6 +97,22 @@ describe('Followup', () => {
     expect(buttons('Résoudre')).toHaveLength(1);
     expect(screen.queryByText(READ_ONLY)).toBeNull();
     expect(screen.queryByText(/^Nombre maximal de tentatives/)).toBeNull();
+  });
+
+  it.each([
+    ['an attempt', '/?attempt=2', 'CMD-2', 'Tentative 1 CMD-2 affichée'],
+    ['a dispute', '/?dispute=lit-2', 'REF-lit-2', 'Litige REF-lit-2 affiché'],
+  ])('opened on %s, marks it and announces it', async (_name, initialUrl, shown, words) => {
+    const server = followupServer({
+      attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2 })],
+      disputes: [makeDispute({ id: 'lit-1' }), makeDispute({ id: 'lit-2' })],
+    });
+    renderScreen(Followup, { server, role: 'support', initialUrl });
+    await screen.findByTestId(MARK_TEST_ID);
+    const [row, ...others] = markedRows();
+    expect(others).toEqual([]);
+    expect(within(row).getByText(shown)).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
   });
 
   it('says when there is nothing to arbitrate', async () => {

@@ -15,9 +15,11 @@ import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { attemptDecisionError } from './attemptDecisionError';
+import { attemptAnnouncement, disputeAnnouncement } from './caseAnnouncement';
 import { DISPUTE_CLOSED_NOTICE, attemptNotice } from './decisionNotice';
 import {
   destinationLookup,
@@ -151,6 +153,31 @@ export function Followup() {
 
   const rows = useMemo(() => followupRows(data), [data]);
 
+  // A work-queue entry names the attempt or the dispute it is about: it is brought into view.
+  const attemptCase = useCaseFocus('attempt', updatedAt);
+  const disputeCase = useCaseFocus('dispute', updatedAt);
+  const asked = attemptCase.caseId !== null ? attemptCase : disputeCase;
+  const focus = useMemo(() => {
+    const attemptId = attemptCase.caseId;
+    const disputeId = disputeCase.caseId;
+    if (!data) return null;
+    if (attemptId !== null) {
+      const attempt = data.attempts.find((a) => String(a.id) === attemptId);
+      return {
+        key: `attempt-${attemptId}`,
+        announcement: attempt ? attemptAnnouncement(attempt) : '',
+        final: attemptCase.fresh,
+      };
+    }
+    if (disputeId === null) return null;
+    const dispute = data.disputes.find((d) => String(d.id) === disputeId);
+    return {
+      key: `dispute-${disputeId}`,
+      announcement: dispute ? disputeAnnouncement(dispute) : '',
+      final: disputeCase.fresh,
+    };
+  }, [data, attemptCase.caseId, attemptCase.fresh, disputeCase.caseId, disputeCase.fresh]);
+
   const renderRow = useCallback(
     (row: FollowupRow) => {
       switch (row.kind) {
@@ -192,9 +219,11 @@ export function Followup() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        notice={notice}
+        focus={focus}
+        onFocused={asked.done}
       >
         {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
-        {notice ? <Banner tone="info">{notice}</Banner> : null}
         <UpdatedAt at={updatedAt} />
       </Screen>
     </KeyboardAvoidingView>
