@@ -149,14 +149,25 @@ function MapView({ plan, onPinPress }: MapViewProps) {
         setFailure(new Error(event.error?.message || 'The map style did not load'));
     });
     map.on('click', (event: MapMouseEvent) => {
+      const layers = [PIN_CIRCLE_LAYER, PIN_LABEL_LAYER];
       const { x, y } = event.point;
-      const hit = map.queryRenderedFeatures(
-        [
-          [x - TAP_SLOP, y - TAP_SLOP],
-          [x + TAP_SLOP, y + TAP_SLOP],
-        ],
-        { layers: [PIN_CIRCLE_LAYER, PIN_LABEL_LAYER] },
-      );
+      // The pin drawn on top at the tapped point; only when none is there, the nearest within reach.
+      let hit = map.queryRenderedFeatures(event.point, { layers });
+      if (hit.length === 0) {
+        const near = map.queryRenderedFeatures(
+          [
+            [x - TAP_SLOP, y - TAP_SLOP],
+            [x + TAP_SLOP, y + TAP_SLOP],
+          ],
+          { layers },
+        );
+        const distance = (f: (typeof near)[number]) => {
+          if (f.geometry.type !== 'Point') return Number.POSITIVE_INFINITY;
+          const at = map.project(f.geometry.coordinates as [number, number]);
+          return Math.hypot(at.x - x, at.y - y);
+        };
+        hit = near.sort((a, b) => distance(a) - distance(b));
+      }
       const index = pinIndexOf(hit[0]?.properties?.id);
       if (index !== null) latest.current.onPinPress?.(index);
     });
