@@ -105,6 +105,7 @@ export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
       ['expo-notifications', { defaultChannel: 'dispatch_todo' }],
       '@maplibre/maplibre-react-native',
       './plugins/withNoCleartextTraffic',
+      './plugins/withReleaseSigning',
     ],
   };
 }

@@ -7,6 +7,7 @@ import {
   checkGoogleServices,
   checkMainManifest,
   checkRefusedBuild,
+  checkReleaseSigning,
   checkVersionCode,
   mergedPermissions,
 } from './androidChecks';
@@ -368,6 +369,73 @@ describe('checkGoogleServices', () => {
       const failures = checkGoogleServices(facts, expected);
       assert.equal(failures.length, 1, JSON.stringify(failures));
       assert.ok(failures[0].startsWith('Firebase: ') && failures[0].includes(message), failures[0]);
+    });
+});
+
+describe('release signing', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config plugin is CommonJS
+  const { withSigning } = require('../plugins/withReleaseSigning') as {
+    withSigning: (g: string) => string;
+  };
+  const TEMPLATE = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+            minifyEnabled false
+        }
+    }
+}
+`;
+  const PROPERTY = 'VELTARO_RELEASE_STORE_FILE';
+
+  it('the plugin turns the template into a release signed with the key named by Gradle properties', () => {
+    assert.match(
+      checkReleaseSigning(TEMPLATE, PROPERTY)[0],
+      /release build type signs with signingConfigs.debug/,
+    );
+    const signed = withSigning(TEMPLATE);
+    assert.deepEqual(checkReleaseSigning(signed, PROPERTY), []);
+    assert.equal(withSigning(signed), signed);
+    assert.match(signed, /debug \{\n {12}signingConfig signingConfigs.debug/);
+  });
+
+  it('the plugin stops when the template no longer has what it edits', () => {
+    assert.throws(
+      () => withSigning('android {}\n'),
+      /withReleaseSigning: app\/build.gradle no longer has/,
+    );
+  });
+
+  for (const [name, gradle, message] of [
+    [
+      'key store in the repository',
+      withSigning(TEMPLATE).replace(
+        `file(project.property('${PROPERTY}'))`,
+        "file('release.keystore')",
+      ),
+      'does not take its key store from the VELTARO_RELEASE_STORE_FILE property',
+    ],
+    [
+      'release without signing',
+      withSigning(TEMPLATE).replace('signingConfig signingConfigs.release', ''),
+      'the release build type signs with nothing',
+    ],
+  ] as const)
+    it(`fails naming the point: ${name}`, () => {
+      assert.notEqual(gradle, withSigning(TEMPLATE));
+      const failures = checkReleaseSigning(gradle, PROPERTY);
+      assert.ok(
+        failures.some((failure) => failure.includes(message)),
+        JSON.stringify(failures),
+      );
     });
 });
 

@@ -203,6 +203,47 @@ export function checkVersionCode(appGradle: string, expected: number): string[] 
   ];
 }
 
+/** The body of the first `name {` block after `from`, braces balanced; null when there is none. */
+function block(text: string, name: string, from = 0): { body: string; end: number } | null {
+  const start = text.slice(from).search(new RegExp(`\\b${name}\\s*\\{`));
+  if (start < 0) return null;
+  const open = text.indexOf('{', from + start);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return { body: text.slice(open + 1, i), end: i + 1 };
+  }
+  return null;
+}
+
+/**
+ * Failed points of release signing in the app's build.gradle: the release build type signs with the release
+ * key, whose store comes from the `storeProperty` Gradle property (never from a file in the repository).
+ */
+export function checkReleaseSigning(appGradle: string, storeProperty: string): string[] {
+  const gradle = withoutComments(appGradle);
+  const failures: string[] = [];
+  const buildTypes = block(gradle, 'buildTypes');
+  const release = buildTypes ? block(buildTypes.body, 'release') : null;
+  const signingLine = release?.body.match(/signingConfig\s+signingConfigs\.(\w+)/);
+  if (signingLine?.[1] !== 'release')
+    failures.push(
+      `signing: the release build type signs with ${signingLine ? `signingConfigs.${signingLine[1]}` : 'nothing'}, expected signingConfigs.release`,
+    );
+  const configs = block(gradle, 'signingConfigs');
+  const releaseKey = configs ? block(configs.body, 'release') : null;
+  if (
+    !releaseKey ||
+    !new RegExp(`storeFile\\s+file\\(\\s*project\\.property\\(\\s*['"]${storeProperty}['"]`).test(
+      releaseKey.body,
+    )
+  )
+    failures.push(
+      `signing: signingConfigs.release does not take its key store from the ${storeProperty} property`,
+    );
+  return failures;
+}
+
 export type GoogleServicesFacts = {
   appGradle: string;
   rootGradle: string;

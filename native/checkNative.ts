@@ -19,8 +19,14 @@ import {
   checkGoogleServices,
   checkMainManifest,
   checkRefusedBuild,
+  checkReleaseSigning,
   checkVersionCode,
 } from './androidChecks';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a config plugin, CommonJS like every plugin
+const { PROPERTIES } = require('../plugins/withReleaseSigning') as {
+  PROPERTIES: { storeFile: string };
+};
 
 const ROOT_DIR = path.resolve(__dirname, '..');
 const FIREBASE_FIXTURE = 'test/native/google-services.json';
@@ -75,6 +81,7 @@ const VARIANTS: Variant[] = [
       ...checkMainManifest(read(android, 'app/src/main/AndroidManifest.xml'), libraries),
       ...checkDebugManifest(read(android, 'app/src/debug/AndroidManifest.xml')),
       ...checkVersionCode(read(android, 'app/build.gradle'), 1),
+      ...checkReleaseSigning(read(android, 'app/build.gradle'), PROPERTIES.storeFile),
       ...checkGoogleServices(
         {
           appGradle: read(android, 'app/build.gradle'),
