@@ -98,6 +98,8 @@ export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
     web: {
       bundler: 'metro',
       output: 'single',
+      lang: 'fr',
+      favicon: './assets/logo.png',
     },
     plugins: [
       'expo-router',

@@ -12,6 +12,8 @@ export type LoadState<T> = {
   data: T | null;
   /** The message of the last failed load; empty after a success. */
   error: string;
+  /** When the last successful answer arrived; kept when a later load fails. */
+  updatedAt: Date | null;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
   /** One load now; never rejects (a failure lands in `error`). */
@@ -29,6 +31,7 @@ function failureMessage(error: unknown): string {
 export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadState<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
+  const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   // A screen may hand a new loader at every draw (e.g. once the session is ready)
@@ -47,6 +50,7 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
       const result = await loaderRef.current();
       if (!isLatest()) return;
       setData(result);
+      setUpdatedAt(new Date());
       setError('');
     } catch (failure) {
       if (!isLatest()) return;
@@ -82,7 +86,7 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
   }, [live, begin, intervalMs, reload]);
 
   return useMemo(
-    () => ({ data, error, refreshing, reload, refresh }),
-    [data, error, refreshing, reload, refresh],
+    () => ({ data, error, updatedAt, refreshing, reload, refresh }),
+    [data, error, updatedAt, refreshing, reload, refresh],
   );
 }

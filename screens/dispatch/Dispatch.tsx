@@ -8,6 +8,7 @@ import { Badge, Banner, Button, Card, Muted, Screen, Title, colors } from '../..
 import { useSession } from '../../session/SessionContext';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import {
   ROUTE_REASSIGN_REASON,
@@ -46,7 +47,7 @@ const rowKey = (row: DispatchRow) => row.key;
 export function Dispatch() {
   const { api } = useSession();
   const loader = useCallback(() => loadDispatch(api), [api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
   // Kept across polls: a route opened by the dispatcher stays open when the plans are reloaded.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
@@ -137,6 +138,7 @@ export function Dispatch() {
         error={error}
       >
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+        <UpdatedAt at={updatedAt} />
       </Screen>
       <DriverPicker
         visible={picker.open}

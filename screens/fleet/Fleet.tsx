@@ -8,6 +8,7 @@ import type { FleetDriver, Id, LiveFleet } from '../../api';
 import { Banner, Chip, colors, Muted, Screen, useKit } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
@@ -44,7 +45,7 @@ export function Fleet() {
     }
     return { fleet, phones };
   }, [api]);
-  const { data, error, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
+  const { data, error, updatedAt, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
 
   const drivers = data?.fleet.drivers ?? NO_DRIVERS;
   const { placed, unplaced } = useMemo(() => splitFleet(drivers), [drivers]);
@@ -107,6 +108,7 @@ export function Fleet() {
         </Banner>
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+      <UpdatedAt at={updatedAt} />
       {!data && !error ? <Muted>Chargement…</Muted> : null}
       {data && drivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>

@@ -22,6 +22,7 @@ import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { decisionFailure } from './decisionFailure';
 import { requestView, type RequestView } from './requestView';
@@ -49,7 +50,7 @@ export function Requests() {
     const { items } = await api.awaitingRequests();
     return { requests: items, nowMs: Date.now() };
   }, [ready, token, api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   // A screen opened from a notification at launch loads as soon as the session is restored.
   const readyToken = ready && token ? token : null;
@@ -156,6 +157,7 @@ export function Requests() {
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
+        <UpdatedAt at={updatedAt} />
         {banner ? <Banner tone="info">{banner}</Banner> : null}
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (
