@@ -2,10 +2,9 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { errorText, LOAD_FALLBACK } from './errorText';
 import { createLatest } from './guards';
 import { useActivePolling } from './useActivePolling';
-
-export const LOAD_FALLBACK = 'Chargement impossible';
 
 export type LoadState<T> = {
   /** The last successful answer; kept when a later load fails. */
@@ -21,12 +20,6 @@ export type LoadState<T> = {
   /** One load that shows the refresh indicator until it ends. */
   refresh: () => Promise<void>;
 };
-
-function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return LOAD_FALLBACK;
-}
 
 export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadState<T> {
   const [data, setData] = useState<T | null>(null);
@@ -54,7 +47,7 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
       setError('');
     } catch (failure) {
       if (!isLatest()) return;
-      setError(failureMessage(failure));
+      setError(errorText(failure, LOAD_FALLBACK));
     }
   }, [begin]);
 

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api';
 import { Badge, Banner, Button, Card, Muted, Screen, Title, colors } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
@@ -37,10 +38,6 @@ type PickerState = { open: boolean; request: PickerRequest | null };
 
 const NO_ROUTES: ReadonlySet<string> = new Set();
 const CLOSED: PickerState = { open: false, request: null };
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const rowKey = (row: DispatchRow) => row.key;
 
@@ -95,7 +92,7 @@ export function Dispatch() {
   const openRoute = useCallback((address: string) => {
     setLinkError('');
     openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-      setLinkError(messageOf(failure, LINK_FALLBACK)),
+      setLinkError(errorText(failure, LINK_FALLBACK)),
     );
   }, []);
 

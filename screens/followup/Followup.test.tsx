@@ -4,7 +4,7 @@ import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
-import { ALREADY_DECIDED } from './decisionFailure';
+import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
 import { makeAttempt, makeDestination, makeDispute } from '../../test/fixtures/followup';
 import { Followup } from './Followup';

@@ -17,7 +17,7 @@ import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
-import { decisionFailure } from './decisionFailure';
+import { attemptDecisionError } from './attemptDecisionError';
 import {
   destinationLookup,
   lookupFailure,
@@ -91,7 +91,7 @@ export function Followup() {
             setActionError('');
             setPicker(null);
           } catch (failure) {
-            setActionError(decisionFailure(failure));
+            setActionError(attemptDecisionError(failure));
           }
           // After a 409 too: the reload removes the attempt someone else decided on.
           await reload();

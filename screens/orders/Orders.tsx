@@ -19,6 +19,7 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { ACTION_FALLBACK, errorText, LOAD_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { UpdatedAt } from '../common/UpdatedAt';
 import {
@@ -44,9 +45,6 @@ import { searchNote, searchOrders } from './searchOrders';
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
   api.orders(filterQuery(filter, offset));
@@ -83,7 +81,7 @@ export function Orders() {
       setUpdatedAt(new Date());
       setError('');
     } catch (failure) {
-      if (mine === generation.current) setError(messageOf(failure, 'Chargement impossible'));
+      if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
     }
   }, [api]);
 
@@ -100,7 +98,7 @@ export function Orders() {
           setError('');
         }
       } catch (failure) {
-        if (mine === generation.current) setError(messageOf(failure, 'Chargement impossible'));
+        if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
       } finally {
         busyRef.current = false;
         setBusy(false);
@@ -206,7 +204,7 @@ export function Orders() {
 
   const openRoute = useCallback((address: string) => {
     openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-      setError(messageOf(failure, 'Action impossible')),
+      setError(errorText(failure, ACTION_FALLBACK)),
     );
   }, []);
 

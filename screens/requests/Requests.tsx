@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, type AwaitingRequest } from '../../api';
+import type { AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -20,11 +20,12 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
-import { decisionFailure } from './decisionFailure';
+import { failedDecisionOutcome } from './failedDecisionOutcome';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -32,10 +33,6 @@ import { withoutDecided } from './withoutDecided';
 type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
 
 const NONE_DECIDED: ReadonlySet<string> = new Set();
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const rowKey = (view: RequestView) => view.key;
 
@@ -71,10 +68,7 @@ export function Requests() {
       try {
         await action();
       } catch (failure) {
-        const outcome = decisionFailure(
-          isApiError(failure) ? failure.status : 0,
-          messageOf(failure, ''),
-        );
+        const outcome = failedDecisionOutcome(failure);
         setBanner(outcome.banner);
         await reload();
         if (outcome.swallow) return;
@@ -106,7 +100,7 @@ export function Requests() {
   const call = useCallback((phone: string) => {
     setLinkError('');
     openLink(telUrl(phone)).catch((failure: unknown) =>
-      setLinkError(messageOf(failure, LINK_FALLBACK)),
+      setLinkError(errorText(failure, LINK_FALLBACK)),
     );
   }, []);
 
