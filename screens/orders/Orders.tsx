@@ -1,7 +1,7 @@
 // The "Commandes" tab: transport orders by filter, paged, searched by reference, sent or cancelled.
 
 import { memo, useCallback, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isApiError, type Id, type TransportOrder } from '../../api';
 import {
@@ -127,11 +127,9 @@ export function Orders() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <>
       <Screen
+        avoidsKeyboard
         rows={shown}
         renderRow={renderRow}
         rowKey={orderKey}
@@ -182,7 +180,7 @@ export function Orders() {
         onConfirm={send}
         onClose={closePicker}
       />
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
@@ -237,7 +235,6 @@ const OrderCard = memo(function OrderCard({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },

@@ -2,7 +2,7 @@
 
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AwaitingRequest } from '../../api';
@@ -136,12 +136,10 @@ export function Requests() {
   );
 
   return (
-    <KeyboardAvoidingView
-      // Stacked above the tabs without a header: the list starts below the status bar.
-      style={[styles.fill, { paddingTop: insets.top }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    // Stacked above the tabs without a header: the list starts below the status bar.
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
       <Screen
+        avoidsKeyboard
         rows={views}
         renderRow={renderRow}
         rowKey={rowKey}
@@ -161,7 +159,7 @@ export function Requests() {
         ) : null}
         {data && views.length === 0 ? <Muted>Aucune demande en attente.</Muted> : null}
       </Screen>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
