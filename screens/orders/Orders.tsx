@@ -15,6 +15,8 @@ import {
   Screen,
   colors,
   fieldStyle,
+  type,
+  typeScale,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -237,6 +239,6 @@ const OrderCard = memo(function OrderCard({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
-  address: { fontSize: 14, color: colors.text },
+  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
+  address: { fontSize: typeScale.label.fontSize, color: colors.text },
 });

@@ -17,6 +17,7 @@ import {
   Screen,
   Title,
   colors,
+  type,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -231,7 +232,7 @@ const RequestCard = memo(function RequestCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
   amount: { fontSize: 15, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });
