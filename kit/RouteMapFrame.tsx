@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radii } from './tokens';
+import { palette, radii, type } from './tokens';
 
 type FrameProps = {
   height: number;
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: palette.muted, fontSize: 13 },
+  emptyText: { color: palette.muted, fontSize: type.caption },
 });
