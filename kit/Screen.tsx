@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  KeyboardAvoidingView,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -53,6 +54,8 @@ export type ScreenProps<T> = {
   onRefresh?: () => void;
   /** When not empty, shown first in a danger banner. */
   error?: string;
+  /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
+  avoidsKeyboard?: boolean;
   /** A confirmation pinned above the list, so it is seen however far down the action was taken. */
   notice?: string;
   /**
@@ -92,13 +95,14 @@ export function Screen<T>({
   refreshing = false,
   onRefresh,
   error,
+  avoidsKeyboard = false,
   notice,
   focus,
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
   const { reduceMotion } = useKit();
-  const list = useRef<FlatList<T>>(null);
+  const listRef = useRef<FlatList<T>>(null);
   const [marked, setMarked] = useState<string | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const onFocusedRef = useRef(onFocused);
@@ -155,7 +159,7 @@ export function Screen<T>({
       const { rows: now, rowKey: keyOf } = latestRows.current;
       const index = keyOf ? now.findIndex((row, i) => keyOf(row, i) === marked) : -1;
       if (index >= 0) {
-        list.current?.scrollToIndex({ index, viewPosition: FOCUS_VIEW_POSITION, animated });
+        listRef.current?.scrollToIndex({ index, viewPosition: FOCUS_VIEW_POSITION, animated });
       }
     };
     attempts.current = 0;
@@ -172,12 +176,12 @@ export function Screen<T>({
     (info: { index: number; averageItemLength: number }) => {
       if (attempts.current >= FOCUS_ATTEMPTS) return;
       attempts.current += 1;
-      list.current?.scrollToOffset({
+      listRef.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
         animated: false,
       });
       setTimeout(() => {
-        list.current?.scrollToIndex({
+        listRef.current?.scrollToIndex({
           index: info.index,
           viewPosition: FOCUS_VIEW_POSITION,
           animated: false,
@@ -220,7 +224,7 @@ export function Screen<T>({
 
   const hasNotice = typeof notice === 'string' && notice.length > 0;
 
-  return (
+  const list = (
     <View style={styles.screen}>
       {hasNotice ? (
         <View style={styles.pinned}>
@@ -229,7 +233,7 @@ export function Screen<T>({
       ) : null}
       <Announcement text={announcement} />
       <FlatList
-        ref={list}
+        ref={listRef}
         style={styles.screen}
         contentContainerStyle={[styles.content, { paddingBottom: space.screen + bottomInset }]}
         data={rows}
@@ -259,9 +263,18 @@ export function Screen<T>({
       />
     </View>
   );
+  // The app ships on Android, where the window is resized to what the keyboard leaves free.
+  return avoidsKeyboard ? (
+    <KeyboardAvoidingView style={styles.fill} behavior="height">
+      {list}
+    </KeyboardAvoidingView>
+  ) : (
+    list
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: space.screen },
   stack: { gap: GAP },

@@ -16,6 +16,7 @@ import {
   Muted,
   Screen,
   useKit,
+  type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK, LOAD_FALLBACK } from '../common/errorText';
@@ -197,5 +198,5 @@ export function Fleet() {
 
 const styles = StyleSheet.create({
   chips: { gap: 8 },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  heading: { color: colors.text, fontSize: type.body, fontWeight: '800' },
 });
