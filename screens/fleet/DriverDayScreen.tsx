@@ -9,7 +9,8 @@ import { Badge, Button, Card, colors, Muted, Screen, Stat, Title, useKit } from 
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
-import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
+import { LOAD_FALLBACK } from '../common/errorText';
+import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
 const NO_MISSIONS: readonly DayMission[] = [];

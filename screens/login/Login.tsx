@@ -8,6 +8,7 @@ import { Banner, Button, Muted, colors, useBottomInset } from '../../kit';
 import { loadRemembered, saveRemembered } from '../../session/remembered';
 import { useSession } from '../../session/SessionContext';
 import { useAfterSignIn } from '../common/afterSignIn';
+import { errorText } from '../common/errorText';
 import { RememberCheck } from './RememberCheck';
 
 const LOGO = require('../../assets/logo.png');
@@ -50,8 +51,7 @@ export function Login() {
       // launch notification's screen opens here, once, whatever finished first.
       router.replace(await afterSignIn.destination());
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      setError(message || 'Connexion impossible');
+      setError(errorText(failure, 'Connexion impossible'));
     } finally {
       running.current = false;
       setBusy(false);

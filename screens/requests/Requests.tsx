@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, type AwaitingRequest } from '../../api';
+import type { AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -20,11 +20,13 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
-import { decisionFailure } from './decisionFailure';
+import { failedDecisionOutcome } from './failedDecisionOutcome';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -34,10 +36,6 @@ type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
 const NONE_DECIDED: ReadonlySet<string> = new Set();
 // Minutes left are counted again this often while the screen is in view, whether or not the polls succeed.
 const DEADLINE_CLOCK_MS = 15000;
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const rowKey = (view: RequestView) => view.key;
 
@@ -53,7 +51,7 @@ export function Requests() {
     const { items } = await api.awaitingRequests();
     return { requests: items, nowMs: Date.now() };
   }, [api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [banner, setBanner] = useState('');
   // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
@@ -66,10 +64,7 @@ export function Requests() {
       try {
         await action();
       } catch (failure) {
-        const outcome = decisionFailure(
-          isApiError(failure) ? failure.status : 0,
-          messageOf(failure, ''),
-        );
+        const outcome = failedDecisionOutcome(failure);
         setBanner(outcome.banner);
         await reload();
         if (outcome.swallow) return;
@@ -101,7 +96,7 @@ export function Requests() {
   const call = useCallback((phone: string) => {
     setLinkError('');
     openLink(telUrl(phone)).catch((failure: unknown) =>
-      setLinkError(messageOf(failure, LINK_FALLBACK)),
+      setLinkError(errorText(failure, LINK_FALLBACK)),
     );
   }, []);
 
@@ -153,6 +148,7 @@ export function Requests() {
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
+        <UpdatedAt at={updatedAt} />
         {banner ? <Banner tone="info">{banner}</Banner> : null}
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (
