@@ -22,9 +22,10 @@ function renderShell(server: FakeServer, initialUrl = '/') {
 
 const onLogin = () => screen.findByRole('button', { name: 'Se connecter' });
 
+// Android announces the tab bar's buttons as tabs.
 const tabButtons = () =>
   TABS.map((tab) => tab.title).filter(
-    (title) => screen.queryAllByRole('button', { name: new RegExp(`^${title}`) }).length > 0,
+    (title) => screen.queryAllByRole('tab', { name: new RegExp(`^${title}`) }).length > 0,
   );
 
 beforeEach(() => {
