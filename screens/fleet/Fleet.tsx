@@ -8,7 +8,7 @@ import type { FleetDriver, Id, LiveFleet } from '../../api';
 import { Banner, Chip, colors, Muted, Screen, useKit } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { openLink } from '../common/openLink';
-import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
+import { useLoad } from '../common/useLoad';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
 import { splitFleet } from './splitFleet';
@@ -35,9 +35,6 @@ export function Fleet() {
 
   const loader = useCallback(async (): Promise<FleetData> => {
     const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
-    // An answer without its list (an empty body, a proxy's page) fails the load rather than the drawing.
-    if (!Array.isArray(fleet?.drivers) || !Array.isArray(drivers?.items))
-      throw new Error(LOAD_FALLBACK);
     const phones = new Map<string, string>();
     for (const record of drivers.items) {
       if (record.phone) phones.set(String(record.id), record.phone);
