@@ -82,12 +82,16 @@ it('applies only the most recently begun load when the first answers last', asyn
   await settle(pending[1], 'deuxième');
   await settle(pending[0], 'premier');
   expect(screen.getByText('données: deuxième')).toBeTruthy();
+});
 
+it('keeps the error of the newest load when an older one fails after it', async () => {
+  const pending = setup();
   fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
-  await settle(pending[2], 'troisième');
-  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
-  await settle(pending[2], new Error('trop tard'));
-  expect(screen.getByText('erreur: ')).toBeTruthy();
+  expect(pending).toHaveLength(2);
+
+  await settle(pending[1], new Error('Serveur indisponible'));
+  await settle(pending[0], new Error('Ancienne panne'));
+  expect(screen.getByText('erreur: Serveur indisponible')).toBeTruthy();
 });
 
 it('keeps the data under a failed poll and clears the error on the next success', async () => {
@@ -155,6 +159,19 @@ it('shows the refresh indicator until the load ends, even when its answer is dro
   await settle(pending[1], 'dépassée');
   expect(screen.getByText('au repos')).toBeTruthy();
   expect(screen.getByText('données: un')).toBeTruthy();
+});
+
+it('keeps the refresh indicator until the last of two overlapping refreshes ends', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  await settle(pending[1], 'dépassée');
+  expect(screen.getByText('actualisation')).toBeTruthy();
+  await settle(pending[2], 'deux');
+  expect(screen.getByText('au repos')).toBeTruthy();
+  expect(screen.getByText('données: deux')).toBeTruthy();
 });
 
 describe('with the app in the background', () => {

@@ -225,6 +225,29 @@ describe('Orders', () => {
       expect(ordersCalls(server)).toHaveLength(4);
     });
 
+    it('drops a refresh that lands after the filter changed', async () => {
+      const late = deferred<OrdersPage>();
+      let first: () => unknown = () => makePage([makeOrder({ id: 1 })]);
+      const server = fakeServer({
+        [ORDERS]: pages({ [PENDING]: () => first(), [ALL]: makePage([makeOrder({ id: 9 })]) }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+
+      first = () => late.promise;
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      expect(ordersCalls(server)).toEqual([PENDING, PENDING]);
+      fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+      expect(await screen.findByText('CMD-9')).toBeTruthy();
+
+      await act(async () => late.resolve(makePage([makeOrder({ id: 2 })], '50')));
+      expect(screen.queryByText('CMD-2')).toBeNull();
+      expect(screen.getByText('CMD-9')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+    });
+
     it('draws again only the cards of the orders that changed', async () => {
       let first = makePage(makeOrders(1, 3));
       const server = fakeServer({ [ORDERS]: pages({ [PENDING]: () => first }) });
