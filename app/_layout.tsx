@@ -1,11 +1,12 @@
-// The root: the error page around the session store around the stack of every screen.
+// The root: the error page around the session store around the stack of every screen, each screen
+// with an error page of its own.
 
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { NotificationRouter } from '../screens/shell/NotificationRouter';
 import { colors } from '../kit';
-import { ErrorBoundary } from '../screens/common/ErrorBoundary';
+import { ErrorBoundary, screenBoundary } from '../screens/common/ErrorBoundary';
 import { SessionProvider } from '../session/SessionProvider';
 
 export default function Layout() {
@@ -15,6 +16,7 @@ export default function Layout() {
         <NotificationRouter />
         <StatusBar style="dark" />
         <Stack
+          screenLayout={screenBoundary}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
         />
       </SessionProvider>
