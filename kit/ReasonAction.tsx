@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
-import { failureMessage } from './failureMessage';
+import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
 import { singleFlight } from './singleFlight';
 import { colors } from './tokens';
@@ -52,7 +52,7 @@ export function ReasonAction({
         setOpen(false);
         setText('');
       } catch (failure) {
-        setError(failureMessage(failure, 'Action impossible'));
+        setError(errorText(failure, ACTION_FALLBACK));
       } finally {
         setBusy(false);
       }

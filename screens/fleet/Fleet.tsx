@@ -7,7 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FleetDriver, Id, LiveFleet } from '../../api';
 import { Banner, Chip, colors, Muted, Screen, useKit } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
@@ -20,7 +22,6 @@ type FleetData = { fleet: LiveFleet; phones: ReadonlyMap<string, string> };
 type Mode = 'map' | 'list';
 
 const NO_DRIVERS: readonly FleetDriver[] = [];
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
 
 const driverKey = (driver: FleetDriver) => String(driver.driver_id);
 
@@ -41,7 +42,7 @@ export function Fleet() {
     }
     return { fleet, phones };
   }, [api]);
-  const { data, error, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
+  const { data, error, updatedAt, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
 
   const drivers = data?.fleet.drivers ?? NO_DRIVERS;
   const { placed, unplaced } = useMemo(() => splitFleet(drivers), [drivers]);
@@ -57,7 +58,7 @@ export function Fleet() {
   const onOpenLink = useCallback((url: string) => {
     setLinkError('');
     openLink(url).catch((failure: unknown) => {
-      setLinkError(failure instanceof Error && failure.message ? failure.message : LINK_FALLBACK);
+      setLinkError(errorText(failure, LINK_FALLBACK));
     });
   }, []);
   const onOpenDay = useCallback(
@@ -104,6 +105,7 @@ export function Fleet() {
         </Banner>
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+      <UpdatedAt at={updatedAt} />
       {!data && !error ? <Muted>Chargement…</Muted> : null}
       {data && drivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>

@@ -11,6 +11,7 @@ import { destinationLabel, destinationNote } from './destinationText';
 import { filterDestinations } from './filterDestinations';
 
 export const READ_ONLY_TEXT = 'Consultation seule : votre rôle ne permet pas de trancher.';
+export const MAX_ATTEMPTS_TEXT = 'Nombre maximal de tentatives atteint : retour uniquement.';
 
 export type AttemptRowProps = {
   attempt: DeliveryAttempt;
@@ -52,7 +53,9 @@ export const AttemptRow = memo(function AttemptRow({
         <>
           {canRetryAttempt(attempt) ? (
             <Button label="Autoriser une nouvelle tentative" onPress={() => onRetry(attempt)} />
-          ) : null}
+          ) : (
+            <Muted>{MAX_ATTEMPTS_TEXT}</Muted>
+          )}
           <Button label="Approuver le retour" kind="ghost" onPress={() => onStartReturn(attempt)} />
         </>
       ) : (

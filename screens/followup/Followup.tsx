@@ -14,9 +14,10 @@ import { Banner, Muted, Screen, Title } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
-import { decisionFailure } from './decisionFailure';
+import { attemptDecisionError } from './attemptDecisionError';
 import {
   destinationLookup,
   lookupFailure,
@@ -67,7 +68,7 @@ export function Followup() {
     previous.current = next;
     return next;
   }, [api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [actionError, setActionError] = useState('');
   const [picker, setPicker] = useState<DestinationPicker | null>(null);
@@ -90,7 +91,7 @@ export function Followup() {
             setActionError('');
             setPicker(null);
           } catch (failure) {
-            setActionError(decisionFailure(failure));
+            setActionError(attemptDecisionError(failure));
           }
           // After a 409 too: the reload removes the attempt someone else decided on.
           await reload();
@@ -187,6 +188,7 @@ export function Followup() {
         error={error}
       >
         {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+        <UpdatedAt at={updatedAt} />
       </Screen>
     </KeyboardAvoidingView>
   );

@@ -19,8 +19,15 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { mapsQueryUrl, timeOfDay } from '../common/formats';
-import { collectionGapLabel, deliveryAddress, statusLabel } from '../common/labels';
+import { ACTION_FALLBACK, errorText, LOAD_FALLBACK } from '../common/errorText';
+import { mapsQueryUrl } from '../common/formats';
+import { UpdatedAt } from '../common/UpdatedAt';
+import {
+  collectionGapLabel,
+  deliveryAddress,
+  knownDeliveryAddress,
+  statusLabel,
+} from '../common/labels';
 import { openLink } from '../common/openLink';
 import { useActivePolling, useAppActive } from '../common/useActivePolling';
 import { DriverPicker } from '../common/DriverPicker';
@@ -38,9 +45,6 @@ import { searchNote, searchOrders } from './searchOrders';
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
   api.orders(filterQuery(filter, offset));
@@ -77,7 +81,7 @@ export function Orders() {
       setUpdatedAt(new Date());
       setError('');
     } catch (failure) {
-      if (mine === generation.current) setError(messageOf(failure, 'Chargement impossible'));
+      if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
     }
   }, [api]);
 
@@ -94,7 +98,7 @@ export function Orders() {
           setError('');
         }
       } catch (failure) {
-        if (mine === generation.current) setError(messageOf(failure, 'Chargement impossible'));
+        if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
       } finally {
         busyRef.current = false;
         setBusy(false);
@@ -198,9 +202,9 @@ export function Orders() {
     [api, fullReload],
   );
 
-  const openRoute = useCallback((order: TransportOrder) => {
-    openLink(mapsQueryUrl(deliveryAddress(order.stops))).catch((failure: unknown) =>
-      setError(messageOf(failure, 'Action impossible')),
+  const openRoute = useCallback((address: string) => {
+    openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
+      setError(errorText(failure, ACTION_FALLBACK)),
     );
   }, []);
 
@@ -264,7 +268,7 @@ export function Orders() {
           style={fieldStyle}
         />
         {note ? <Muted>{note}</Muted> : null}
-        {updatedAt ? <Muted>{`Mis à jour à ${timeOfDay(updatedAt)}`}</Muted> : null}
+        <UpdatedAt at={updatedAt} />
         {notice ? <Banner tone="info">{notice}</Banner> : null}
         {list.loaded && shown.length === 0 ? <Muted>Aucune commande.</Muted> : null}
       </Screen>
@@ -288,7 +292,8 @@ type OrderCardProps = {
   dispatching: boolean;
   onSend: (order: TransportOrder) => void;
   onCancel: (order: TransportOrder, reason: string) => Promise<void>;
-  onRoute: (order: TransportOrder) => void;
+  /** Opens a map search for the delivery address. */
+  onRoute: (address: string) => void;
 };
 
 // Memoised on stable props: a refresh that changes a few orders draws only their cards again.
@@ -300,6 +305,7 @@ const OrderCard = memo(function OrderCard({
   onRoute,
 }: OrderCardProps) {
   const actionable = dispatching && order.status === 'VALIDATED';
+  const address = knownDeliveryAddress(order.stops);
   return (
     <Card>
       <View style={styles.head}>
@@ -311,7 +317,7 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(order)} />
+      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
       {actionable ? (
         <>
           <Button label={`Envoyer ${order.reference} à un livreur`} onPress={() => onSend(order)} />

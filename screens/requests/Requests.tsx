@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, type AwaitingRequest } from '../../api';
+import type { AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -20,10 +20,12 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
-import { decisionFailure } from './decisionFailure';
+import { failedDecisionOutcome } from './failedDecisionOutcome';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -31,10 +33,6 @@ import { withoutDecided } from './withoutDecided';
 type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
 
 const NONE_DECIDED: ReadonlySet<string> = new Set();
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const rowKey = (view: RequestView) => view.key;
 
@@ -49,7 +47,7 @@ export function Requests() {
     const { items } = await api.awaitingRequests();
     return { requests: items, nowMs: Date.now() };
   }, [ready, token, api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   // A screen opened from a notification at launch loads as soon as the session is restored.
   const readyToken = ready && token ? token : null;
@@ -70,10 +68,7 @@ export function Requests() {
       try {
         await action();
       } catch (failure) {
-        const outcome = decisionFailure(
-          isApiError(failure) ? failure.status : 0,
-          messageOf(failure, ''),
-        );
+        const outcome = failedDecisionOutcome(failure);
         setBanner(outcome.banner);
         await reload();
         if (outcome.swallow) return;
@@ -105,7 +100,7 @@ export function Requests() {
   const call = useCallback((phone: string) => {
     setLinkError('');
     openLink(telUrl(phone)).catch((failure: unknown) =>
-      setLinkError(messageOf(failure, LINK_FALLBACK)),
+      setLinkError(errorText(failure, LINK_FALLBACK)),
     );
   }, []);
 
@@ -156,6 +151,7 @@ export function Requests() {
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
+        <UpdatedAt at={updatedAt} />
         {banner ? <Banner tone="info">{banner}</Banner> : null}
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (

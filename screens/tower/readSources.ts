@@ -34,6 +34,10 @@ export const SOURCE_NAMES = {
 const listOf = <V, T>(outcome: PromiseSettledResult<V>, pick: (value: V) => T[]): T[] | null =>
   outcome.status === 'fulfilled' ? pick(outcome.value) : null;
 
+// The server sends the next offset as text or a number; null, absent or empty means the last page.
+const hasNextPage = (cursor: unknown): boolean =>
+  (typeof cursor === 'string' && cursor.trim() !== '') || typeof cursor === 'number';
+
 function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   return drivers.flatMap((d) => {
     const minutes = d.next?.late_minutes;
@@ -97,6 +101,10 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
         SOURCE_NAMES.unplanned,
       ).length
     : 0;
+  const unplannedMore =
+    unplanned > 0 &&
+    results.unplanned?.status === 'fulfilled' &&
+    hasNextPage(results.unplanned.value.next_cursor);
 
   return {
     input: {
@@ -107,6 +115,7 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
       disputes,
       stale: staleDrivers(drivers),
       unplanned,
+      unplannedMore,
     },
     failed,
   };
