@@ -1,6 +1,7 @@
-import { AppState, Modal, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { pressSystemBack } from '../../test/systemBack';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { Installer } from '../../device/update';
 
@@ -62,26 +63,32 @@ it('shows nothing when the server offers nothing', async () => {
   expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 });
 
-it('hides a postponed build at the next foreground check and shows a newer one', async () => {
-  const fetchImpl = updateServer(
-    offerBody({ version_code: 42, notes: 'Nouvelle tournée' }),
-    offerBody({ version_code: 42 }),
-    offerBody({ version_code: 43, version: '2.5.0' }),
-  );
-  renderPrompt(fetchImpl);
-  expect(await screen.findByText('Veltaro 2.4.0')).toBeTruthy();
-  expect(screen.getByText('Nouvelle tournée')).toBeTruthy();
+it.each([
+  ['"Plus tard"', () => fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }))],
+  ['the Android back button', () => pressSystemBack(screen.getByText('Mise à jour disponible'))],
+])(
+  'postponing with %s hides the build at the next foreground check and shows a newer one',
+  async (_way, postpone) => {
+    const fetchImpl = updateServer(
+      offerBody({ version_code: 42, notes: 'Nouvelle tournée' }),
+      offerBody({ version_code: 42 }),
+      offerBody({ version_code: 43, version: '2.5.0' }),
+    );
+    renderPrompt(fetchImpl);
+    expect(await screen.findByText('Veltaro 2.4.0')).toBeTruthy();
+    expect(screen.getByText('Nouvelle tournée')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
-  expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+    postpone();
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 
-  await backToForeground();
-  expect(fetchImpl).toHaveBeenCalledTimes(2);
-  expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+    await backToForeground();
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 
-  await backToForeground();
-  expect(await screen.findByText('Veltaro 2.5.0')).toBeTruthy();
-});
+    await backToForeground();
+    expect(await screen.findByText('Veltaro 2.5.0')).toBeTruthy();
+  },
+);
 
 it('keeps a mandatory offer up: no "Plus tard", and the back action does nothing even after a postponement', async () => {
   const fetchImpl = updateServer(
@@ -90,13 +97,13 @@ it('keeps a mandatory offer up: no "Plus tard", and the back action does nothing
   );
   renderPrompt(fetchImpl);
   expect(await screen.findByText('Veltaro 2.4.0')).toBeTruthy();
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  pressSystemBack(screen.getByText('Mise à jour disponible'));
   expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 
   await backToForeground();
   expect(await screen.findByText(/Cette mise à jour est nécessaire pour continuer\./)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Plus tard' })).toBeNull();
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  pressSystemBack(screen.getByText('Mise à jour disponible'));
   expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
 });
 
