@@ -45,7 +45,7 @@ function renderApp(initialUrl = '/') {
   );
 }
 
-const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+const tab = (title: string) => screen.getByRole('tab', { name: new RegExp(`^${title}`) });
 
 beforeEach(() => {
   broken.clear();
@@ -68,7 +68,7 @@ it.each([
   async (title, name, otherTitle, other) => {
     broken.add(name);
     renderApp();
-    expect(await screen.findByRole('button', { name: /^Suivi/ })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: /^Suivi/ })).toBeTruthy();
     fireEvent.press(tab(title));
     expect(await screen.findByText('Un problème est survenu')).toBeTruthy();
     expect(screen.getByText(`${name} ne se dessine pas`)).toBeTruthy();
@@ -99,6 +99,6 @@ it.each([
   expect(await screen.findByText(`Écran ${name}`)).toBeTruthy();
 
   act(() => router.back());
-  fireEvent.press(await screen.findByRole('button', { name: /^Commandes/ }));
+  fireEvent.press(await screen.findByRole('tab', { name: /^Commandes/ }));
   expect(await screen.findByText('Écran commandes')).toBeTruthy();
 });
