@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   panel: { gap: space.md, padding: space.lg, borderRadius: radii.lg },
   title: { ...typeScale.title, color: colors.text },
   detail: { ...typeScale.body, color: colors.text },
-  error: { color: colors.danger, fontSize: 14 },
+  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
 });

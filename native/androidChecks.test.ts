@@ -178,6 +178,26 @@ describe('main manifest', () => {
       'exported components: .Sync is exported; only the main activity may be',
     ],
     [
+      'a library activity answering links',
+      GOOD_MAIN,
+      [
+        library(
+          `<application><activity android:name="x.DevLauncher">${viewFilter('<data android:scheme="exp+veltaro-dispatch"/>')}</activity></application>`,
+        ),
+      ],
+      'links: expected one VIEW intent filter (the "veltaro-dispatch" scheme), found 2',
+    ],
+    [
+      "another package's main activity exported",
+      GOOD_MAIN,
+      [
+        library(
+          '<application><activity android:name="com.other.MainActivity" android:exported="true"/></application>',
+        ),
+      ],
+      'exported components: com.other.MainActivity is exported',
+    ],
+    [
       'an exported receiver in a library',
       GOOD_MAIN,
       [

@@ -15,6 +15,8 @@ export const KEPT_PERMISSIONS: Readonly<Record<string, string>> = {
 };
 
 export type ManifestExpectations = {
+  /** The application id, which the main activity's full name starts with. */
+  packageName: string;
   /** The app's own URL scheme, the only link the app may open from outside. */
   scheme: string;
   /** Android channel that notifications without one of their own go to. */
@@ -24,6 +26,7 @@ export type ManifestExpectations = {
 };
 
 export const APP_EXPECTATIONS: ManifestExpectations = {
+  packageName: 'ma.veltaro.dispatch',
   scheme: 'veltaro-dispatch',
   channel: 'dispatch_todo',
   permissions: Object.keys(KEPT_PERMISSIONS),
@@ -84,9 +87,6 @@ function components(doc: Document): Element[] {
   return COMPONENT_TAGS.flatMap((tag) => elements(doc, tag)).filter((element) => !removed(element));
 }
 
-const isMainActivity = (name: string | null) =>
-  name === '.MainActivity' || !!name?.endsWith('.MainActivity');
-
 function hasAction(filter: Element, action: string): boolean {
   return elements(filter, 'action').some((element) => androidAttr(element, 'name') === action);
 }
@@ -101,6 +101,11 @@ export function checkMainManifest(
   const doc = parseXml(mainManifest, 'The main manifest');
   const application = elements(doc, 'application')[0];
   if (!application) return ['main manifest: no <application> element'];
+  const libraries = libraryManifests.map((text, index) =>
+    parseXml(text, `Library manifest ${index + 1}`),
+  );
+  const isMainActivity = (name: string | null) =>
+    name === '.MainActivity' || name === `${expected.packageName}.MainActivity`;
 
   for (const [attribute, value] of [
     ['allowBackup', 'false'],
@@ -123,7 +128,7 @@ export function checkMainManifest(
     if (!permissions.includes(name))
       failures.push(`permissions: ${name} is missing from the manifest`);
 
-  const viewFilters = components(doc).flatMap((component) =>
+  const viewFilters = [doc, ...libraries].flatMap(components).flatMap((component) =>
     elements(component, 'intent-filter')
       .filter((filter) => hasAction(filter, 'android.intent.action.VIEW'))
       .map((filter) => ({ owner: androidAttr(component, 'name'), filter })),
@@ -147,9 +152,6 @@ export function checkMainManifest(
       );
   }
 
-  const libraries = libraryManifests.map((text, index) =>
-    parseXml(text, `Library manifest ${index + 1}`),
-  );
   const exported = [doc, ...libraries]
     .flatMap(components)
     .filter((component) => androidAttr(component, 'exported') === 'true')

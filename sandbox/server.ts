@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate, installCors, installErrorHandling, installJsonParser } from './http';
 import type { Scale } from './data';
 import { DEFAULT_SLOW_MS, DEFAULT_FAULT_DETAIL, MALFORMED_BODY, SHAPE_BODY } from './faults';
+import { mapStyleRoute } from './mapStyle';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/controls';
 import { dispatchRoutes } from './routes/dispatch';
@@ -97,6 +98,7 @@ export async function createSandboxApp(
   await app.register(async (controls) => controlRoutes(controls, state), {
     prefix: CONTROLS_PREFIX,
   });
+  mapStyleRoute(app);
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
   if (staticDir) {

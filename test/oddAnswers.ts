@@ -2,7 +2,7 @@
 // answer bent out of shape (fields missing, null, of another type, extra; very long and right-to-left
 // texts; huge numbers; empty and very long lists), any JSON at all, and bodies that are not JSON.
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { replyText } from './fakeServer';
 

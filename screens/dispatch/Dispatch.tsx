@@ -4,7 +4,18 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api';
-import { Badge, Banner, Button, Card, Muted, Screen, Title, colors } from '../../kit';
+import {
+  Badge,
+  Banner,
+  Button,
+  Card,
+  Muted,
+  Screen,
+  Title,
+  colors,
+  type,
+  typeScale,
+} from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
@@ -255,9 +266,9 @@ const RouteBlock = memo(function RouteBlock({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
-  body: { fontSize: 14, color: colors.text },
-  planHeading: { fontSize: 16, fontWeight: '800', color: colors.accent },
+  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
+  body: { fontSize: typeScale.label.fontSize, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { MSG_UNREADABLE } from '../../api/errors';
 import {

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id, LiveFleet } from '../../api';
-import { Banner, Chip, colors, Muted, Screen, useKit } from '../../kit';
+import { Banner, Chip, colors, Muted, Screen, useKit, type } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { openLink } from '../common/openLink';
@@ -138,5 +138,5 @@ export function Fleet() {
 
 const styles = StyleSheet.create({
   chips: { gap: 8 },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  heading: { color: colors.text, fontSize: type.body, fontWeight: '800' },
 });

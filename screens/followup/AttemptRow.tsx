@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DeliveryAttempt, ReturnDestination } from '../../api';
-import { Badge, Button, Card, Muted, colors, fieldStyle } from '../../kit';
+import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
@@ -122,7 +122,7 @@ function DestinationPicker({
 }
 
 const styles = StyleSheet.create({
-  reference: { fontSize: 16, fontWeight: '800', color: colors.text },
-  reason: { fontSize: 14, fontWeight: '700', color: colors.text },
+  reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
+  reason: { fontSize: typeScale.label.fontSize, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
 });

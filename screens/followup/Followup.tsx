@@ -1,7 +1,7 @@
 // The "Suivi" tab: failed delivery attempts to arbitrate and open disputes to close.
 
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type {
   AttemptDecision,
@@ -174,27 +174,22 @@ export function Followup() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <Screen
+      avoidsKeyboard
+      rows={rows}
+      placeholder={!data}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      error={error}
     >
-      <Screen
-        rows={rows}
-        placeholder={!data}
-        renderRow={renderRow}
-        rowKey={rowKey}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        error={error}
-      >
-        {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
-        <UpdatedAt at={updatedAt} />
-      </Screen>
-    </KeyboardAvoidingView>
+      {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+      <UpdatedAt at={updatedAt} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   heading: { gap: 12 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { Banner, Button, Muted, colors, useBottomInset } from '../../kit';
+import { Banner, Button, Muted, colors, useBottomInset, type } from '../../kit';
 import { loadRemembered, saveRemembered } from '../../session/remembered';
 import { useSession } from '../../session/SessionContext';
 import { errorText } from '../common/errorText';
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 14,
     paddingHorizontal: 14,
-    fontSize: 16,
+    fontSize: type.body,
     color: colors.text,
     backgroundColor: colors.bg,
   },

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeOrder, makeOrders } from '../../test/fixtures/orders';

@@ -2,7 +2,7 @@
 
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AwaitingRequest } from '../../api';
@@ -17,6 +17,7 @@ import {
   Screen,
   Title,
   colors,
+  type,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -136,12 +137,10 @@ export function Requests() {
   );
 
   return (
-    <KeyboardAvoidingView
-      // Stacked above the tabs without a header: the list starts below the status bar.
-      style={[styles.fill, { paddingTop: insets.top }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    // Stacked above the tabs without a header: the list starts below the status bar.
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
       <Screen
+        avoidsKeyboard
         rows={views}
         renderRow={renderRow}
         rowKey={rowKey}
@@ -161,7 +160,7 @@ export function Requests() {
         ) : null}
         {data && views.length === 0 ? <Muted>Aucune demande en attente.</Muted> : null}
       </Screen>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -233,7 +232,7 @@ const RequestCard = memo(function RequestCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
   amount: { fontSize: 15, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });

@@ -10,7 +10,7 @@ import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
 import { screenBoundary } from '../common/ErrorBoundary';
 import { UpdatePrompt } from './UpdatePrompt';
-import { colors, useBottomInset } from '../../kit';
+import { colors, useBottomInset, type } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { Busy } from './Index';
@@ -99,5 +99,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
+  signOutText: { color: colors.muted, fontSize: type.caption, fontWeight: '600' },
 });

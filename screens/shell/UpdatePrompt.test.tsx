@@ -130,3 +130,27 @@ it('shows a failed download and lets the button try again', async () => {
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
 });
+
+it('while downloading, says so and keeps both buttons from being pressed', async () => {
+  const installer = fakeInstaller();
+  let finish: (uri: string) => void = () => undefined;
+  installer.download.mockImplementationOnce(
+    () => new Promise<string>((resolve) => (finish = resolve)),
+  );
+  renderPrompt(updateServer(offerBody()), installer);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
+  const main = screen.getByRole('button', { name: 'Téléchargement…' });
+  expect(main).toBeDisabled();
+  expect(main).toBeBusy();
+  // Seen on the screen; assistive technology hears it once, as the button's name.
+  expect(screen.getByText('Téléchargement…', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Téléchargement…')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Plus tard' })).toBeDisabled();
+  fireEvent.press(main);
+  expect(installer.download).toHaveBeenCalledTimes(1);
+
+  await act(async () => finish('file:///cache/Veltaro-update.apk'));
+  expect(screen.getByRole('button', { name: 'Mettre à jour maintenant' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
+});

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LiveFleet, ObservabilitySummary } from '../../api';
-import { Badge, Banner, Card, Muted, Screen, Stat, Title, colors } from '../../kit';
+import { Badge, Banner, Card, Muted, Screen, Stat, Title, colors, typeScale } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
@@ -114,5 +114,5 @@ export function ControlTower() {
 const styles = StyleSheet.create({
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   alert: { gap: 4 },
-  alertText: { color: colors.text, fontSize: 14 },
+  alertText: { color: colors.text, fontSize: typeScale.label.fontSize },
 });
