@@ -24,6 +24,10 @@ describe('sameValue', () => {
     [{ a: 1 }, { a: 1, b: undefined }, false],
     [{ a: [1, 2] }, { a: [2, 1] }, false],
     [{ a: '0' }, { a: 0 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [{ a: 1 }, Object.assign(Object.create({ b: 2 }), { a: 1 }), true],
+    [[{ a: [] }], [{ a: [] }], true],
+    [[1], [1, 2], false],
     [[], {}, false],
     [null, {}, false],
   ])('%j and %j: %p', (a, b, expected) => {

@@ -37,10 +37,17 @@ describe('firstPage', () => {
     expect(list.loaded).toBe(true);
   });
 
-  it('lists an order the page repeats once', () => {
-    expect(
-      ids(firstPage(EMPTY_LIST, makePage([makeOrder({ id: 1 }), makeOrder({ id: 1 })]))),
-    ).toEqual([1]);
+  it('lists an order the page repeats once, keeping its first copy, whatever the id type', () => {
+    const first = makeOrder({ id: 1, reference: 'VLT-FIRST' });
+    const page = makePage([
+      first,
+      makeOrder({ id: '1' }),
+      makeOrder({ id: 2 }),
+      makeOrder({ id: 1 }),
+    ]);
+    const list = firstPage(EMPTY_LIST, page);
+    expect(ids(list)).toEqual([1, 2]);
+    expect(list.items[0]).toBe(first);
   });
 });
 
