@@ -68,6 +68,14 @@ describe('error mapping', () => {
       unauthorized: 0,
     },
     {
+      name: '"Not Found" on another status',
+      status: 400,
+      body: json({ detail: 'Not Found' }),
+      token: 't',
+      message: 'Not Found',
+      unauthorized: 0,
+    },
+    {
       name: 'detail text',
       status: 409,
       body: json({ detail: 'Version périmée' }),
@@ -103,6 +111,22 @@ describe('error mapping', () => {
       name: 'body not JSON',
       status: 500,
       body: '<html>oops</html>',
+      token: 't',
+      message: 'Une erreur est survenue',
+      unauthorized: 0,
+    },
+    {
+      name: 'detail null',
+      status: 500,
+      body: json({ detail: null }),
+      token: 't',
+      message: 'Une erreur est survenue',
+      unauthorized: 0,
+    },
+    {
+      name: 'body null',
+      status: 502,
+      body: 'null',
       token: 't',
       message: 'Une erreur est survenue',
       unauthorized: 0,
@@ -145,8 +169,12 @@ describe('error mapping', () => {
     expect(error.message).toBe('Réponse illisible du serveur, réessayez.');
   });
 
-  it('a 204 yields no value', async () => {
-    const { impl } = fakeFetch(204);
+  it.each([
+    ['a 204', 204, ''],
+    ['a bare 200', 200, ''],
+    ['a 200 with only white space', 200, ' \n'],
+  ])('%s to a command yields no value', async (_case, status, body) => {
+    const { impl } = fakeFetch(status, body);
     await expect(
       createApi({ token: 't', fetchImpl: impl }).sendToDriver('o1', 'd1'),
     ).resolves.toBeUndefined();

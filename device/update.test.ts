@@ -125,6 +125,8 @@ describe('updateErrorMessage', () => {
     ],
     [new Error('Unable to download a file: response has status: 404'), MSG_UPDATE_FAILED],
     [new Error('No Activity found to handle Intent'), MSG_UPDATE_FAILED],
+    ['Network request failed', MSG_UPDATE_OFFLINE],
+    ['Disque plein', MSG_UPDATE_FAILED],
     [undefined, MSG_UPDATE_FAILED],
   ])('%p → %p', (failure, expected) => {
     expect(updateErrorMessage(failure)).toBe(expected);

@@ -12,7 +12,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import type { LngLatPosition } from './boundsOf';
-import { palette, radii } from './tokens';
+import { palette, radii, type } from './tokens';
 import { MAP_STYLE_URL } from './mapStyle';
 import { planRouteMap, type MapPin } from './routeMapPlan';
 
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   },
   map: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: palette.muted, fontSize: 13 },
+  emptyText: { color: palette.muted, fontSize: type.caption },
 });

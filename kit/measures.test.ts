@@ -4,6 +4,7 @@ import {
   footerPaddingBottom,
   initials,
   kitTimings,
+  shadowStyle,
   stepProgress,
   toastVisibleMs,
 } from './measures';
@@ -19,8 +20,22 @@ describe('contrastRatio', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(expected, 1);
   });
 
-  it('refuses a colour that is not six hexadecimal digits', () => {
-    expect(() => contrastRatio('#FFF', palette.ink)).toThrow();
+  it.each(['#FFF', '#FFFFFFF', '1FFFFFF', '#12345G', 'GGGGGG', '', '#FF FF F'])(
+    'refuses %j, which is not six hexadecimal digits',
+    (colour) => {
+      expect(() => contrastRatio(colour, palette.ink)).toThrow(`Couleur invalide : ${colour}`);
+      expect(() => contrastRatio(palette.ink, colour)).toThrow(`Couleur invalide : ${colour}`);
+    },
+  );
+});
+
+describe('shadowStyle', () => {
+  it.each([
+    ['card', '0px 2px 8px rgba(10,10,10,0.06)'],
+    ['lift', '0px 6px 14px rgba(0,107,49,0.16)'],
+    ['accent', '0px 4px 0px rgba(255,197,49,0.45)'],
+  ] as const)('draws the %s preset as %j', (preset, boxShadow) => {
+    expect(shadowStyle(preset)).toEqual({ boxShadow });
   });
 });
 

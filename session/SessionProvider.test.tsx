@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
+import { getItemAsync } from 'expo-secure-store';
+
 import { deferred, fakeServer, reply, type FakeServer } from '../test/fakeServer';
 import { useSession, type SessionValue } from './SessionContext';
 import { SessionProvider } from './SessionProvider';
@@ -63,6 +65,24 @@ describe('launch', () => {
     await expectState('ready stored-token support');
   });
 
+  it.each([
+    ['a sign-in', () => session.signIn('b@veltaro.test', 'pw'), 'ready tok-b support'],
+    ['a sign-out', () => session.signOut(), 'ready none none'],
+  ])('a slow read of the stored token does not override %s', async (_case, decide, after) => {
+    const slowRead = deferred<string | null>();
+    jest.mocked(getItemAsync).mockImplementationOnce(() => slowRead.promise);
+    const server = fakeServer({
+      'POST /auth/login': () => ({ access_token: 'tok-b' }),
+      'GET /tms/me': () => ({ role: 'support' }),
+    });
+    start(server);
+    expect(state()).toBe('starting none none');
+
+    await act(decide);
+    await act(async () => slowRead.resolve('tok-stale'));
+    await expectState(after);
+  });
+
   it('a failed profile request leaves the session signed in without a profile', async () => {
     secure.set('dispatch.session', 'stored-token');
     const server = fakeServer({ 'GET /tms/me': () => reply(500) });
@@ -102,8 +122,13 @@ describe('signIn', () => {
     expect(secure.has('dispatch.session')).toBe(false);
   });
 
-  it('refuses a success answer that carries no token', async () => {
-    const server = fakeServer({ 'POST /auth/login': () => ({}) });
+  it.each([
+    ['no token', {}],
+    ['an empty token', { access_token: '' }],
+    ['a token that is not text', { access_token: 42 }],
+    ['no body', undefined],
+  ])('refuses a success answer that carries %s', async (_case, answer) => {
+    const server = fakeServer({ 'POST /auth/login': () => reply(200, answer) });
     start(server);
     await expectState('ready none none');
     await expect(session.signIn('x@y.z', 'pw')).rejects.toThrow(

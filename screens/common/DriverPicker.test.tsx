@@ -17,6 +17,8 @@ const YASSINE_ROW = 'Yassine Amrani — en ligne · à 2,3 km';
 const SALMA_ROW = 'Salma Idrissi — hors ligne · position ancienne';
 const LOADING = 'Chargement des livreurs…';
 
+type Loading = ReturnType<typeof deferred<DriverCandidate[]>>;
+
 function setup(overrides: Partial<DriverPickerProps> = {}) {
   const props: DriverPickerProps = {
     visible: true,
@@ -59,24 +61,32 @@ describe('DriverPicker', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the loading text until the new opening loads, never the earlier list', async () => {
-    const first = deferred<DriverCandidate[]>();
-    const second = deferred<DriverCandidate[]>();
-    const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const { rerender } = setup({ load });
+  it.each([
+    ['list', (first: Loading) => first.resolve([YASSINE])],
+    ['failure', (first: Loading) => first.reject(new ApiError('Ancienne panne', 503))],
+  ])(
+    'shows the loading text until the new opening loads, never the earlier %s',
+    async (_case, endFirst) => {
+      const first = deferred<DriverCandidate[]>();
+      const second = deferred<DriverCandidate[]>();
+      const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      const { rerender } = setup({ load });
 
-    rerender({ visible: false });
-    rerender({ visible: true });
-    await act(async () => first.resolve([YASSINE]));
-    expect(screen.getByText(LOADING)).toBeTruthy();
-    expect(screen.queryByRole('radio', { name: YASSINE_ROW })).toBeNull();
+      rerender({ visible: false });
+      rerender({ visible: true });
+      await act(async () => endFirst(first));
+      expect(screen.getByText(LOADING)).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: YASSINE_ROW })).toBeNull();
+      expect(screen.queryByText('Ancienne panne')).toBeNull();
 
-    await act(async () => second.resolve([SALMA]));
-    expect(screen.queryByText(LOADING)).toBeNull();
-    expect(screen.getByRole('radio', { name: SALMA_ROW })).toBeTruthy();
-    expect(screen.queryByRole('radio', { name: YASSINE_ROW })).toBeNull();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
+      await act(async () => second.resolve([SALMA]));
+      expect(screen.queryByText(LOADING)).toBeNull();
+      expect(screen.getByRole('radio', { name: SALMA_ROW })).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: YASSINE_ROW })).toBeNull();
+      expect(screen.queryByText('Ancienne panne')).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('clears the earlier selection and list when it opens again', async () => {
     const { rerender } = setup();

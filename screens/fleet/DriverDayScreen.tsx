@@ -5,11 +5,24 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DayEvent, DayMission } from '../../api';
-import { Badge, Button, Card, colors, Muted, Screen, Stat, Title, useKit } from '../../kit';
+import {
+  Badge,
+  Button,
+  Card,
+  colors,
+  Muted,
+  Screen,
+  Stat,
+  Title,
+  useKit,
+  type,
+  typeScale,
+} from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
-import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
+import { LOAD_FALLBACK } from '../common/errorText';
+import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
 const NO_MISSIONS: readonly DayMission[] = [];
@@ -148,8 +161,8 @@ function EventLine({ event }: { event: DayEvent }) {
 const styles = StyleSheet.create({
   stats: { flexWrap: 'wrap', gap: 12 },
   heading: { alignItems: 'center', gap: 8 },
-  reference: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
-  address: { color: colors.text, fontSize: 14 },
-  event: { color: colors.muted, fontSize: 13 },
+  reference: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });

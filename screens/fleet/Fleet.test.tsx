@@ -159,6 +159,17 @@ describe('Fleet', () => {
     );
   });
 
+  it.each([
+    ['sent as text', { latitude: '33.58' as unknown as number }],
+    ['out of range', { longitude: 181 }],
+  ])('offers no "Localiser" for a position %s', async (_case, position) => {
+    const odd = { ...karim, last_position: { ...karim.last_position!, ...position } };
+    renderFleet(fleetServer([odd, sara]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    expect(card('Karim Bennani').queryByRole('button', { name: 'Localiser' })).toBeNull();
+    expect(card('Karim Bennani').getByRole('button', { name: 'Appeler' })).toBeTruthy();
+  });
+
   it('shows why a link could not be opened', async () => {
     jest
       .mocked(openLink)

@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 
 import type { Id } from '../../api';
-import { colors, minTouch, Muted, palette, radii, useKit } from '../../kit';
+import { colors, minTouch, Muted, palette, radii, useKit, typeScale } from '../../kit';
 import type { MapPin, RouteMapProps } from '../../kit/RouteMap';
 import { loadRouteMap } from './loadRouteMap';
 import { mapHeight } from './mapHeight';
@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   },
   staleChip: { backgroundColor: palette.dangerSoft },
   selectedChip: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  chipLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  chipLabel: { color: colors.text, fontSize: typeScale.label.fontSize, fontWeight: '700' },
   staleLabel: { color: colors.danger },
 });

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
-import { ALREADY_DECIDED } from './decisionFailure';
+import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
 import { makeAttempt, makeDestination, makeDispute } from '../../test/fixtures/followup';
 import { Followup } from './Followup';
@@ -54,6 +54,8 @@ function followupServer({
   return server;
 }
 
+type Lookup = ReturnType<typeof deferred<unknown>>;
+
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
 
 beforeEach(() => {
@@ -92,6 +94,7 @@ describe('Followup', () => {
     expect(buttons(RETRY)).toHaveLength(2);
     expect(buttons('Résoudre')).toHaveLength(1);
     expect(screen.queryByText(READ_ONLY)).toBeNull();
+    expect(screen.queryByText(/^Nombre maximal de tentatives/)).toBeNull();
   });
 
   it('says when there is nothing to arbitrate', async () => {
@@ -121,6 +124,9 @@ describe('Followup', () => {
     await screen.findByText('CMD-1');
     expect(buttons(RETURN)).toHaveLength(1);
     expect(buttons(RETRY)).toHaveLength(0);
+    expect(
+      screen.getByText('Nombre maximal de tentatives atteint : retour uniquement.'),
+    ).toBeTruthy();
   });
 
   it('shows a dispatcher both lists read-only', async () => {
@@ -276,6 +282,35 @@ describe('Followup', () => {
     await waitFor(() => expect(server.callsTo(decidePath(2))).toHaveLength(1));
     expect(server.callsTo(decidePath(1))).toHaveLength(0);
   });
+
+  it.each([
+    ['list', (slow: Lookup) => slow.resolve({ items: [makeDestination({ label: 'Agence Fès' })] })],
+    ['failure', (slow: Lookup) => slow.resolve(reply(503, { detail: 'Destinations en panne' }))],
+  ])(
+    'an earlier, slower lookup does not take over the picker with its %s',
+    async (_case, endSlow) => {
+      const slow = deferred<unknown>();
+      let lookups = 0;
+      const server = followupServer({
+        attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2 })],
+        destinations: () =>
+          lookups++ === 0 ? slow.promise : { items: [makeDestination({ label: 'Agence Salé' })] },
+      });
+      renderScreen(Followup, { server, role: 'support' });
+      await screen.findByText('CMD-2');
+
+      fireEvent.press(screen.getAllByRole('button', { name: RETURN })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: RETURN })[1]);
+      expect(await screen.findByRole('button', { name: 'Agence · Agence Salé' })).toBeTruthy();
+      await act(async () => endSlow(slow));
+
+      expect(screen.queryByRole('button', { name: 'Agence · Agence Fès' })).toBeNull();
+      expect(screen.queryByText('Destinations en panne')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
+      await waitFor(() => expect(server.callsTo(decidePath(2))).toHaveLength(1));
+      expect(server.callsTo(decidePath(1))).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['an empty list', () => ({ items: [] }), NO_DESTINATIONS],

@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { Banner, Button, Muted, colors, useBottomInset } from '../../kit';
+import { Banner, Button, Muted, colors, useBottomInset, type } from '../../kit';
 import { loadRemembered, saveRemembered } from '../../session/remembered';
 import { useSession } from '../../session/SessionContext';
+import { errorText } from '../common/errorText';
 import { RememberCheck } from './RememberCheck';
 
 const LOGO = require('../../assets/logo.png');
@@ -46,8 +47,7 @@ export function Login() {
       await saveRemembered(remember ? { email: email.trim(), password } : null);
       router.replace('/(tabs)');
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      setError(message || 'Connexion impossible');
+      setError(errorText(failure, 'Connexion impossible'));
     } finally {
       running.current = false;
       setBusy(false);
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 14,
     paddingHorizontal: 14,
-    fontSize: 16,
+    fontSize: type.body,
     color: colors.text,
     backgroundColor: colors.bg,
   },

@@ -225,6 +225,29 @@ describe('Orders', () => {
       expect(ordersCalls(server)).toHaveLength(4);
     });
 
+    it('drops a refresh that lands after the filter changed', async () => {
+      const late = deferred<OrdersPage>();
+      let first: () => unknown = () => makePage([makeOrder({ id: 1 })]);
+      const server = fakeServer({
+        [ORDERS]: pages({ [PENDING]: () => first(), [ALL]: makePage([makeOrder({ id: 9 })]) }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+
+      first = () => late.promise;
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      expect(ordersCalls(server)).toEqual([PENDING, PENDING]);
+      fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+      expect(await screen.findByText('CMD-9')).toBeTruthy();
+
+      await act(async () => late.resolve(makePage([makeOrder({ id: 2 })], '50')));
+      expect(screen.queryByText('CMD-2')).toBeNull();
+      expect(screen.getByText('CMD-9')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+    });
+
     it('draws again only the cards of the orders that changed', async () => {
       let first = makePage(makeOrders(1, 3));
       const server = fakeServer({ [ORDERS]: pages({ [PENDING]: () => first }) });
@@ -358,6 +381,23 @@ describe('Orders', () => {
     renderScreen(Orders, { server });
     fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
     expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('5 rue des Orangers, Rabat'));
+  });
+
+  it('offers no route for an order without any address', async () => {
+    const noAddress = makeOrder({
+      id: 6,
+      stops: [
+        { type: 'PICKUP', address_line: null },
+        { type: 'DELIVERY', address_line: '  ' },
+      ],
+    });
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([noAddress, makeOrder({ id: 8 })]) }),
+    });
+    renderScreen(Orders, { server });
+    expect(await screen.findByText('CMD-6')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Itinéraire' })).toHaveLength(1);
   });
 
   it('shows a support agent no send or cancel control', async () => {

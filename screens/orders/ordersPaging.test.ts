@@ -67,6 +67,7 @@ describe('refreshFirstPage', () => {
   it.each([
     ['three pages loaded keeps cursor 150', listOf(1, 150, 150), '50', 150],
     ['a single page takes the fresh cursor', listOf(1, 50, 50), '50', 50],
+    ['a single page takes the end of the paging', listOf(1, 50, 50), null, null],
     ['a single short page takes the fresh cursor', listOf(1, 20, null), '50', 50],
     ['every page loaded takes the fresh cursor', listOf(1, 90, null), '50', 50],
     ['every page loaded and a single fresh page', listOf(1, 90, null), null, null],

@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
 import { UpdatePrompt } from './UpdatePrompt';
-import { colors, useBottomInset } from '../../kit';
+import { colors, useBottomInset, type } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { Busy } from './Index';
@@ -97,5 +97,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
+  signOutText: { color: colors.muted, fontSize: type.caption, fontWeight: '600' },
 });

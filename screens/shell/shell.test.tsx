@@ -44,9 +44,10 @@ function renderShell(server: FakeServer, initialUrl = '/') {
   );
 }
 
+// Android announces the tab bar's buttons as tabs.
 const tabButtons = () =>
   TABS.map((tab) => tab.title).filter(
-    (title) => screen.queryAllByRole('button', { name: new RegExp(`^${title}`) }).length > 0,
+    (title) => screen.queryAllByRole('tab', { name: new RegExp(`^${title}`) }).length > 0,
   );
 
 beforeEach(() => {

@@ -115,6 +115,20 @@ describe('ControlTower', () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    ['an alerts answer without its list', { alerts: () => ({}) }],
+    ['a list source answering null', { awaiting: () => null }],
+  ])('keeps the rest of the queue after %s', async (_case, over) => {
+    renderScreen(ControlTower, {
+      server: towerServer({ refusals: () => ({ items: [makeRefusal()] }), ...over }),
+      role: 'admin',
+    });
+    expect(await screen.findByText('Refus à reprendre CMD-1')).toBeTruthy();
+    expect(screen.getByText('À traiter maintenant (1)')).toBeTruthy();
+    expect(screen.queryByText('Alertes système')).toBeNull();
+    expect(screen.queryByText('Tout est à jour.')).toBeNull();
+  });
+
   it('shows the fleet totals and the system alerts by severity', async () => {
     const fleet = {
       ...makeFleet([makeDriver()]),

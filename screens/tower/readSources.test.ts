@@ -79,7 +79,20 @@ describe('readSources', () => {
       disputes: [],
       stale: [],
       unplanned: 0,
+      unplannedMore: false,
     });
+  });
+
+  it.each([
+    ['a next offset as text', '50', true],
+    ['a next offset as a number', 50, true],
+    ['no next page', null, false],
+    ['an absent cursor', undefined, false],
+    ['an empty cursor', '', false],
+  ])('reads whether more unsent orders follow from %s', (_name, cursor, more) => {
+    const page = { items: [{}, {}], next_cursor: cursor };
+    const { input } = readSources(allOk({ unplanned: ok(page as never) }));
+    expect(input).toMatchObject({ unplanned: 2, unplannedMore: more });
   });
 
   it('counts no unplanned orders and reports nothing when that source is not given', () => {
@@ -93,6 +106,9 @@ describe('readSources', () => {
     ['fleet without drivers', { fleet: ok({ totals: {} } as never) }, 'Flotte'],
     ['attempts as an object', { attempts: ok({ items: [] } as never) }, 'Tentatives'],
     ['disputes as null', { disputes: ok(null as never) }, 'Litiges'],
+    ['awaiting as null', { awaiting: ok(null as never) }, 'Demandes Pakuro'],
+    ['fleet as null', { fleet: ok(null as never) }, 'Flotte'],
+    ['unplanned as null', { unplanned: ok(null as never) }, 'Commandes à envoyer'],
   ])('an answer of %s counts as failed', (_name, over, name) => {
     expect(readSources(allOk(over)).failed).toEqual([name]);
   });

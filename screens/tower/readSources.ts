@@ -38,6 +38,10 @@ function listOf<T, V>(outcome: PromiseSettledResult<V>, pick: (value: V) => unkn
   return Array.isArray(list) ? (list as T[]) : null;
 }
 
+// The server sends the next offset as text or a number; null, absent or empty means the last page.
+const hasNextPage = (cursor: unknown): boolean =>
+  (typeof cursor === 'string' && cursor.trim() !== '') || typeof cursor === 'number';
+
 function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   return drivers.flatMap((d) => {
     const minutes = d.next?.late_minutes;
@@ -101,6 +105,10 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
         SOURCE_NAMES.unplanned,
       ).length
     : 0;
+  const unplannedMore =
+    unplanned > 0 &&
+    results.unplanned?.status === 'fulfilled' &&
+    hasNextPage(results.unplanned.value.next_cursor);
 
   return {
     input: {
@@ -111,6 +119,7 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
       disputes,
       stale: staleDrivers(drivers),
       unplanned,
+      unplannedMore,
     },
     failed,
   };

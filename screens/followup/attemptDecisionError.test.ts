@@ -1,7 +1,7 @@
 import { ApiError } from '../../api';
-import { ALREADY_DECIDED, DECISION_FALLBACK, decisionFailure } from './decisionFailure';
+import { ALREADY_DECIDED, DECISION_FALLBACK, attemptDecisionError } from './attemptDecisionError';
 
-describe('decisionFailure', () => {
+describe('attemptDecisionError', () => {
   it.each([
     ['a 409, whatever the server wrote', new ApiError('Conflict', 409), ALREADY_DECIDED],
     [
@@ -13,6 +13,6 @@ describe('decisionFailure', () => {
     ['an error without a message', new Error(''), DECISION_FALLBACK],
     ['something that is not an error', 'boom', DECISION_FALLBACK],
   ])('%s', (_name, error, expected) => {
-    expect(decisionFailure(error)).toBe(expected);
+    expect(attemptDecisionError(error)).toBe(expected);
   });
 });
