@@ -14,6 +14,13 @@ export const SOAK_POLLS = 480;
 export const SOAK_TAB_CHANGES = 200;
 /** End / start at most this much, for every figure. */
 export const SOAK_GOAL = 1.1;
+/**
+ * The start is taken once the first half hour of polls (or the first tab changes) has run: the first
+ * polls compile the code of the poll path and the list settles its window, which a shift pays once.
+ * The figures right after the first load are shown beside it.
+ */
+export const SOAK_WARMUP_POLLS = 60;
+export const SOAK_WARMUP_TABS = 20;
 
 const SOAK_SIZE = SIZES[1];
 
@@ -51,6 +58,8 @@ export type SoakResult = {
   label: string;
   /** What was repeated, for the table. */
   what: string;
+  /** Right after the first load, and after the warm-up. */
+  first: SoakFigures;
   start: SoakFigures;
   end: SoakFigures;
   notes: string[];
@@ -103,7 +112,7 @@ async function openPage(browser: Browser, baseUrl: string, startAt: string) {
   return { ...phone, cdp };
 }
 
-const CHECKPOINTS = [1, 20, 60, 120, 240, 360];
+const CHECKPOINTS = [1, 20, 120, 240, 360];
 
 /** Runs the clock until the list has drawn the rows of its window (it draws them in batches, on timers). */
 async function listSettled(page: Page, rows: 'shown' | 'all'): Promise<void> {
@@ -144,23 +153,27 @@ async function soakPolls(
     const now = (await page.evaluate('Date.now()')) as number;
     await page.clock.pauseAt(now + 1_000);
     await listSettled(page, 'shown');
-    const start = await figures(page, cdp, 'shown');
+    const first = await figures(page, cdp, 'shown');
     let missed = 0;
-    for (let poll = 0; poll < SOAK_POLLS; poll++) {
+    let start = first;
+    for (let poll = 1; poll <= SOAK_POLLS; poll++) {
       await controls.tick({ drivers: 3, orders: 3 });
       const before = await requests(page);
       await page.clock.runFor(screen.pollMs);
       if (!(await answered(page, before))) missed += 1;
       await page.clock.runFor(300);
-      if (verbose && CHECKPOINTS.includes(poll + 1))
-        console.log(
-          `  soak ${screen.key} after ${poll + 1} polls: ${JSON.stringify(await figures(page, cdp, 'shown'))}`,
-        );
+      if (poll === SOAK_WARMUP_POLLS || (verbose && CHECKPOINTS.includes(poll))) {
+        await listSettled(page, 'shown');
+        const now = await figures(page, cdp, 'shown');
+        if (poll === SOAK_WARMUP_POLLS) start = now;
+        if (verbose)
+          console.log(`  soak ${screen.key} after ${poll} polls: ${JSON.stringify(now)}`);
+      }
     }
     await listSettled(page, 'shown');
     if (missed > 0) notes.push(`${missed} poll(s) asked nothing or were not answered`);
     const end = await figures(page, cdp, 'shown');
-    return { label: screen.label, what: `${SOAK_POLLS} polls`, start, end, notes };
+    return { label: screen.label, what: `${SOAK_POLLS} polls`, first, start, end, notes };
   } finally {
     await close();
   }
@@ -170,6 +183,7 @@ async function soakTabs(
   browser: Browser,
   baseUrl: string,
   tabs: readonly BenchScreen[],
+  verbose: boolean,
 ): Promise<SoakResult | null> {
   const { page, cdp, close } = await openPage(browser, baseUrl, tabs[0].path);
   const notes: string[] = [];
@@ -180,10 +194,19 @@ async function soakTabs(
     // Every tab mounted once, back on the first: the start of the count.
     for (const tab of [...present.slice(1), present[0]]) await changeTab(page, tab);
     await listSettled(page, 'all');
-    const start = await figures(page, cdp, 'all');
+    const first = await figures(page, cdp, 'all');
+    let start = first;
     let silent = 0;
     for (let change = 1; change <= SOAK_TAB_CHANGES; change++) {
       if (!(await changeTab(page, present[change % present.length]))) silent += 1;
+      // Counted on the first tab, as at the end.
+      const warm = change >= SOAK_WARMUP_TABS && change % present.length === 0 && start === first;
+      if (warm || (verbose && change % 50 === 0)) {
+        await listSettled(page, 'all');
+        const now = await figures(page, cdp, 'all');
+        if (warm) start = now;
+        if (verbose) console.log(`  soak tabs after ${change} changes: ${JSON.stringify(now)}`);
+      }
     }
     // Ends on the tab it started on, so both counts see the same screen in front.
     if (SOAK_TAB_CHANGES % present.length !== 0) await changeTab(page, present[0]);
@@ -193,6 +216,7 @@ async function soakTabs(
     return {
       label: `every tab (${present.length})`,
       what: `${SOAK_TAB_CHANGES} tab changes`,
+      first,
       start,
       end,
       notes,
@@ -215,7 +239,7 @@ export function soakTable(results: readonly SoakResult[]): BenchTable {
     [
       `shift soak (${SOAK_SIZE.key}, fake clock)`,
       'repeated',
-      ...COLUMNS.map((c) => `${c.title} start → end`),
+      ...COLUMNS.map((c) => `${c.title}: first load, start → end`),
     ],
   ];
   for (const result of results) {
@@ -223,17 +247,21 @@ export function soakTable(results: readonly SoakResult[]): BenchTable {
       result.label,
       result.what,
       ...COLUMNS.map((c) => {
+        const first = result.first[c.key];
         const start = result.start[c.key];
         const end = result.end[c.key];
         // A count that starts at 0 may only stay there.
         const value = start > 0 ? end / start : end > 0 ? Infinity : 1;
         const met = value <= SOAK_GOAL;
         goals.push({ name: `${result.label}: ${c.title} end/start ≤ ${SOAK_GOAL}`, met });
-        return `${c.unit(start)} → ${c.unit(end)} ${ratio(value)} ${mark(met)}`;
+        return `${c.unit(first)}, ${c.unit(start)} → ${c.unit(end)} ${ratio(value)} ${mark(met)}`;
       }),
     ]);
   }
-  return { text: grid(rows), goals };
+  const text =
+    `Shift soak: start after ${SOAK_WARMUP_POLLS} polls (${SOAK_WARMUP_TABS} tab changes); "first load" is right after the first load.\n` +
+    grid(rows);
+  return { text, goals };
 }
 
 /** Every screen's soak and the tab changes run side by side, each in its own page. */
@@ -246,7 +274,7 @@ export async function soakSection(
   await sandboxControls(baseUrl).reset({ scale: SOAK_SIZE.scale });
   const results = await Promise.all([
     ...screens.map((screen) => soakPolls(browser, baseUrl, screen, verbose)),
-    soakTabs(browser, baseUrl, SCREENS),
+    soakTabs(browser, baseUrl, SCREENS, verbose),
   ]);
   const kept = results.filter((r): r is SoakResult => r !== null);
   for (const result of kept)
