@@ -194,7 +194,7 @@ const CASES: readonly Case[] = [
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
-const SAMPLES = 11;
+const SAMPLES = 9;
 
 /** Milliseconds of one call at each size: the median of single calls, sizes taken in turn, after a warm-up. */
 function timeBoth(small: () => unknown, large: () => unknown): [number, number] {
