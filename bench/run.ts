@@ -1,6 +1,7 @@
 // `npm run bench`: the cost of every list screen at three data sizes, the Android bundle beside an empty
 // Expo Router app, the requests each screen makes in 60 simulated seconds, a whole shift of polls and tab
-// changes, how the pure decisions grow with their input, and the cold start beside an empty app.
+// changes, how the pure decisions grow with their input, the cold start beside an empty app, the fleet
+// map in the browser and the web entry with and without it.
 //
 // Settings (bench/settings.ts, described in bench/README.md): BENCH_RUNS, BENCH_CPU_SLOWDOWN, BENCH_ONLY,
 // BENCH_SIZES, BENCH_SKIP_*, BENCH_VERBOSE, CHROMIUM_PATH.
@@ -11,17 +12,20 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { sandboxControls } from '../sandbox/controls';
 import { startSandbox } from '../sandbox/server';
 import { launchChromium } from './browser';
 import { buildBenchWeb, WORK_DIR } from './build';
 import { measureBundles } from './bundle';
 import { buildEmptyWeb, coldStartSection } from './coldStart';
+import { mapTable, measureFleetMap } from './fleetMap';
 import { growthSection } from './growth';
 import { requestSection } from './requests';
 import { screenSection } from './screenRuns';
 import { SETTINGS } from './settings';
 import { soakSection } from './soak';
 import { bundleTable, type BenchTable } from './table';
+import { measureWebBundles, webBundleTable } from './webBundle';
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
 
@@ -55,6 +59,14 @@ async function main(): Promise<number> {
     );
     keep(bundleTable(bundles));
   }
+  if (SETTINGS.wanted('web-bundle'))
+    keep(
+      webBundleTable(
+        await timed('Weighing the web entry with and without the map', () =>
+          measureWebBundles(webDir),
+        ),
+      ),
+    );
   // In Node, before the browser starts, so that nothing else competes for the CPU.
   if (!skip.growth) keep(await timed('Timing the pure decisions at n and 10n', growthSection));
 
@@ -67,6 +79,16 @@ async function main(): Promise<number> {
     );
     const b = browser;
     if (!skip.screens) keep(await timed('Screens', () => screenSection(b, sandbox.url, SETTINGS)));
+    if (SETTINGS.wanted('map')) {
+      const map = await timed('Fleet map', () =>
+        measureFleetMap(b, sandbox.url, sandboxControls(sandbox.url), {
+          runs: SETTINGS.runs,
+          cpuSlowdown: SETTINGS.cpuSlowdown,
+          verbose: SETTINGS.verbose,
+        }),
+      );
+      keep(mapTable(map));
+    }
     if (!skip.requests)
       keep(
         await timed('Requests on the fake clock', () =>

@@ -9,15 +9,28 @@ function whole(name: string, raw: string | undefined, fallback: number): number 
   return value;
 }
 
-function chosen<T extends { key: string }>(name: string, all: readonly T[]): T[] {
-  const only = (process.env[name] ?? '')
+const listed = (name: string) =>
+  (process.env[name] ?? '')
     .split(',')
     .map((k) => k.trim())
     .filter(Boolean);
+
+function chosen<T extends { key: string }>(
+  name: string,
+  all: readonly T[],
+  others: readonly string[] = [],
+): T[] {
+  const only = listed(name).filter((k) => !others.includes(k));
+  // Only other parts named: none of these.
+  if (only.length === 0 && listed(name).length > 0) return [];
   const unknown = only.filter((k) => !all.some((s) => s.key === k));
   if (unknown.length > 0) throw new Error(`Unknown key(s) in ${name}: ${unknown.join(', ')}`);
   return all.filter((s) => only.length === 0 || only.includes(s.key));
 }
+
+/** Parts measured beside the screens, also chosen in BENCH_ONLY by these keys. */
+export const PARTS = ['map', 'web-bundle'] as const;
+export type Part = (typeof PARTS)[number];
 
 const flag = (name: string) => process.env[name] === '1';
 
@@ -26,7 +39,9 @@ export const SETTINGS = {
   cpuSlowdown: whole('BENCH_CPU_SLOWDOWN', process.env.BENCH_CPU_SLOWDOWN, 4),
   verbose: flag('BENCH_VERBOSE'),
   waits: { quietMs: 600, timeoutMs: 30_000 },
-  screens: chosen<BenchScreen>('BENCH_ONLY', SCREENS),
+  screens: chosen<BenchScreen>('BENCH_ONLY', SCREENS, PARTS),
+  /** Whether BENCH_ONLY leaves this part in. */
+  wanted: (part: Part) => listed('BENCH_ONLY').length === 0 || listed('BENCH_ONLY').includes(part),
   sizes: chosen<Size>('BENCH_SIZES', SIZES),
   skip: {
     build: flag('BENCH_SKIP_BUILD'),
