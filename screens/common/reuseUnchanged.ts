@@ -2,17 +2,22 @@ import type { Id } from '../../api';
 
 /**
  * The next list, where every record equal in content to the previous record with the same id is
- * the previous object itself, so memoised rows of unchanged records are not drawn again.
+ * the previous object itself, so memoised rows of unchanged records are not drawn again; the previous
+ * list itself when nothing changed, so that a poll without news draws nothing.
  */
 export function reuseUnchanged<T extends { id: Id }>(
   previous: readonly T[],
   next: readonly T[],
-): T[] {
+): readonly T[] {
   const byId = new Map(previous.map((record) => [String(record.id), record]));
-  return next.map((record) => {
+  let same = previous.length === next.length;
+  const result = next.map((record, index) => {
     const before = byId.get(String(record.id));
-    return before !== undefined && sameValue(before, record) ? before : record;
+    const kept = before !== undefined && sameValue(before, record) ? before : record;
+    if (kept !== previous[index]) same = false;
+    return kept;
   });
+  return same ? previous : result;
 }
 
 const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);

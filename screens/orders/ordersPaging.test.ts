@@ -75,6 +75,16 @@ describe('refreshFirstPage', () => {
     expect(refreshFirstPage(list, makePage(makeOrders(1, 50), freshCursor)).cursor).toBe(expected);
   });
 
+  it('leaves the list itself when the fresh page holds the same orders', () => {
+    const list = listOf(1, 120, 100);
+    expect(refreshFirstPage(list, makePage(makeOrders(1, 50), '50'))).toBe(list);
+    const changed = [makeOrder({ id: 1, version: 9 }), ...makeOrders(2, 50)];
+    const refreshed = refreshFirstPage(list, makePage(changed, '50'));
+    expect(refreshed).not.toBe(list);
+    expect(refreshed.items[0]).toBe(changed[0]);
+    expect(refreshed.items[1]).toBe(list.items[1]);
+  });
+
   it('replaces the first 50 and keeps the other 100, minus those now in the fresh page', () => {
     const fresh = [...makeOrders(0, 48), makeOrder({ id: 120 })];
     const list = refreshFirstPage(listOf(1, 150, 150), makePage(fresh, '50'));

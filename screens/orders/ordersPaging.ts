@@ -55,7 +55,10 @@ export function refreshFirstPage(list: OrdersList, page: OrdersPage): OrdersList
     list.cursor === null || list.cursor <= ORDERS_PAGE_SIZE
       ? pageCursor(page.next_cursor)
       : list.cursor;
-  return { items: reuseUnchanged(list.items, merged), cursor, loaded: true };
+  const items = reuseUnchanged(list.items, merged);
+  // A poll without news leaves the list as it was: the screen has nothing to draw again.
+  if (items === list.items && cursor === list.cursor && list.loaded) return list;
+  return { items, cursor, loaded: true };
 }
 
 // A page listing the same order twice would give two rows the same key: the first one is kept.
