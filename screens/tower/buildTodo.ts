@@ -2,6 +2,7 @@
 
 import { withCase } from '../common/caseRoute';
 import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import { compareKeys } from './keyOrder';
 import type { TodoInput, TodoItem } from './todoTypes';
 import { URGENCY, requestUrgency } from './urgency';
 
@@ -103,7 +104,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   );
 
   return [...requests, ...refusals, ...late, ...attempts, ...unplanned, ...disputes, ...stale].sort(
-    (a, b) => b.urgency - a.urgency || a.key.localeCompare(b.key),
+    (a, b) => b.urgency - a.urgency || compareKeys(a.key, b.key),
   );
 }
 
