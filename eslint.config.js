@@ -19,6 +19,8 @@ const restrict = (group, message) => ['error', { patterns: [{ group, message }] 
 
 module.exports = defineConfig([
   expoConfig,
+  // This file runs in Node.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-web/*', 'bench/.work/*', 'node_modules/*'],
   },
