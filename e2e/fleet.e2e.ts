@@ -5,24 +5,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api';
 import { formatKm } from '../screens/common/formats';
-import { ACCOUNTS, DEMO_PASSWORD, journey } from './harness';
+import { ACCOUNTS, journey } from './harness';
+import { readApi } from './sandboxApi';
 
 const FALLBACK_BANNER = "La carte ne peut pas s'afficher sur cet appareil : liste affichée.";
-
-/** Reads the sandbox's API as a dispatcher, to know what the screens should show. */
-async function readApi<T>(baseUrl: string, path: string): Promise<T> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${access_token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path} should answer 200`);
-  return (await res.json()) as T;
-}
 
 /** Drivers whose name no other driver of the fleet has, so that a card can be found by its name. */
 function uniquelyNamed(drivers: readonly FleetDriver[]): FleetDriver[] {
