@@ -49,6 +49,15 @@ export type Journey = {
   file: string;
   /** Longest time the journey may take. */
   timeoutMs: number;
+  /** Extra Chromium switches; such journeys get a browser of their own (e.g. without WebGL). */
+  browserArgs: readonly string[];
+};
+
+export type JourneyOptions = {
+  /** Longest time the journey may take; 90 s by default. */
+  timeoutMs?: number;
+  /** Extra Chromium switches, e.g. `['--disable-webgl']` for a browser without WebGL. */
+  browserArgs?: readonly string[];
 };
 
 const registry: Journey[] = [];
@@ -60,13 +69,15 @@ export function setRegisteringFile(file: string): void {
 }
 
 /** Registers a browser journey; the runner runs them in registration order, one at a time. */
-export function journey(
-  name: string,
-  body: JourneyBody,
-  options: { timeoutMs?: number } = {},
-): void {
+export function journey(name: string, body: JourneyBody, options: JourneyOptions = {}): void {
   if (registry.some((j) => j.name === name)) throw new Error(`Two journeys are named "${name}"`);
-  registry.push({ name, body, file: currentFile, timeoutMs: options.timeoutMs ?? 90_000 });
+  registry.push({
+    name,
+    body,
+    file: currentFile,
+    timeoutMs: options.timeoutMs ?? 90_000,
+    browserArgs: options.browserArgs ?? [],
+  });
 }
 
 export function registeredJourneys(): readonly Journey[] {

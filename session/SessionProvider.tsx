@@ -94,7 +94,7 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
     let current = true;
     api.me().then(
       (profile) => {
-        if (current && profile !== null && typeof profile === 'object') setMe(profile);
+        if (current) setMe(profile);
       },
       () => undefined,
     );

@@ -1,6 +1,6 @@
 // A fake TMS server for screen tests: a fetch that answers from a table of "METHOD /path" handlers.
 
-export type FakeAnswer = { status: number; body?: unknown };
+export type FakeAnswer = { status: number; body?: unknown; text?: string };
 
 /** Returns a JSON value (answered with 200), a FakeAnswer via `reply`, or throws to simulate a lost connection. */
 export type FakeHandler = (request: {
@@ -14,6 +14,9 @@ const ANSWER = Symbol('answer');
 
 /** A non-default answer: `reply(409, { detail: 'Conflit' })`. */
 export const reply = (status: number, body?: unknown) => ({ [ANSWER]: true, status, body });
+
+/** An answer whose body is sent as written, JSON or not: `replyText(200, '')`, `replyText(200, '{"a":')`. */
+export const replyText = (status: number, text: string) => ({ [ANSWER]: true, status, text });
 
 export type RecordedCall = { method: string; path: string; query: URLSearchParams; body: unknown };
 
@@ -45,7 +48,14 @@ export function fakeServer(routes: Record<string, FakeHandler> = {}): FakeServer
     const result = await handler(call);
     if (result && typeof result === 'object' && ANSWER in result) {
       const answer = result as unknown as FakeAnswer;
-      return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+      const text =
+        answer.text !== undefined
+          ? answer.text
+          : answer.body === undefined
+            ? null
+            : JSON.stringify(answer.body);
+      // A Response may carry no body at all with these statuses.
+      return new Response([204, 205, 304].includes(answer.status) ? null : text, {
         status: answer.status,
       });
     }

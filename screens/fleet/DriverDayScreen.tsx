@@ -21,7 +21,6 @@ import {
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
-import { LOAD_FALLBACK } from '../common/errorText';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
@@ -69,24 +68,11 @@ function DriverDay() {
   const driverId = Array.isArray(id) ? id[0] : id;
   const { row } = useKit();
 
-  const loader = useCallback(async () => {
-    const day = await api.driverDay(String(driverId ?? ''));
-    // An answer without its totals or missions (an empty body, a proxy's page) fails the load rather
-    // than leaving "Chargement…" up for good or breaking the drawing.
-    if (
-      !day?.totals ||
-      !Array.isArray(day.missions) ||
-      !day.missions.every((m) => Array.isArray(m?.events))
-    ) {
-      throw new Error(LOAD_FALLBACK);
-    }
-    return day;
-  }, [api, driverId]);
+  const loader = useCallback(() => api.driverDay(String(driverId ?? '')), [api, driverId]);
   const { data, error, refreshing, refresh } = useLoad(loader);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
 
-  const totals = data?.totals;
   return (
     <>
       <DayHeader title={data?.driver_name} />
@@ -100,20 +86,23 @@ function DriverDay() {
       >
         {!data && !error ? <Muted>Chargement…</Muted> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
-        {data && totals ? (
+        {data ? (
           <>
             <Title>{data.driver_name}</Title>
             <View style={[styles.stats, row]}>
-              <Stat label="Courses" value={`${totals.missions_done}/${totals.missions_total}`} />
-              <Stat label="Distance" value={formatKm(totals.distance_km)} />
+              <Stat
+                label="Courses"
+                value={`${data.totals.missions_done}/${data.totals.missions_total}`}
+              />
+              <Stat label="Distance" value={formatKm(data.totals.distance_km)} />
               <Stat
                 label="Retards"
-                value={totals.lateness.late_count}
-                tone={totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+                value={data.totals.lateness.late_count}
+                tone={data.totals.lateness.late_count > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {totals.lateness.late_minutes > 0 ? (
-              <Muted>{`Retard cumulé : ${totals.lateness.late_minutes} min`}</Muted>
+            {data.totals.lateness.late_minutes > 0 ? (
+              <Muted>{`Retard cumulé : ${data.totals.lateness.late_minutes} min`}</Muted>
             ) : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>

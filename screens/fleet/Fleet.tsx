@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FleetDriver, Id, LiveFleet } from '../../api';
 import { Banner, Chip, colors, Muted, Screen, useKit, type } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK, LOAD_FALLBACK } from '../common/errorText';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
@@ -36,9 +36,6 @@ export function Fleet() {
 
   const loader = useCallback(async (): Promise<FleetData> => {
     const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
-    // An answer without its list (an empty body, a proxy's page) fails the load rather than the drawing.
-    if (!Array.isArray(fleet?.drivers) || !Array.isArray(drivers?.items))
-      throw new Error(LOAD_FALLBACK);
     const phones = new Map<string, string>();
     for (const record of drivers.items) {
       if (record.phone) phones.set(String(record.id), record.phone);

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -180,6 +181,7 @@ const DriverChip = memo(function DriverChip({
       accessibilityRole="button"
       accessibilityLabel={stale ? `${name} — position périmée` : name}
       accessibilityState={{ selected }}
+      {...webSelected(selected)}
       onPress={() => onSelect(id)}
       style={[styles.chip, stale && styles.staleChip, selected && styles.selectedChip]}
     >
@@ -187,6 +189,11 @@ const DriverChip = memo(function DriverChip({
     </Pressable>
   );
 });
+
+// Browsers allow no selected state on a button (the web build drops it): there the chip is a pressed toggle.
+function webSelected(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : null;
+}
 
 const styles = StyleSheet.create({
   stack: { gap: 12 },

@@ -8,6 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
+import { screenBoundary } from '../common/ErrorBoundary';
 import { UpdatePrompt } from './UpdatePrompt';
 import { colors, useBottomInset, type } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
@@ -48,6 +49,7 @@ export function TabsLayout() {
   return (
     <>
       <Tabs
+        screenLayout={screenBoundary}
         screenOptions={{
           headerStyle: { backgroundColor: colors.bg },
           headerShadowVisible: false,

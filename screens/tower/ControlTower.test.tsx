@@ -6,6 +6,7 @@ import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
 import { deadlineBadge } from '../common/deadlineBadge';
+import { makeOrders } from '../../test/fixtures/orders';
 import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeAwaiting } from '../../test/fixtures/requests';
@@ -220,7 +221,7 @@ describe('ControlTower', () => {
     ],
     [
       'unsent orders',
-      { orders: () => ({ items: [{}, {}] }) },
+      { orders: () => ({ items: makeOrders(1, 2) }) },
       '2 commandes à envoyer. Validées, pas encore confiées à un livreur',
       'Écran commandes',
     ],

@@ -1,4 +1,7 @@
-import { ALERTS_SOURCE_NAME, towerUpdatedAt, type TowerData } from './loadTower';
+import { createApi } from '../../api';
+import { fakeServer, type FakeHandler } from '../../test/fakeServer';
+import { makeFleet } from '../../test/fixtures/fleet';
+import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 
 const ALL_SOURCES = Object.values(SOURCE_NAMES);
@@ -36,5 +39,62 @@ describe('towerUpdatedAt', () => {
     ['a first load where every source failed', makeData([...ALL_SOURCES]), null, null],
   ])('%s', (_name, data, previous, expected) => {
     expect(towerUpdatedAt(data, previous)).toBe(expected);
+  });
+});
+
+const ROUTES = {
+  awaiting: 'GET /tms/pakuro-company/awaiting',
+  refusals: 'GET /tms/dispatch-refusals',
+  fleet: 'GET /tms/fleet/live',
+  attempts: 'GET /tms/delivery-attempts/pending',
+  disputes: 'GET /tms/delivery-disputes',
+  alerts: 'GET /tms/observability/summary',
+  orders: 'GET /tms/transport-orders',
+} as const;
+type Source = keyof typeof ROUTES;
+
+const FITTING: Record<Source, FakeHandler> = {
+  awaiting: () => ({ items: [] }),
+  refusals: () => ({ items: [] }),
+  fleet: () => makeFleet([]),
+  attempts: () => [],
+  disputes: () => [],
+  alerts: () => ({ alerts: [] }),
+  orders: () => ({ items: [], next_cursor: null }),
+};
+
+function load(over: Partial<Record<Source, FakeHandler>>) {
+  const handlers = { ...FITTING, ...over };
+  const server = fakeServer(
+    Object.fromEntries(Object.entries(handlers).map(([k, h]) => [ROUTES[k as Source], h])),
+  );
+  const api = createApi({
+    baseUrl: 'https://tms.test/api/v1',
+    token: 't',
+    fetchImpl: server.fetch,
+  });
+  return loadTower(api, 'admin', () => 0);
+}
+
+describe('loadTower', () => {
+  it.each<[string, Partial<Record<Source, FakeHandler>>, string[]]>([
+    ['awaiting without items', { awaiting: () => ({}) }, ['Demandes Pakuro']],
+    ['awaiting as null', { awaiting: () => null }, ['Demandes Pakuro']],
+    ['fleet without drivers', { fleet: () => ({ totals: {} }) }, ['Flotte']],
+    ['fleet as null', { fleet: () => null }, ['Flotte']],
+    ['attempts as an object', { attempts: () => ({ items: [] }) }, ['Tentatives']],
+    ['disputes as null', { disputes: () => null }, ['Litiges']],
+    ['unplanned as null', { orders: () => null }, ['Commandes à envoyer']],
+    ['alerts without their list', { alerts: () => ({}) }, ['Alertes système']],
+    ['an empty body', { refusals: () => undefined }, ['Refus']],
+  ])('an answer of %s counts as that source failing, alone', async (_name, over, failed) => {
+    const data = await load(over);
+    expect(data.failed).toEqual(failed);
+  });
+
+  it('keeps no fleet totals nor alerts from answers that did not fit', async () => {
+    const data = await load({ fleet: () => ({ drivers: [] }), alerts: () => ({ alerts: 'x' }) });
+    expect(data.fleet).toBeNull();
+    expect(data.obs).toBeNull();
   });
 });

@@ -65,13 +65,11 @@ export async function loadTower(
     unplanned,
   });
   if (systemAlertsFailed(alertsAllowed, alerts)) failed.push(ALERTS_SOURCE_NAME);
-  const fleetAnswer = valueOf(fleet);
-  const obs = valueOf(alerts);
   return {
     input,
     failed,
-    fleet: fleetAnswer && fleetAnswer.totals ? fleetAnswer : null,
-    obs: obs && Array.isArray(obs.alerts) ? obs : null,
+    fleet: valueOf(fleet),
+    obs: valueOf(alerts),
     nowMs: now(),
   };
 }

@@ -97,18 +97,6 @@ describe('readSources', () => {
     expect(failed).toEqual([]);
   });
 
-  it.each([
-    ['awaiting without items', { awaiting: ok({} as never) }, 'Demandes Pakuro'],
-    ['fleet without drivers', { fleet: ok({ totals: {} } as never) }, 'Flotte'],
-    ['attempts as an object', { attempts: ok({ items: [] } as never) }, 'Tentatives'],
-    ['disputes as null', { disputes: ok(null as never) }, 'Litiges'],
-    ['awaiting as null', { awaiting: ok(null as never) }, 'Demandes Pakuro'],
-    ['fleet as null', { fleet: ok(null as never) }, 'Flotte'],
-    ['unplanned as null', { unplanned: ok(null as never) }, 'Commandes à envoyer'],
-  ])('an answer of %s counts as failed', (_name, over, name) => {
-    expect(readSources(allOk(over)).failed).toEqual([name]);
-  });
-
   it('finds late and stale drivers in the fleet', () => {
     const fleet = makeFleet([
       makeFleetDriver({ driver_id: 'on-time', next: { reference: 'M-0', late_minutes: 0 } }),
@@ -129,11 +117,6 @@ describe('readSources', () => {
         next: { reference: 'M-2', late_minutes: 7 },
         last_position: { latitude: 0, longitude: 0, age_seconds: 900, stale: true },
       }),
-      makeFleetDriver({
-        driver_id: 'no-age',
-        driver_name: 'Leila',
-        last_position: { latitude: 0, longitude: 0, stale: true } as never,
-      }),
       makeFleetDriver({ driver_id: 'no-position', last_position: null }),
     ]);
     const { input } = readSources(allOk({ fleet: ok(fleet) }));
@@ -142,9 +125,6 @@ describe('readSources', () => {
       { driver_id: 'late-no-ref', driver_name: 'Nadia', reference: null, late_minutes: 3 },
       { driver_id: 'both', driver_name: 'Hicham', reference: 'M-2', late_minutes: 7 },
     ]);
-    expect(input.stale).toEqual([
-      { driver_id: 'both', driver_name: 'Hicham', age_seconds: 900 },
-      { driver_id: 'no-age', driver_name: 'Leila', age_seconds: 0 },
-    ]);
+    expect(input.stale).toEqual([{ driver_id: 'both', driver_name: 'Hicham', age_seconds: 900 }]);
   });
 });
