@@ -152,14 +152,15 @@ export async function signIn(
   const left = page
     .waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 })
     .then(() => null);
-  const refused = page
+  // The notice of an expired session is an alert too, but not a refusal.
+  const refusal = page
     .getByRole('alert')
+    .filter({ hasNotText: 'Votre session a expiré' })
     .locator('visible=true')
-    .first()
+    .first();
+  const refused = refusal
     .waitFor({ state: 'visible', timeout: 15_000 })
-    .then(async () =>
-      (await page.getByRole('alert').locator('visible=true').first().innerText()).trim(),
-    );
+    .then(async () => (await refusal.innerText()).trim());
   const outcome = await Promise.race([left, refused.catch(() => null)]);
   if (outcome !== null && onLogin()) {
     throw new Error(`Sign-in as ${email} was refused: ${outcome}`);

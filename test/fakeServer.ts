@@ -18,7 +18,14 @@ export const reply = (status: number, body?: unknown) => ({ [ANSWER]: true, stat
 /** An answer whose body is sent as written, JSON or not: `replyText(200, '')`, `replyText(200, '{"a":')`. */
 export const replyText = (status: number, text: string) => ({ [ANSWER]: true, status, text });
 
-export type RecordedCall = { method: string; path: string; query: URLSearchParams; body: unknown };
+export type RecordedCall = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+  /** The bearer token the call was sent with, or null. */
+  bearer: string | null;
+};
 
 export type FakeServer = {
   fetch: typeof fetch;
@@ -39,7 +46,9 @@ export function fakeServer(routes: Record<string, FakeHandler> = {}): FakeServer
     const method = (init?.method ?? 'GET').toUpperCase();
     const path = url.pathname.replace(/^\/api\/v1/, '');
     const body = init?.body ? JSON.parse(String(init.body)) : undefined;
-    const call = { method, path: decodeURIComponent(path), query: url.searchParams, body };
+    const authorization = new Headers(init?.headers).get('Authorization');
+    const bearer = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
+    const call = { method, path: decodeURIComponent(path), query: url.searchParams, body, bearer };
     calls.push(call);
     const handler = table[`${method} ${call.path}`];
     if (!handler) {

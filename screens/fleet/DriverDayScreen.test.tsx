@@ -133,30 +133,3 @@ describe('DriverDayScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
-
-describe('DriverDayScreen before the session is restored', () => {
-  it('waits for the session before asking for the day', () => {
-    const server = fakeServer({ [DAY]: () => makeDay() });
-    renderScreen(() => <Text>Livreurs</Text>, {
-      server,
-      initialUrl: '/driver/d7',
-      session: { ready: false },
-      routes: { _layout: () => <Stack />, 'driver/[id]': DriverDayScreen },
-    });
-    expect(screen.getByText('Chargement…')).toBeTruthy();
-    expect(server.callsTo(DAY)).toHaveLength(0);
-  });
-
-  it('sends a signed-out visitor to the login screen', async () => {
-    renderScreen(() => <Text>Livreurs</Text>, {
-      session: { token: null },
-      initialUrl: '/driver/d7',
-      routes: {
-        _layout: () => <Stack />,
-        'driver/[id]': DriverDayScreen,
-        login: () => <Text>Connexion</Text>,
-      },
-    });
-    expect(await screen.findByText('Connexion')).toBeTruthy();
-  });
-});

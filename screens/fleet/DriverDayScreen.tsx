@@ -1,6 +1,6 @@
 // One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
 
-import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -44,25 +44,7 @@ function DayHeader({ title }: { title?: string }) {
   );
 }
 
-// Opened by its address (a reload in the browser, a link), the screen comes up before the stored
-// session is restored: the day is asked for only once the token is known.
 export function DriverDayScreen() {
-  const { ready, token } = useSession();
-  if (!ready) {
-    return (
-      <>
-        <DayHeader />
-        <Screen>
-          <Muted>Chargement…</Muted>
-        </Screen>
-      </>
-    );
-  }
-  if (!token) return <Redirect href="/login" />;
-  return <DriverDay />;
-}
-
-function DriverDay() {
   const { api } = useSession();
   const { id } = useLocalSearchParams<{ id: string }>();
   const driverId = Array.isArray(id) ? id[0] : id;

@@ -7,14 +7,16 @@ import { useRouter } from 'expo-router';
 import { Banner, Button, Muted, colors, useBottomInset, type } from '../../kit';
 import { loadRemembered, saveRemembered } from '../../session/remembered';
 import { useSession } from '../../session/SessionContext';
+import { useAfterSignIn } from '../common/afterSignIn';
 import { errorText } from '../common/errorText';
 import { RememberCheck } from './RememberCheck';
 
 const LOGO = require('../../assets/logo.png');
 
 export function Login() {
-  const { signIn } = useSession();
+  const { signIn, expired } = useSession();
   const router = useRouter();
+  const afterSignIn = useAfterSignIn();
   const bottomInset = useBottomInset();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -45,7 +47,9 @@ export function Login() {
     try {
       await signIn(email, password);
       await saveRemembered(remember ? { email: email.trim(), password } : null);
-      router.replace('/(tabs)');
+      // The one navigation after a sign-in through this form; the push router leaves it to this screen, so a
+      // launch notification's screen opens here, once, whatever finished first.
+      router.replace(await afterSignIn.destination());
     } catch (failure) {
       setError(errorText(failure, 'Connexion impossible'));
     } finally {
@@ -73,6 +77,7 @@ export function Login() {
         Connectez-vous avec votre compte Korvane. Votre rôle TMS (dispatcher, exploitation, support)
         détermine les écrans disponibles.
       </Muted>
+      {expired ? <Banner tone="info">Votre session a expiré. Reconnectez-vous.</Banner> : null}
       {error ? <Banner tone="danger">{error}</Banner> : null}
       <View style={styles.fields}>
         <TextInput

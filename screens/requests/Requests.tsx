@@ -1,7 +1,7 @@
 // "/requests": client requests waiting for a dispatcher to accept or refuse them before their deadline.
 
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
 import { failedDecisionOutcome } from './failedDecisionOutcome';
 import { requestView, type RequestView } from './requestView';
@@ -34,29 +35,24 @@ import { withoutDecided } from './withoutDecided';
 type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
 
 const NONE_DECIDED: ReadonlySet<string> = new Set();
+// Minutes left are counted again this often while the screen is in view, whether or not the polls succeed.
+const DEADLINE_CLOCK_MS = 15000;
 
 const rowKey = (view: RequestView) => view.key;
 
 export function Requests() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { ready, token, api, me } = useSession();
+  const { api, me } = useSession();
   const dispatching = canDispatch(me?.role);
 
-  const loader = useCallback(async (): Promise<Loaded | null> => {
-    if (!ready || !token) return null;
+  // Drawn behind the sign-in gate: a screen opened from a notification at launch mounts, and loads, once the
+  // session is restored.
+  const loader = useCallback(async (): Promise<Loaded> => {
     const { items } = await api.awaitingRequests();
     return { requests: items, nowMs: Date.now() };
-  }, [ready, token, api]);
+  }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
-
-  // A screen opened from a notification at launch loads as soon as the session is restored.
-  const readyToken = ready && token ? token : null;
-  const lastReadyToken = useRef(readyToken);
-  useEffect(() => {
-    if (readyToken !== null && readyToken !== lastReadyToken.current) void reload();
-    lastReadyToken.current = readyToken;
-  }, [readyToken, reload]);
 
   const [banner, setBanner] = useState('');
   // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
@@ -112,13 +108,14 @@ export function Requests() {
     else router.replace('/(tabs)');
   };
 
-  // Minutes left are measured against the moment of the last load (every 30 s at most);
-  // unchanged cards keep their props and are not drawn again.
+  // Minutes left come from the deadlines of the last answer and the clock, the later of its tick and the
+  // answer's arrival; unchanged cards keep their props and are not drawn again.
+  const clock = useClock(DEADLINE_CLOCK_MS);
+  const nowMs = data ? Math.max(clock, data.nowMs) : clock;
   const views = useShared(
     useMemo(
-      () =>
-        data ? withoutDecided(data.requests, decided).map((r) => requestView(r, data.nowMs)) : [],
-      [data, decided],
+      () => (data ? withoutDecided(data.requests, decided).map((r) => requestView(r, nowMs)) : []),
+      [data, decided, nowMs],
     ),
   );
 

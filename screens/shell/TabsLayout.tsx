@@ -2,7 +2,6 @@
 
 import { useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -30,7 +29,7 @@ export const TABS: readonly { key: TabKey; route: string; title: string; icon: G
 ];
 
 export function TabsLayout() {
-  const { ready, token, me, api, signOut } = useSession();
+  const { token, me, api, signOut } = useSession();
   const bottomInset = useBottomInset();
   const role = me?.role;
 
@@ -38,8 +37,7 @@ export function TabsLayout() {
     if (token && canDispatch(role)) void registerStaffPush(api);
   }, [token, role, api]);
 
-  if (!ready) return null;
-  if (!token) return <Redirect href="/login" />;
+  // Drawn only signed in, behind the sign-in gate.
   if (!me) return <Busy />;
 
   const allowed = tabsForRole(role);
