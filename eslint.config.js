@@ -39,8 +39,10 @@ module.exports = defineConfig([
       ),
     },
   },
+  // Tests are left out: a test of the whole app (the shell's sign-in gate) draws screens of several areas.
   ...['common', ...AREAS].map((own) => ({
     files: [`screens/${own}/**`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': restrict(
         AREAS.filter((other) => other !== own).flatMap(area),
