@@ -93,7 +93,10 @@ describe('driverName', () => {
   });
 
   it('names by the first record of an id, in a list read again for every route', () => {
-    const twice = [makeDriver({ id: '7', first_name: 'Nadia' }), makeDriver()];
+    const twice = [
+      makeDriverRecord({ id: '7', first_name: 'Nadia', last_name: 'Idrissi' }),
+      makeDriverRecord({ id: 7, first_name: 'Salma', last_name: 'Idrissi' }),
+    ];
     expect([7, '7', 8].map((id) => driverName(id, twice))).toEqual([
       'Nadia Idrissi',
       'Nadia Idrissi',
