@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError, type DriverCandidate } from '../../api';
 import { deferred } from '../../test/fakeServer';
 import { DriverPicker, type DriverPickerProps } from './DriverPicker';
-import { makeCandidate } from '../../test/fixtures/orders';
+import { makeCandidate } from '../../test/fixtures/drivers';
 
 const YASSINE = makeCandidate({ driver_id: 'd1', driver_name: 'Yassine Amrani' });
 const SALMA = makeCandidate({

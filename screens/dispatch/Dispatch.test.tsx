@@ -9,14 +9,8 @@ import { renderScreen } from '../../test/renderScreen';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Dispatch, ROUTE_REASSIGN_REASON } from './Dispatch';
-import {
-  makeDriverRecord,
-  makePlan,
-  makeRefusal,
-  makeRoute,
-  makeStops,
-} from '../../test/fixtures/dispatch';
-import { makeCandidate } from '../../test/fixtures/orders';
+import { makePlan, makeRefusal, makeRoute, makeStops } from '../../test/fixtures/dispatch';
+import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
 

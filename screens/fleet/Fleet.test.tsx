@@ -9,7 +9,8 @@ import { renderScreen } from '../../test/renderScreen';
 import { openLink } from '../common/openLink';
 import { failHeldLoads, setFakeMap } from '../../test/fakeRouteMap';
 import { Fleet, FLEET_POLL_MS } from './Fleet';
-import { makeDriverRecord, makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import type { FleetDriver, DriverRecord } from '../../api';
 
 jest.mock('./loadRouteMap', () => ({

@@ -7,7 +7,8 @@ import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
 import { packagesLabel } from './orderCardText';
-import { makeCandidate, makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
+import { makeCandidate } from '../../test/fixtures/drivers';
+import { makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import type { OrdersPage } from '../../api';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
