@@ -353,6 +353,25 @@ describe('requests', () => {
       path: '/tms/transport-orders/o1',
     },
     {
+      name: 'an id of ".." cannot climb the path',
+      call: (a) => a.cancelOrder('..', 1, 'r'),
+      method: 'POST',
+      path: '/tms/transport-orders/%2E%2E/cancel',
+      body: { expected_version: 1, reason: 'r' },
+    },
+    {
+      name: 'an id of "." stays a segment',
+      call: (a) => a.driverDay('.'),
+      method: 'GET',
+      path: '/tms/fleet/drivers/%2E/day',
+    },
+    {
+      name: 'dots inside an id are left as percent-encoding gives them',
+      call: (a) => a.driverDay('a..b'),
+      method: 'GET',
+      path: '/tms/fleet/drivers/a..b/day',
+    },
+    {
       name: 'pendingAttempts',
       call: (a) => a.pendingAttempts(),
       method: 'GET',
@@ -383,7 +402,8 @@ describe('requests', () => {
 
   it.each(cases)('$name', async ({ call, method, path, body }) => {
     const { impl, calls } = fakeFetch(200, json({ items: [] }));
-    await call(createApi({ baseUrl: base, token: 'tok', fetchImpl: impl }));
+    // Only the request is checked here; what becomes of each answer is tested under "answers".
+    await call(createApi({ baseUrl: base, token: 'tok', fetchImpl: impl })).catch(() => undefined);
     expect(calls).toHaveLength(1);
     const [{ url, init }] = calls;
     expect(url).toBe(base + path);
@@ -399,5 +419,152 @@ describe('requests', () => {
     const { impl, calls } = fakeFetch(200, json({ access_token: 'a' }));
     await createApi({ fetchImpl: impl }).login('a@b.c', 'pw');
     expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+});
+
+describe('answers', () => {
+  const api = (status: number, body = '') =>
+    createApi({ token: 't', fetchImpl: fakeFetch(status, body).impl });
+
+  // Every operation whose answer a screen reads, with an answer of the right shape.
+  const reads: {
+    name: string;
+    call: (a: ReturnType<typeof createApi>) => Promise<unknown>;
+    fits: unknown;
+    anyObject?: boolean;
+  }[] = [
+    { name: 'login', call: (a) => a.login('a@b.c', 'pw'), fits: { access_token: 'x' } },
+    // The profile's only field may be absent (a staff member without a role): any object fits.
+    { name: 'me', call: (a) => a.me(), fits: { role: 'admin' }, anyObject: true },
+    {
+      name: 'liveFleet',
+      call: (a) => a.liveFleet(),
+      fits: {
+        drivers: [],
+        totals: { drivers: 0, missions_open: 0, missions_total: 0, missions_done: 0 },
+      },
+    },
+    {
+      name: 'driverDay',
+      call: (a) => a.driverDay('d1'),
+      fits: {
+        driver_name: 'Sara',
+        totals: {
+          missions_done: 0,
+          missions_total: 0,
+          distance_km: 0,
+          lateness: { late_count: 0, late_minutes: 0 },
+        },
+        missions: [],
+      },
+    },
+    { name: 'observability', call: (a) => a.observability(), fits: { alerts: [] } },
+    { name: 'orders', call: (a) => a.orders(), fits: { items: [], next_cursor: null } },
+    {
+      name: 'getOrder',
+      call: (a) => a.getOrder('o1'),
+      fits: {
+        id: 'o1',
+        reference: 'R',
+        status: 'DRAFT',
+        version: 1,
+        stops: [],
+        package_count: 1,
+        cod_amount: '0.00',
+        collection_gap: null,
+      },
+    },
+    { name: 'candidates', call: (a) => a.candidates('o1'), fits: { items: [] } },
+    { name: 'refusals', call: (a) => a.refusals(), fits: { items: [] } },
+    { name: 'plans', call: (a) => a.plans(), fits: { items: [] } },
+    { name: 'drivers', call: (a) => a.drivers(), fits: { items: [] } },
+    { name: 'awaitingRequests', call: (a) => a.awaitingRequests(), fits: { items: [] } },
+    { name: 'disputes', call: (a) => a.disputes('OPEN'), fits: [] },
+    { name: 'pendingAttempts', call: (a) => a.pendingAttempts(), fits: [] },
+    { name: 'returnDestinations', call: (a) => a.returnDestinations(), fits: { items: [] } },
+  ];
+
+  const unreadable: { answer: string; status: number; body: string }[] = [
+    { answer: 'an empty 200', status: 200, body: '' },
+    { answer: 'a 204', status: 204, body: '' },
+    { answer: 'JSON null', status: 200, body: 'null' },
+    { answer: 'a text', status: 200, body: json('ok') },
+    { answer: 'an object without the expected fields', status: 201, body: json({ ok: true }) },
+    { answer: 'a list where an object is expected, or the reverse', status: 200, body: '[{}]' },
+  ];
+
+  describe.each(reads)('$name', ({ call, fits, anyObject }) => {
+    it('yields an answer of the right shape', async () => {
+      await expect(call(api(200, json(fits)))).resolves.toEqual(fits);
+    });
+
+    const cases = unreadable.filter((bad) => !anyObject || !bad.body.includes('{'));
+    it.each(cases)('fails as unreadable on $answer, with the real status', async (bad) => {
+      // A bare array fits the two operations answered with one; give those an object instead.
+      const body = Array.isArray(fits) && bad.body === '[{}]' ? json({ items: [] }) : bad.body;
+      const error = await failure(call(api(bad.status, body)));
+      expect(error).toMatchObject({
+        message: 'Réponse illisible du serveur, réessayez.',
+        status: bad.status,
+      });
+    });
+  });
+
+  it.each([
+    ['an empty 200', 200, ''],
+    ['a 204', 204, ''],
+    ['an object it does not read', 200, json({ ok: true })],
+  ])('a command takes %s as success', async (_name, status, body) => {
+    await expect(api(status, body).cancelOrder('o1', 1, 'r')).resolves.toBeUndefined();
+    await expect(api(status, body).registerDevice('push')).resolves.toBeUndefined();
+  });
+
+  it('a list record that does not fit is dropped, the others kept', async () => {
+    const good = { type: 'AGENCY', id: 'g1', label: 'Agence Anfa' };
+    const answer = { items: [good, null, { ...good, label: 7 }, 'x', { ...good, id: 'g2' }] };
+    await expect(api(200, json(answer)).returnDestinations()).resolves.toEqual({
+      items: [good, { ...good, id: 'g2' }],
+    });
+  });
+
+  it('an optional field of the wrong kind reads as null; unknown fields are left out', async () => {
+    const driver = {
+      driver_id: 4,
+      driver_name: 'Sara',
+      missions_done: 1,
+      missions_total: 3,
+      missions_open: 2,
+      next: { reference: 12, address: null, late_minutes: '5' },
+      last_position: { latitude: '33.5', longitude: -7.6, age_seconds: 10, stale: false },
+      extra: { deep: true },
+    };
+    const fleet = await api(
+      200,
+      json({
+        drivers: [driver],
+        totals: { drivers: 1, missions_open: 2, missions_total: 3, missions_done: 1 },
+      }),
+    ).liveFleet();
+    expect(fleet.drivers).toEqual([
+      {
+        driver_id: 4,
+        driver_name: 'Sara',
+        missions_done: 1,
+        missions_total: 3,
+        missions_open: 2,
+        next: { reference: null, address: null, late_minutes: null },
+        last_position: null,
+      },
+    ]);
+  });
+
+  it('a number too large for a double is not a number the app can show', async () => {
+    const error = await failure(
+      api(
+        200,
+        '{"drivers": [], "totals": {"drivers": 1e400, "missions_open": 0, "missions_total": 0, "missions_done": 0}}',
+      ).liveFleet(),
+    );
+    expect(error.message).toBe('Réponse illisible du serveur, réessayez.');
   });
 });

@@ -3,27 +3,10 @@
 import { ApiError } from './ApiError';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { MSG_NO_NETWORK, MSG_UNREADABLE, errorMessage } from './errors';
-import type {
-  AttemptDecision,
-  AwaitingRequest,
-  DeliveryAttempt,
-  DeliveryDispute,
-  DispatchPlan,
-  DispatchRefusal,
-  DriverCandidate,
-  DriverDay,
-  DriverRecord,
-  Id,
-  ItemList,
-  LiveFleet,
-  LoginResult,
-  ObservabilitySummary,
-  OrdersPage,
-  OrdersQuery,
-  ReturnDestination,
-  StaffProfile,
-  TransportOrder,
-} from './types';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
+
+import * as records from './records';
+import type { AttemptDecision, Id, OrdersQuery, ReturnDestination } from './types';
 
 export type ApiOptions = {
   /** Prefix put before every path. */
@@ -38,7 +21,16 @@ export type ApiOptions = {
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-const enc = (value: Id): string => encodeURIComponent(String(value));
+/**
+ * An id as one path segment. Percent-encoding leaves dots alone, so an id of "." or ".." would still
+ * move up the path (`/orders/../cancel`); such a segment has its dots escaped too.
+ */
+export function pathSegment(value: Id): string {
+  const encoded = encodeURIComponent(String(value));
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+}
+
+const enc = pathSegment;
 
 /** Form-encoded orders query: limit, offset, then status and unplanned when set. */
 export function ordersQueryString(query: OrdersQuery = {}): string {
@@ -104,7 +96,12 @@ export function createApi(options: ApiOptions = {}) {
     }
   }
 
-  async function request<T>(path: string, method: Method = 'GET', body?: unknown): Promise<T> {
+  /** The status and decoded JSON of a success; the value is undefined for a 204 or an empty body. */
+  async function request(
+    path: string,
+    method: Method = 'GET',
+    body?: unknown,
+  ): Promise<{ status: number; value: unknown }> {
     const { response, text: received } = await exchange(path, method, body);
     const status = response.status;
     // A success whose body was lost on the way is a lost connection; an error keeps its status.
@@ -115,10 +112,10 @@ export function createApi(options: ApiOptions = {}) {
 
     if (status >= 200 && status < 300) {
       // An empty body (a bare 200 to a command) carries no value, like a 204.
-      if (status === 204 || text.trim() === '') return undefined as T;
+      if (status === 204 || text.trim() === '') return { status, value: undefined };
       const parsed = parseJson(text);
       if (!parsed.ok) throw new ApiError(MSG_UNREADABLE, status);
-      return parsed.value as T;
+      return { status, value: parsed.value };
     }
 
     const parsed = parseJson(text);
@@ -129,79 +126,98 @@ export function createApi(options: ApiOptions = {}) {
     throw new ApiError(errorMessage(status, detail, Boolean(token)), status);
   }
 
+  /** A call whose answer the app reads: it must fit the record's schema, an empty body included. */
+  async function read<S extends GenericSchema>(
+    schema: S,
+    path: string,
+    method: Method = 'GET',
+    body?: unknown,
+  ): Promise<InferOutput<S>> {
+    const { status, value } = await request(path, method, body);
+    const result = safeParse(schema, value);
+    if (!result.success) throw new ApiError(MSG_UNREADABLE, status);
+    return result.output;
+  }
+
+  /** A command: whatever a success carries is not read. */
+  async function command(path: string, method: Method, body?: unknown): Promise<void> {
+    await request(path, method, body);
+  }
+
   return {
     // Account
     login: (email: string, password: string) =>
-      request<LoginResult>('/auth/login', 'POST', { email, password }),
-    me: () => request<StaffProfile>('/tms/me'),
+      read(records.loginResult, '/auth/login', 'POST', { email, password }),
+    me: () => read(records.staffProfile, '/tms/me'),
     registerDevice: (pushToken: string) =>
-      request<void>('/tms/me/devices', 'POST', { token: pushToken, platform: 'android' }),
-    unregisterDevice: (pushToken: string) =>
-      request<void>(`/tms/me/devices/${enc(pushToken)}`, 'DELETE'),
+      command('/tms/me/devices', 'POST', { token: pushToken, platform: 'android' }),
+    unregisterDevice: (pushToken: string) => command(`/tms/me/devices/${enc(pushToken)}`, 'DELETE'),
 
     // Fleet and observability
-    liveFleet: () => request<LiveFleet>('/tms/fleet/live'),
-    driverDay: (driverId: Id) => request<DriverDay>(`/tms/fleet/drivers/${enc(driverId)}/day`),
-    observability: () => request<ObservabilitySummary>('/tms/observability/summary'),
+    liveFleet: () => read(records.liveFleet, '/tms/fleet/live'),
+    driverDay: (driverId: Id) => read(records.driverDay, `/tms/fleet/drivers/${enc(driverId)}/day`),
+    observability: () => read(records.observabilitySummary, '/tms/observability/summary'),
 
     // Orders
     orders: (query?: OrdersQuery) =>
-      request<OrdersPage>(`/tms/transport-orders?${ordersQueryString(query)}`),
-    getOrder: (orderId: Id) => request<TransportOrder>(`/tms/transport-orders/${enc(orderId)}`),
+      read(records.ordersPage, `/tms/transport-orders?${ordersQueryString(query)}`),
+    getOrder: (orderId: Id) =>
+      read(records.transportOrder, `/tms/transport-orders/${enc(orderId)}`),
     cancelOrder: (orderId: Id, expectedVersion: number, reason: string) =>
-      request<void>(`/tms/transport-orders/${enc(orderId)}/cancel`, 'POST', {
+      command(`/tms/transport-orders/${enc(orderId)}/cancel`, 'POST', {
         expected_version: expectedVersion,
         reason,
       }),
     validateOrder: (orderId: Id, expectedVersion: number) =>
-      request<void>(`/tms/transport-orders/${enc(orderId)}/validate`, 'POST', {
+      command(`/tms/transport-orders/${enc(orderId)}/validate`, 'POST', {
         expected_version: expectedVersion,
       }),
     candidates: (orderId: Id) =>
-      request<ItemList<DriverCandidate>>(`/tms/orders/${enc(orderId)}/driver-candidates`),
+      read(records.candidateList, `/tms/orders/${enc(orderId)}/driver-candidates`),
     sendToDriver: (orderId: Id, driverId: Id) =>
-      request<void>(`/tms/orders/${enc(orderId)}/send-to-driver`, 'POST', { driver_id: driverId }),
+      command(`/tms/orders/${enc(orderId)}/send-to-driver`, 'POST', { driver_id: driverId }),
 
     // Dispatch
-    refusals: () => request<ItemList<DispatchRefusal>>('/tms/dispatch-refusals'),
+    refusals: () => read(records.refusalList, '/tms/dispatch-refusals'),
     reassignRefusal: (stopId: Id, driverId: Id) =>
-      request<void>(`/tms/dispatch-refusals/${enc(stopId)}/reassign`, 'POST', {
+      command(`/tms/dispatch-refusals/${enc(stopId)}/reassign`, 'POST', {
         driver_id: driverId,
       }),
-    plans: () => request<ItemList<DispatchPlan>>('/tms/dispatch-plans?limit=30'),
+    plans: () => read(records.planList, '/tms/dispatch-plans?limit=30'),
     reassignRoute: (routeId: Id, driverId: Id, reason: string) =>
-      request<void>(`/tms/dispatch-routes/${enc(routeId)}/reassign`, 'POST', {
+      command(`/tms/dispatch-routes/${enc(routeId)}/reassign`, 'POST', {
         driver_id: driverId,
         reason,
       }),
-    drivers: () => request<ItemList<DriverRecord>>('/tms/drivers'),
+    drivers: () => read(records.driverList, '/tms/drivers'),
 
     // Client requests
-    awaitingRequests: () => request<ItemList<AwaitingRequest>>('/tms/pakuro-company/awaiting'),
+    awaitingRequests: () => read(records.awaitingList, '/tms/pakuro-company/awaiting'),
 
     // Follow-up
     disputes: (status?: string) =>
-      request<DeliveryDispute[]>(
+      read(
+        records.disputeArray,
         status
           ? `/tms/delivery-disputes?status=${encodeURIComponent(status)}`
           : '/tms/delivery-disputes',
       ),
     resolveDispute: (disputeId: Id, resolution: string) =>
-      request<void>(`/tms/delivery-disputes/${enc(disputeId)}:resolve`, 'POST', { resolution }),
-    pendingAttempts: () => request<DeliveryAttempt[]>('/tms/delivery-attempts/pending'),
+      command(`/tms/delivery-disputes/${enc(disputeId)}:resolve`, 'POST', { resolution }),
+    pendingAttempts: () => read(records.attemptArray, '/tms/delivery-attempts/pending'),
     decideAttempt: (
       attemptId: Id,
       decision: AttemptDecision,
       destination?: ReturnDestination | null,
     ) =>
-      request<void>(
+      command(
         `/tms/delivery-attempts/${enc(attemptId)}:decide`,
         'POST',
         destination
           ? { decision, destination_type: destination.type, destination_id: destination.id }
           : { decision },
       ),
-    returnDestinations: () => request<ItemList<ReturnDestination>>('/tms/return-destinations'),
+    returnDestinations: () => read(records.destinationList, '/tms/return-destinations'),
   };
 }
 

@@ -15,8 +15,9 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    // Running as root (CI, containers) needs the browser's own sandbox off.
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    // Running as root (CI, containers) needs the browser's own sandbox off; the fleet map's WebGL runs
+    // on the software renderer, which Chromium only allows when asked.
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--enable-unsafe-swiftshader'],
   });
 }
 

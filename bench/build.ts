@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { MAP_STYLE_PATH } from '../sandbox/mapStyle';
+
 /** The repository's root folder. */
 export const ROOT_DIR = path.resolve(__dirname, '..');
 
@@ -53,6 +55,10 @@ export function expoExport({
 /** The web app, talking to the sandbox on its own origin. */
 export async function buildBenchWeb(): Promise<string> {
   const outDir = path.join(WORK_DIR, 'web');
-  await expoExport({ platform: 'web', outDir, env: { EXPO_PUBLIC_API_URL: '/api/v1' } });
+  await expoExport({
+    platform: 'web',
+    outDir,
+    env: { EXPO_PUBLIC_API_URL: '/api/v1', EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_PATH },
+  });
   return outDir;
 }

@@ -14,9 +14,11 @@ import { startSandbox } from '../sandbox/server';
 import { launchChromium } from './browser';
 import { buildBenchWeb, WORK_DIR } from './build';
 import { measureBundles } from './bundle';
+import { mapTable, measureFleetMap } from './fleetMap';
 import { measureScreen, type ScreenFigures } from './measure';
 import { countRequests, type RequestCounts } from './requests';
 import { SCREENS, SIZES, type BenchScreen } from './screens';
+import { measureWebBundles, webBundleTable } from './webBundle';
 import {
   bundleTable,
   requestTable,
@@ -39,11 +41,18 @@ const CPU_SLOWDOWN = whole('BENCH_CPU_SLOWDOWN', process.env.BENCH_CPU_SLOWDOWN,
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const WAITS = { quietMs: 600, timeoutMs: 30_000 };
 
+/** Parts measured beside the screens, chosen in BENCH_ONLY by these keys. */
+const PARTS = ['map', 'web-bundle'] as const;
+
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((k) => k.trim())
+  .filter(Boolean);
+const wanted = (part: (typeof PARTS)[number]) => ONLY.length === 0 || ONLY.includes(part);
+
 function chosenScreens(): BenchScreen[] {
-  const only = (process.env.BENCH_ONLY ?? '')
-    .split(',')
-    .map((k) => k.trim())
-    .filter(Boolean);
+  const only = ONLY.filter((k) => !(PARTS as readonly string[]).includes(k));
+  if (only.length === 0 && ONLY.length > 0) return [];
   const unknown = only.filter((k) => !SCREENS.some((s) => s.key === k));
   if (unknown.length > 0) throw new Error(`Unknown screen(s) in BENCH_ONLY: ${unknown.join(', ')}`);
   return SCREENS.filter((s) => only.length === 0 || only.includes(s.key));
@@ -121,6 +130,7 @@ async function main(): Promise<number> {
     console.log('Exporting the Android bundles of this app and of an empty Expo Router app…');
     bundles = await measureBundles();
   }
+  const webBundles = wanted('web-bundle') ? await measureWebBundles(webDir) : null;
   console.log(`Built in ${seconds(started)}.`);
 
   const sandbox = await startSandbox({ port: 0, staticDir: webDir });
@@ -130,7 +140,14 @@ async function main(): Promise<number> {
     console.log(
       `Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} run(s), sizes ${SIZES.map((s) => JSON.stringify(s.scale)).join(' and ')}.`,
     );
-    const measured = await measureScreens(browser, sandbox.url, screens);
+    const measured = screens.length > 0 ? await measureScreens(browser, sandbox.url, screens) : [];
+    const map = wanted('map')
+      ? await measureFleetMap(browser, sandbox.url, sandboxControls(sandbox.url), {
+          runs: RUNS,
+          cpuSlowdown: CPU_SLOWDOWN,
+          verbose: VERBOSE,
+        })
+      : null;
     const counted =
       process.env.BENCH_SKIP_REQUESTS === '1'
         ? []
@@ -148,6 +165,11 @@ async function main(): Promise<number> {
     }
     if (bundles) {
       const table = bundleTable(bundles);
+      goals.push(...table.goals);
+      parts.push(table.text);
+    }
+    for (const table of [map && mapTable(map), webBundles && webBundleTable(webBundles)]) {
+      if (!table) continue;
       goals.push(...table.goals);
       parts.push(table.text);
     }

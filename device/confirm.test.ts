@@ -1,10 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 
-// The linter's resolver picks the .web file for both paths; Jest resolves the first to the phone module.
-// eslint-disable-next-line import/no-duplicates
 import { confirm } from './confirm';
-// eslint-disable-next-line import/no-duplicates
-import { confirm as confirmInBrowser } from './confirm.web';
 
 describe('phone confirmation', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -52,27 +48,5 @@ describe('phone confirmation', () => {
     const answer = confirm({ title: 'Autoriser ?', confirmLabel: 'Autoriser' });
     shown().options?.onDismiss?.();
     await expect(answer).resolves.toBe(false);
-  });
-});
-
-describe('browser confirmation', () => {
-  const original = window.confirm;
-  afterEach(() => {
-    window.confirm = original;
-  });
-
-  it.each([
-    [
-      true,
-      'Autoriser une nouvelle tentative ?',
-      'Le livreur pourra retenter la livraison.',
-      'Autoriser une nouvelle tentative ?\n\nLe livreur pourra retenter la livraison.',
-    ],
-    [false, 'Accepter la demande ?', undefined, 'Accepter la demande ?'],
-  ])('answers %p from window.confirm', async (accepted, title, message, text) => {
-    const stub = jest.fn(() => accepted);
-    window.confirm = stub;
-    await expect(confirmInBrowser({ title, message, confirmLabel: 'Oui' })).resolves.toBe(accepted);
-    expect(stub).toHaveBeenCalledWith(text);
   });
 });

@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
+import { waitFor } from '@testing-library/react-native';
 
 import { createApi } from '../api';
 import { fakeServer, reply, type FakeServer } from '../test/fakeServer';
 import { registerStaffPush, unregisterStaffPush } from './push';
-import * as webPush from './push.web';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const getPermissions = jest.mocked(Notifications.getPermissionsAsync);
@@ -66,6 +66,39 @@ describe('registerStaffPush', () => {
     expect(server.callsTo('POST /tms/me/devices')).toHaveLength(outcome === 'OK' ? 1 : 0);
   });
 
+  it('creates the channel before asking: Android 13 shows the question only once the app has a channel', async () => {
+    getPermissions.mockResolvedValue(permission('undetermined'));
+    let channelCreated = () => {};
+    jest
+      .mocked(Notifications.setNotificationChannelAsync)
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (channelCreated = () => resolve(null))),
+      );
+    const outcome = registerStaffPush(apiOf(registered()));
+    try {
+      await waitFor(() => expect(Notifications.setNotificationChannelAsync).toHaveBeenCalled());
+      expect(getPermissions).not.toHaveBeenCalled();
+      expect(requestPermissions).not.toHaveBeenCalled();
+    } finally {
+      // Registrations queue up: a channel left pending would hold every later test.
+      channelCreated();
+    }
+    await expect(outcome).resolves.toBe('OK');
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing when the channel cannot be created', async () => {
+    getPermissions.mockResolvedValue(permission('undetermined'));
+    jest
+      .mocked(Notifications.setNotificationChannelAsync)
+      .mockRejectedValueOnce(new Error('no channel'));
+    const server = registered();
+    expect(await registerStaffPush(apiOf(server))).toBe('UNAVAILABLE');
+    expect(requestPermissions).not.toHaveBeenCalled();
+    expect(secure.has('dispatch.pushAsked')).toBe(false);
+    expect(server.calls).toHaveLength(0);
+  });
+
   it('asks once per installation: a refusal is never followed by another question', async () => {
     getPermissions.mockResolvedValue(permission('undetermined'));
     requestPermissions.mockResolvedValue(permission('denied'));
@@ -104,14 +137,6 @@ describe('registerStaffPush', () => {
     expect(await registerStaffPush(apiOf(server))).toBe('UNAVAILABLE');
     expect(server.callsTo('POST /tms/me/devices')).toHaveLength(1);
     expect(secure.has('dispatch.pushToken')).toBe(false);
-  });
-
-  it('in the browser ends with UNAVAILABLE without asking anything', async () => {
-    const server = registered();
-    expect(await webPush.registerStaffPush(apiOf(server))).toBe('UNAVAILABLE');
-    expect(getPermissions).not.toHaveBeenCalled();
-    expect(requestPermissions).not.toHaveBeenCalled();
-    expect(server.calls).toHaveLength(0);
   });
 });
 

@@ -27,7 +27,17 @@ export function configureForeground(): void {
   });
 }
 
-async function register(api: PushApi): Promise<PushOutcome> {
+// One registration, from its start to its end; sign-out cancels it (see unregisterStaffPush).
+type Registration = {
+  cancelled: boolean;
+  /** Its server call has been sent: from then on it runs to its end. */
+  atServer: boolean;
+  done: Promise<PushOutcome>;
+};
+
+const running = new Set<Registration>();
+
+async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
   try {
     await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
       name: 'À traiter',
@@ -37,6 +47,7 @@ async function register(api: PushApi): Promise<PushOutcome> {
     const { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') {
       if (status !== 'undetermined' || (await readSecure(PUSH_ASKED_KEY)) !== null) return 'DENIED';
+      if (run.cancelled) return 'UNAVAILABLE';
       // Stored before asking so that a refusal (or a crash during the question) is never followed by a second one.
       await writeSecure(PUSH_ASKED_KEY, '1').catch(() => undefined);
       const answer = await Notifications.requestPermissionsAsync();
@@ -45,6 +56,9 @@ async function register(api: PushApi): Promise<PushOutcome> {
     const device = await Notifications.getDevicePushTokenAsync();
     const pushToken: unknown = device?.data;
     if (typeof pushToken !== 'string' || pushToken === '') return 'UNAVAILABLE';
+    // Signed out meanwhile (while the permission question was up, say): the account is no longer there to register.
+    if (run.cancelled) return 'UNAVAILABLE';
+    run.atServer = true;
     await api.registerDevice(pushToken);
     await writeSecure(PUSH_TOKEN_KEY, pushToken).catch(() => undefined);
     return 'OK';
@@ -58,13 +72,29 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /** Registers this phone for staff notifications; never fails. */
 export function registerStaffPush(api: PushApi): Promise<PushOutcome> {
-  const run = queue.then(() => register(api));
-  queue = run;
-  return run;
+  const run: Registration = {
+    cancelled: false,
+    atServer: false,
+    done: Promise.resolve('UNAVAILABLE'),
+  };
+  running.add(run);
+  run.done = queue.then(() => register(api, run)).finally(() => running.delete(run));
+  queue = run.done;
+  return run.done;
 }
 
-/** Withdraws the registered push token from the server; never fails, and keeps the token when the server call fails. */
+/**
+ * Withdraws this phone's registration at sign-out; never fails, and keeps the stored token when the server
+ * call fails. A registration still on its way is cancelled before it reaches the server; one whose server
+ * call is already sent is waited for, so that what it registered is withdrawn here, not stored afterwards.
+ */
 export async function unregisterStaffPush(api: PushApi): Promise<void> {
+  const sent: Promise<PushOutcome>[] = [];
+  for (const run of running) {
+    run.cancelled = true;
+    if (run.atServer) sent.push(run.done);
+  }
+  await Promise.all(sent);
   try {
     const pushToken = await readSecure(PUSH_TOKEN_KEY);
     if (pushToken !== null) await api.unregisterDevice(pushToken);

@@ -1,6 +1,8 @@
 import * as Application from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { REQUEST_TIMEOUT_MS } from '../api/config';
+
 import {
   MSG_UPDATE_FAILED,
   MSG_UPDATE_OFFLINE,
@@ -44,11 +46,14 @@ const makeOffer = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
 });
 
 describe('checkForUpdate', () => {
-  it.each([0, -3, 1.5, Number.NaN])('asks nothing for installed build %p', async (installed) => {
-    const fetchImpl = fakeFetch(json(answer()));
-    await expect(checkForUpdate(URL, installed, fetchImpl)).resolves.toBeNull();
-    expect(fetchImpl).not.toHaveBeenCalled();
-  });
+  it.each([0, -3, 1.5, Number.NaN, 1e300])(
+    'asks nothing for installed build %p',
+    async (installed) => {
+      const fetchImpl = fakeFetch(json(answer()));
+      await expect(checkForUpdate(URL, installed, fetchImpl)).resolves.toBeNull();
+      expect(fetchImpl).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks with a plain GET carrying the installed build number, without authorisation', async () => {
     const fetchImpl = fakeFetch(json(answer()));
@@ -65,6 +70,8 @@ describe('checkForUpdate', () => {
     ['no apk_url', json(answer({ apk_url: undefined }))],
     ['an empty version', json(answer({ version: '' }))],
     ['a version_code that is not a number', json(answer({ version_code: '43' }))],
+    ['a version_code that is not whole', json(answer({ version_code: 43.5 }))],
+    ['a version_code too large to be exact', json(answer({ version_code: 1e300 }))],
     ['the same version_code', json(answer({ version_code: 42 }))],
     ['a lower version_code', json(answer({ version_code: 41 }))],
     ['an apk_url over plain HTTP', json(answer({ apk_url: 'http://cdn.test/dispatch-43.apk' }))],
@@ -73,6 +80,22 @@ describe('checkForUpdate', () => {
     ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
   ])('yields nothing for %s', async (_case, respond) => {
     await expect(checkForUpdate(URL, 42, fakeFetch(respond))).resolves.toBeNull();
+  });
+
+  it.each([
+    ['an answer', () => new Promise<Response>(() => {})],
+    ['a body', async () => ({ ok: true, json: () => new Promise(() => {}) }) as Response],
+  ])('gives up on %s that never comes, at the API client deadline', async (_case, respond) => {
+    jest.useFakeTimers();
+    try {
+      const fetchImpl = fakeFetch(respond);
+      const outcome = checkForUpdate(URL, 42, fetchImpl);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(outcome).resolves.toBeNull();
+      expect(fetchImpl.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('yields the offer with defaults for absent notes, mandatory and size', async () => {

@@ -4,6 +4,8 @@ import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { REQUEST_TIMEOUT_MS } from '../api/config';
+
 /** An offer of a newer build, as the prompt keeps it. */
 export type UpdateInfo = {
   version: string;
@@ -37,23 +39,48 @@ export function installedBuildCode(): number {
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/** A build number: a whole number above 0 that a double holds exactly (not 10.5, not 1e300). */
+const isBuildCode = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** The offer's JSON, or null; the answer and its body together get the API client's deadline. */
+async function fetchOffer(url: string, fetchImpl: typeof fetch): Promise<unknown> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(null);
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const answer = (async () => {
+    const response = await fetchImpl(url, { method: 'GET', signal: controller?.signal });
+    return response.ok ? ((await response.json()) as unknown) : null;
+  })();
+  // A late failure after the deadline has nobody left to hear it.
+  answer.catch(() => undefined);
+  try {
+    return await Promise.race([answer, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The server's offer of a build newer than `installedCode`, or null; never fails. */
 export async function checkForUpdate(
   url: string,
   installedCode: number,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<UpdateInfo | null> {
-  if (!Number.isInteger(installedCode) || installedCode <= 0) return null;
+  if (!isBuildCode(installedCode)) return null;
   try {
-    const response = await fetchImpl(`${url}?version_code=${installedCode}`, { method: 'GET' });
-    if (!response.ok) return null;
-    const body: unknown = await response.json();
+    const body = await fetchOffer(`${url}?version_code=${installedCode}`, fetchImpl);
     if (body === null || typeof body !== 'object') return null;
     const answer = body as Record<string, unknown>;
     const { apk_url, version, version_code } = answer;
     if (answer.update_available !== true || !nonEmptyText(apk_url) || !nonEmptyText(version))
       return null;
-    if (typeof version_code !== 'number' || !Number.isFinite(version_code)) return null;
+    if (!isBuildCode(version_code)) return null;
     if (version_code <= installedCode || !apk_url.startsWith('https://')) return null;
     return {
       version,

@@ -1,42 +1,14 @@
-// The fleet in the browser: the map cannot load there, so the list is shown; a driver's day and back.
+// The fleet's list in a browser that cannot draw the map (no WebGL), and a driver's day and back.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api';
 import { formatKm } from '../screens/common/formats';
-import { ACCOUNTS, DEMO_PASSWORD, journey } from './harness';
+import { driverCard, openFleet, readApi, uniquelyNamed, waitForPath } from './fleetPages';
+import { ACCOUNTS, journey } from './harness';
 
 const FALLBACK_BANNER = "La carte ne peut pas s'afficher sur cet appareil : liste affichée.";
-
-/** Reads the sandbox's API as a dispatcher, to know what the screens should show. */
-async function readApi<T>(baseUrl: string, path: string): Promise<T> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${access_token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path} should answer 200`);
-  return (await res.json()) as T;
-}
-
-/** Drivers whose name no other driver of the fleet has, so that a card can be found by its name. */
-function uniquelyNamed(drivers: readonly FleetDriver[]): FleetDriver[] {
-  return drivers.filter((d) => drivers.filter((o) => o.driver_name === d.driver_name).length === 1);
-}
-
-/** The innermost box holding the driver's name and the card's buttons. */
-function driverCard(page: Page, name: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Voir la journée', exact: true }) })
-    .last();
-}
 
 /** The list is virtualised: scrolls down until the target is drawn and visible. */
 async function scrollTo(page: Page, target: Locator): Promise<Locator> {
@@ -53,22 +25,8 @@ async function scrollTo(page: Page, target: Locator): Promise<Locator> {
   throw new Error(`Scrolled the fleet list without finding ${target.toString()}`);
 }
 
-/** In-app navigations change the address without a page load: polls the address instead. */
-async function waitForPath(page: Page, path: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (new URL(page.url()).pathname !== path) {
-    if (Date.now() > deadline) throw new Error(`Expected to reach ${path}, still on ${page.url()}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-async function openFleet(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /Livreurs/ }).click();
-  await waitForPath(page, '/fleet');
-}
-
 journey(
-  'the fleet falls back to the list in the browser, with lateness, positions and calls',
+  'without WebGL the fleet falls back to the list for good, with lateness, positions and calls',
   async (ctx) => {
     const { page } = ctx;
     const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
@@ -129,6 +87,7 @@ journey(
     ]);
     assert.equal(url, `tel:${phoneOf(caller)!.replace(/\s/g, '')}`);
   },
+  { browserArgs: ['--disable-webgl'] },
 );
 
 journey(
@@ -141,7 +100,7 @@ journey(
 
     await ctx.signIn(ACCOUNTS.dispatcher);
     await openFleet(page);
-    await ctx.see(FALLBACK_BANNER);
+    await page.getByRole('button', { name: 'Liste', exact: true }).click();
     const card = await scrollTo(page, driverCard(page, driver.driver_name));
     await card.getByRole('button', { name: 'Voir la journée', exact: true }).click();
 
@@ -161,6 +120,5 @@ journey(
     await page.getByRole('link', { name: /Retour/ }).click();
     await waitForPath(page, '/fleet');
     await ctx.see(driverCard(page, driver.driver_name));
-    await ctx.see(FALLBACK_BANNER);
   },
 );

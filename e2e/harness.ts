@@ -49,6 +49,15 @@ export type Journey = {
   file: string;
   /** Longest time the journey may take. */
   timeoutMs: number;
+  /** Extra Chromium switches; such journeys get a browser of their own (e.g. without WebGL). */
+  browserArgs: readonly string[];
+};
+
+export type JourneyOptions = {
+  /** Longest time the journey may take; 90 s by default. */
+  timeoutMs?: number;
+  /** Extra Chromium switches, e.g. `['--disable-webgl']` for a browser without WebGL. */
+  browserArgs?: readonly string[];
 };
 
 const registry: Journey[] = [];
@@ -60,13 +69,15 @@ export function setRegisteringFile(file: string): void {
 }
 
 /** Registers a browser journey; the runner runs them in registration order, one at a time. */
-export function journey(
-  name: string,
-  body: JourneyBody,
-  options: { timeoutMs?: number } = {},
-): void {
+export function journey(name: string, body: JourneyBody, options: JourneyOptions = {}): void {
   if (registry.some((j) => j.name === name)) throw new Error(`Two journeys are named "${name}"`);
-  registry.push({ name, body, file: currentFile, timeoutMs: options.timeoutMs ?? 90_000 });
+  registry.push({
+    name,
+    body,
+    file: currentFile,
+    timeoutMs: options.timeoutMs ?? 90_000,
+    browserArgs: options.browserArgs ?? [],
+  });
 }
 
 export function registeredJourneys(): readonly Journey[] {
@@ -141,14 +152,15 @@ export async function signIn(
   const left = page
     .waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 })
     .then(() => null);
-  const refused = page
+  // The notice of an expired session is an alert too, but not a refusal.
+  const refusal = page
     .getByRole('alert')
+    .filter({ hasNotText: 'Votre session a expiré' })
     .locator('visible=true')
-    .first()
+    .first();
+  const refused = refusal
     .waitFor({ state: 'visible', timeout: 15_000 })
-    .then(async () =>
-      (await page.getByRole('alert').locator('visible=true').first().innerText()).trim(),
-    );
+    .then(async () => (await refusal.innerText()).trim());
   const outcome = await Promise.race([left, refused.catch(() => null)]);
   if (outcome !== null && onLogin()) {
     throw new Error(`Sign-in as ${email} was refused: ${outcome}`);

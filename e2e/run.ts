@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
+import { DEFAULT_SCALE } from '../sandbox/data';
 import { sandboxControls } from '../sandbox/controls';
 import { startSandbox } from '../sandbox/server';
 import { buildWebApp, WEB_DIR } from '../sandbox/webBuild';
@@ -76,7 +77,8 @@ async function runJourney(
   let context: BrowserContext | null = null;
   let page: Page | null = null;
   try {
-    await controls.reset();
+    // The default size every time: a journey that grew the fleet does not leave it grown for the next.
+    await controls.reset({ scale: DEFAULT_SCALE });
     context = await browser.newContext({
       baseURL: baseUrl,
       viewport: PHONE,
@@ -177,20 +179,36 @@ async function main(): Promise<number> {
 
   const sandbox = await startSandbox({ port: 0, staticDir: webDir });
   const controls = sandboxControls(sandbox.url);
-  let browser: Browser | null = null;
+  // One browser per set of extra switches, started when a journey first needs it.
+  const browsers = new Map<string, Promise<Browser>>();
+  const browserFor = (extra: readonly string[]): Promise<Browser> => {
+    const key = extra.join(' ');
+    let launched = browsers.get(key);
+    if (!launched) {
+      launched = chromium.launch({
+        executablePath,
+        headless: process.env.E2E_HEADED !== '1',
+        // Running as root (CI, containers) needs the browser's own sandbox off. Without a GPU, WebGL
+        // (the maps) runs on the software renderer, which Chromium only allows when asked.
+        args: ['--no-sandbox', '--disable-dev-shm-usage', '--enable-unsafe-swiftshader', ...extra],
+      });
+      browsers.set(key, launched);
+    }
+    return launched;
+  };
   const outcomes: Outcome[] = [];
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: process.env.E2E_HEADED !== '1',
-      // Running as root (CI, containers) needs the browser's own sandbox off.
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
-    });
+    const browser = await browserFor([]);
     console.log(
       `Chromium ${browser.version()} against ${sandbox.url}: ${journeys.length} journey(s).\n`,
     );
     for (const journey of journeys) {
-      const outcome = await runJourney(browser, sandbox.url, controls, journey);
+      const outcome = await runJourney(
+        await browserFor(journey.browserArgs),
+        sandbox.url,
+        controls,
+        journey,
+      );
       outcomes.push(outcome);
       const time = `${(outcome.ms / 1000).toFixed(1)} s`;
       if (outcome.error) {
@@ -201,7 +219,9 @@ async function main(): Promise<number> {
       }
     }
   } finally {
-    await browser?.close().catch(() => undefined);
+    for (const launched of browsers.values()) {
+      await launched.then((b) => b.close()).catch(() => undefined);
+    }
     await sandbox.close().catch(() => undefined);
   }
 

@@ -1,15 +1,18 @@
-// Sign-in, sign-out, tabs by role, the no-role notice and remembered credentials, in the browser.
+// Sign-in, sign-out, tabs by role, the no-role notice, remembered credentials, the sign-in gate and an expired
+// session, in the browser.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, DEMO_PASSWORD, journey } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
 
 const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true });
 const rememberBox = (page: Page) => page.getByRole('checkbox', { name: /Se souvenir de moi/ });
 const tabButtons = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const headerSignOut = (page: Page) => page.getByRole('button', { name: /^Se déconnecter/ });
+
+const EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
 async function onLoginScreen(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/login');
@@ -114,41 +117,50 @@ journey('an account without a Dispatch role sees the notice and can sign out', a
   await onLoginScreen(page);
 });
 
-journey('remembered credentials refill the form after sign-out and a reload', async (ctx) => {
-  const { page } = ctx;
-  await ctx.open('/login');
-  await ctx.see(rememberBox(page));
-  assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
+journey(
+  'remembered credentials refill the email, never the password, after sign-out and a reload',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open('/login');
+    await ctx.see(rememberBox(page));
+    assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
 
-  await ctx.signIn(ACCOUNTS.dispatcher);
-  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
-  await page.reload();
-  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+    // The browser's storage is not encrypted: the password is never written there.
+    const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
+    assert.ok(stored.includes(ACCOUNTS.dispatcher), 'the email should be remembered');
+    assert.ok(!stored.includes(DEMO_PASSWORD), `the password is in session storage: ${stored}`);
+    await page.reload();
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
 
-  await headerSignOut(page).click();
-  await onLoginScreen(page);
-  await page.waitForFunction(
-    (email) =>
-      (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value ===
-      email,
-    ACCOUNTS.dispatcher,
-  );
-  assert.equal(await passwordField(page).inputValue(), DEMO_PASSWORD);
-  assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
+    await headerSignOut(page).click();
+    await onLoginScreen(page);
+    await page.waitForFunction(
+      (email) =>
+        (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value ===
+        email,
+      ACCOUNTS.dispatcher,
+    );
+    assert.equal(await passwordField(page).inputValue(), '');
+    assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'true');
+    await ctx.absent(EXPIRED);
 
-  // Unticking the box and signing in forgets the pair.
-  await rememberBox(page).click();
-  assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'false');
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
-  await headerSignOut(page).click();
-  await onLoginScreen(page);
-  await page.reload();
-  await onLoginScreen(page);
-  await page.waitForTimeout(500);
-  assert.equal(await emailField(page).inputValue(), '');
-  assert.equal(await passwordField(page).inputValue(), '');
-});
+    // Unticking the box and signing in forgets the email.
+    await rememberBox(page).click();
+    assert.equal(await rememberBox(page).getAttribute('aria-checked'), 'false');
+    await passwordField(page).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
+    await headerSignOut(page).click();
+    await onLoginScreen(page);
+    await page.reload();
+    await onLoginScreen(page);
+    await page.waitForTimeout(500);
+    assert.equal(await emailField(page).inputValue(), '');
+    assert.equal(await passwordField(page).inputValue(), '');
+  },
+);
 
 journey('a token expired by the server sends the user back to the login screen', async (ctx) => {
   const { page } = ctx;
@@ -159,4 +171,76 @@ journey('a token expired by the server sends the user back to the login screen',
   await page.reload();
   await onLoginScreen(page);
   await ctx.absent(page.getByRole('heading', { name: 'Tour de contrôle' }));
+  await ctx.see(EXPIRED);
+});
+
+journey(
+  'a 401 mid-session explains the expiry on the login until the next sign-in',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+    await ctx.controls.expireToken(ACCOUNTS.dispatcher);
+
+    // The next call the app makes, here the orders tab's list, is answered 401.
+    await page.getByRole('tab', { name: /Commandes/ }).click();
+    await onLoginScreen(page);
+    const notice = await ctx.see(page.getByRole('alert').filter({ hasText: EXPIRED }));
+    assert.equal((await notice.innerText()).trim(), EXPIRED);
+    await ctx.audit('login after an expired session');
+
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }));
+    assert.equal(new URL(page.url()).pathname, '/');
+    await headerSignOut(page).click();
+    await onLoginScreen(page);
+    await ctx.absent(EXPIRED);
+  },
+);
+
+/** An active driver of the sandbox and the name its day is shown under. */
+async function someDriverDay(ctx: JourneyContext): Promise<{ id: number; name: string }> {
+  const { drivers } = await ctx.controls.state();
+  const id = drivers.active[0];
+  assert.ok(id !== undefined, 'the sandbox should have an active driver');
+  const login = await fetch(`${ctx.baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const res = await fetch(`${ctx.baseUrl}/api/v1/tms/fleet/drivers/${id}/day`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200);
+  return { id, name: ((await res.json()) as { driver_name: string }).driver_name };
+}
+
+journey(
+  'a signed-out visit to the client requests lands on the login, then on the requests',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open('/requests');
+    await onLoginScreen(page);
+    await ctx.absent(/^Demandes clients/);
+    await ctx.absent(EXPIRED);
+
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await page.waitForURL((url) => url.pathname === '/requests');
+    await ctx.see(page.getByRole('heading', { name: /^Demandes clients \(\d+\)$/ }));
+    await ctx.see(page.getByRole('button', { name: 'Accepter', exact: true }).first());
+  },
+);
+
+journey('a signed-out visit to a driver day lands on the login, then on that day', async (ctx) => {
+  const { page } = ctx;
+  const driver = await someDriverDay(ctx);
+  await ctx.open(`/driver/${driver.id}`);
+  await onLoginScreen(page);
+  await ctx.absent(page.getByRole('heading', { name: driver.name }));
+
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await page.waitForURL((url) => url.pathname === `/driver/${driver.id}`);
+  await ctx.see(page.getByRole('heading', { name: driver.name }));
+  await ctx.see(/^Arrivée prévue /);
 });

@@ -15,7 +15,7 @@ const KIND_PATTERNS: readonly RegExp[] = [
   /^Refus à reprendre/,
   / en retard\. /,
   /^Tentative \d+ à arbitrer/,
-  /^\d+ commandes? à envoyer\. /,
+  /^(Plus de )?\d+ commandes? à envoyer\. /,
   /^Litige/,
   / sans signal GPS\. /,
 ];
@@ -123,7 +123,8 @@ journey(
     const refresh = page.getByRole('button', { name: 'Actualiser', exact: true });
     await ctx.controls.fault({ route: 'GET /tms/dispatch-refusals', mode: 'status', status: 503 });
     await refresh.click();
-    const banner = 'Données indisponibles : Refus. Tirez pour réessayer.';
+    // Named after the button the browser offers, not after a gesture it does not have.
+    const banner = 'Données indisponibles : Refus. Appuyez sur « Actualiser » pour réessayer.';
     await ctx.see(banner);
     await ctx.absent(entry(page, /^Refus à reprendre/));
     // The rest of the queue is still there.

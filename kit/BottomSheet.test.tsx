@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { pressSystemBack } from '../test/systemBack';
 import { BottomSheet } from './BottomSheet';
 import { sheetLayout } from './sheetLayout';
 
@@ -77,9 +78,12 @@ describe('BottomSheet', () => {
     },
   );
 
-  it('closes on the system back action even when the backdrop does not', () => {
-    const onClose = renderSheet({ closesOnBackdrop: false });
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  it.each([
+    ['a sheet whose backdrop does not close it', { closesOnBackdrop: false }],
+    ['a sheet with a footer', { footer: <Text>Valider</Text> }],
+  ])('asks for closing on the Android back button: %s', (_case, props) => {
+    const onClose = renderSheet(props);
+    pressSystemBack(screen.getByText('Corps'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -14,7 +14,7 @@ import { FooterBar } from './FooterBar';
 import { useKit, useRawBottomInset } from './KitContext';
 import { footerPaddingBottom } from './measures';
 import { sheetLayout } from './sheetLayout';
-import { colors, minTouch, palette, radii, space, typeScale } from './tokens';
+import { colors, minTouch, palette, radii, space, typeScale, type } from './tokens';
 
 export type BottomSheetProps = {
   /** Shown or hidden. */
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
   bodyContent: { padding: space.lg, gap: space.md },
   close: { minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  closeText: { ...typeScale.label, fontSize: 16, color: colors.muted },
+  closeText: { ...typeScale.label, fontSize: type.body, color: colors.muted },
 });

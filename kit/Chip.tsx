@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, minTouch, radii } from './tokens';
+import { colors, minTouch, radii, typeScale } from './tokens';
 
 export type ChipProps = {
   /** Text of the chip and its accessible name. */
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
   pressed: { opacity: 0.9 },
-  label: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  label: { color: colors.text, fontSize: typeScale.label.fontSize, fontWeight: '700' },
   activeLabel: { color: colors.accent },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
-import { failureMessage } from './failureMessage';
+import { ACTION_FALLBACK, errorText } from './errorText';
 import { singleFlight } from './singleFlight';
 import { colors, palette, radii, space, typeScale } from './tokens';
 import { useLatest } from './useLatest';
@@ -54,7 +54,7 @@ export function DecisionButton({
         await latest.current.onConfirm();
         setOpen(false);
       } catch (failure) {
-        setError(failureMessage(failure, 'Action impossible'));
+        setError(errorText(failure, ACTION_FALLBACK));
       } finally {
         setBusy(false);
       }
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   panel: { gap: space.md, padding: space.lg, borderRadius: radii.lg },
   title: { ...typeScale.title, color: colors.text },
   detail: { ...typeScale.body, color: colors.text },
-  error: { color: colors.danger, fontSize: 14 },
+  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
 });

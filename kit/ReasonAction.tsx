@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
-import { failureMessage } from './failureMessage';
+import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
 import { singleFlight } from './singleFlight';
-import { colors } from './tokens';
+import { colors, type, typeScale } from './tokens';
 import { useLatest } from './useLatest';
 
 export type ReasonActionProps = {
@@ -52,7 +52,7 @@ export function ReasonAction({
         setOpen(false);
         setText('');
       } catch (failure) {
-        setError(failureMessage(failure, 'Action impossible'));
+        setError(errorText(failure, ACTION_FALLBACK));
       } finally {
         setBusy(false);
       }
@@ -95,6 +95,6 @@ export function ReasonAction({
 const styles = StyleSheet.create({
   column: { gap: 8 },
   field: { textAlignVertical: 'top' },
-  note: { color: colors.muted, fontSize: 13 },
-  error: { color: colors.danger, fontSize: 14 },
+  note: { color: colors.muted, fontSize: type.caption },
+  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
 });

@@ -2,6 +2,7 @@
 import { Children, Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
+  KeyboardAvoidingView,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -42,6 +43,8 @@ export type ScreenProps<T> = {
   onRefresh?: () => void;
   /** When not empty, shown first in a danger banner. */
   error?: string;
+  /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
+  avoidsKeyboard?: boolean;
 };
 
 const NO_ROWS: readonly never[] = [];
@@ -64,6 +67,7 @@ export function Screen<T>({
   refreshing = false,
   onRefresh,
   error,
+  avoidsKeyboard = false,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
   const rows = placeholder ? NO_ROWS : given;
@@ -111,7 +115,7 @@ export function Screen<T>({
     <View style={[styles.stack, hasRows && styles.gapBefore]}>{footer}</View>
   ) : null;
 
-  return (
+  const list = (
     <FlatList
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: space.screen + bottomInset }]}
@@ -139,9 +143,18 @@ export function Screen<T>({
       }
     />
   );
+  // The app ships on Android, where the window is resized to what the keyboard leaves free.
+  return avoidsKeyboard ? (
+    <KeyboardAvoidingView style={styles.fill} behavior="height">
+      {list}
+    </KeyboardAvoidingView>
+  ) : (
+    list
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: space.screen },
   stack: { gap: GAP },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii } from './tokens';
+import { colors, radii, type } from './tokens';
 
 export type StatTone = 'accent' | 'danger';
 
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 4,
   },
-  value: { fontSize: 30, fontWeight: '900' },
-  label: { color: colors.muted, fontSize: 13 },
+  value: { fontSize: type.headline, fontWeight: '900' },
+  label: { color: colors.muted, fontSize: type.caption },
 });

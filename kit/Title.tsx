@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from './tokens';
+import { colors, type } from './tokens';
 
 export type TextProps = {
   children?: ReactNode;
@@ -24,6 +24,6 @@ export function Muted({ children, style }: TextProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  muted: { color: colors.muted, fontSize: 13 },
+  title: { color: colors.text, fontSize: type.subtitle, fontWeight: '800' },
+  muted: { color: colors.muted, fontSize: type.caption },
 });

@@ -2,7 +2,7 @@
 
 import { StyleSheet } from 'react-native';
 
-import { colors } from './tokens';
+import { colors, type } from './tokens';
 
 export const fieldStyle = StyleSheet.create({
   field: {
@@ -11,7 +11,7 @@ export const fieldStyle = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 12,
     padding: 12,
-    fontSize: 16,
+    fontSize: type.body,
     color: colors.text,
     backgroundColor: colors.bg,
   },

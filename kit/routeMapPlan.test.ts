@@ -1,5 +1,5 @@
 import { boundsOf } from './boundsOf';
-import { planRouteMap, type MapPin } from './routeMapPlan';
+import { pinIndexOf, planRouteMap, type MapPin } from './routeMapPlan';
 
 const pin = (longitude: number, latitude: number, label = 'Pin'): MapPin => ({
   latitude,
@@ -135,5 +135,19 @@ describe('planRouteMap', () => {
         },
       ],
     });
+  });
+});
+
+describe('pinIndexOf', () => {
+  it.each([
+    ['pin-0', 0],
+    ['pin-12', 12],
+    ['pin-', null],
+    ['pin-1.5', null],
+    ['route', null],
+    [3, null],
+    [undefined, null],
+  ])('reads %p as %p', (id, index) => {
+    expect(pinIndexOf(id)).toBe(index);
   });
 });

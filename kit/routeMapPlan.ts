@@ -34,6 +34,22 @@ export type RouteMapInput = {
   refitKey?: string | null;
 };
 
+/** The route map's properties, the same on the phone and in the browser. */
+export type RouteMapProps = {
+  /** The pins, in order; pin i is drawn with the id "pin-{i}". */
+  points: readonly MapPin[];
+  /** Positions (longitude, latitude) the line follows instead of the pins; used from two positions on. */
+  route?: readonly LngLatPosition[] | null;
+  /** Height of the box. */
+  height?: number;
+  /** Draw a line through the pins when there is no route. */
+  connect?: boolean;
+  /** Identity of the framing: while it stays the same, the user's pan and zoom are kept. */
+  refitKey?: string | null;
+  /** Called with the pin's index when a pin is tapped. */
+  onPinPress?: (index: number) => void;
+};
+
 export const SINGLE_PIN_ZOOM = 15;
 export const FIT_MARGIN = 48;
 
@@ -87,4 +103,11 @@ export function pinFeatures(points: readonly MapPin[]): RouteMapPlan['pins'] {
       geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
     })),
   };
+}
+
+/** The index of the pin a tapped feature stands for ("pin-3" gives 3); null for anything else. */
+export function pinIndexOf(featureId: unknown): number | null {
+  if (typeof featureId !== 'string') return null;
+  const match = /^pin-(\d+)$/.exec(featureId);
+  return match ? Number(match[1]) : null;
 }

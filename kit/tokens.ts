@@ -121,5 +121,7 @@ export const colors = {
   border: palette.border,
   danger: palette.danger,
   success: palette.success,
+  /** Behind a dialog or sheet, dimming the screen. */
+  scrim: palette.scrim,
 } as const;
 export type ColorRole = keyof typeof colors;

@@ -2,11 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Api } from '../api';
+import { createApi, type Api } from '../api';
 import { MSG_GENERIC, MSG_UNREADABLE } from '../api/errors';
 import { isLoopback } from './http';
 import { createSandboxApp } from './server';
-import { EMAIL, failure, startTestSandbox, type TestSandbox } from './testSandbox';
+import { EMAIL, TEST_PASSWORD, failure, startTestSandbox, type TestSandbox } from './testSandbox';
 
 let t: TestSandbox;
 let api: Api;
@@ -63,6 +63,37 @@ describe('faults', () => {
     await t.controls.fault({ route: 'GET /tms/dispatch-refusals', mode: 'malformed', status: 502 });
     const bad = await failure(api.refusals());
     assert.deepEqual([bad.status, bad.message], [502, MSG_GENERIC]);
+  });
+
+  it('answers a success without a body, or with JSON of another shape, then normally', async () => {
+    for (const mode of ['empty', 'shape'] as const) {
+      await t.controls.fault({ route: 'GET /tms/delivery-attempts/pending', mode, times: 1 });
+      const error = await failure(api.pendingAttempts());
+      assert.deepEqual([error.status, error.message], [200, MSG_UNREADABLE], mode);
+      assert.ok((await api.pendingAttempts()).length > 0, `${mode} goes away`);
+    }
+  });
+
+  it('sends exactly no body for "empty", and an object without any expected field for "shape"', async () => {
+    await t.controls.fault({ route: 'GET /tms/fleet/live', mode: 'empty', status: 201 });
+    await t.controls.fault({ route: 'GET /tms/drivers', mode: 'shape' });
+    const { access_token } = await createApi({ baseUrl: t.sandbox.apiUrl }).login(
+      EMAIL.admin,
+      TEST_PASSWORD,
+    );
+    const headers = { Authorization: `Bearer ${access_token}` };
+    const empty = await fetch(`${t.sandbox.apiUrl}/tms/fleet/live`, { headers });
+    assert.deepEqual([empty.status, await empty.text()], [201, '']);
+    const shape = await fetch(`${t.sandbox.apiUrl}/tms/drivers`, { headers });
+    const body = (await shape.json()) as Record<string, unknown>;
+    assert.equal(shape.status, 200);
+    for (const field of ['items', 'drivers', 'totals', 'alerts', 'access_token', 'role']) {
+      assert.ok(!(field in body), field);
+    }
+  });
+
+  it('refuses an unknown fault mode', async () => {
+    await assert.rejects(t.controls.fault({ route: 'GET /tms/drivers', mode: 'odd' as never }));
   });
 });
 

@@ -1,12 +1,15 @@
-// Injected failures of named API routes: an error status, a slow answer, or a body that is not JSON.
+// Injected failures of named API routes: an error status, a slow answer, a body that is not JSON, no
+// body at all, or JSON of another shape.
 
-export type FaultMode = 'status' | 'slow' | 'malformed';
+export type FaultMode = 'status' | 'slow' | 'malformed' | 'empty' | 'shape';
+
+export const FAULT_MODES: readonly FaultMode[] = ['status', 'slow', 'malformed', 'empty', 'shape'];
 
 export type FaultSpec = {
   /** "METHOD /path" as the app's client names it, without "/api/v1"; `*` or `{name}` stands for one path segment. */
   route: string;
   mode: FaultMode;
-  /** Status of a "status" fault (default 500) or of a "malformed" one (default 200). */
+  /** Status of a "status" fault (default 500), or of a "malformed", "empty" or "shape" one (default 200). */
   status?: number;
   /** Detail of a "status" fault. */
   detail?: string;
@@ -22,6 +25,8 @@ export const DEFAULT_FAULT_DETAIL = 'Erreur interne du serveur (simulée)';
 export const DEFAULT_SLOW_MS = 3000;
 /** A truncated list answer: what a proxy that cut the connection mid-body would deliver. */
 export const MALFORMED_BODY = '{"items": [{"id": 1, "reference": ';
+/** A well-formed answer with none of the fields any route's answer has: another service's reply. */
+export const SHAPE_BODY = { status: 'ok', data: { note: 'réponse d’un autre service' } };
 
 function matcherOf(route: string): RegExp {
   const [method, ...rest] = route.trim().split(/\s+/);

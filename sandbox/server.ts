@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { authenticate, installCors, installErrorHandling, installJsonParser } from './http';
 import type { Scale } from './data';
-import { DEFAULT_SLOW_MS, DEFAULT_FAULT_DETAIL, MALFORMED_BODY } from './faults';
+import { DEFAULT_SLOW_MS, DEFAULT_FAULT_DETAIL, MALFORMED_BODY, SHAPE_BODY } from './faults';
+import { mapStyleRoute } from './mapStyle';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/controls';
 import { dispatchRoutes } from './routes/dispatch';
@@ -56,6 +57,10 @@ function apiPlugin(state: SandboxState) {
           .code(fault.status ?? 200)
           .type('application/json')
           .send(MALFORMED_BODY);
+      } else if (fault?.mode === 'empty') {
+        return reply.code(fault.status ?? 200).send();
+      } else if (fault?.mode === 'shape') {
+        return reply.code(fault.status ?? 200).send(SHAPE_BODY);
       }
       authenticate(state, request);
     });
@@ -93,6 +98,7 @@ export async function createSandboxApp(
   await app.register(async (controls) => controlRoutes(controls, state), {
     prefix: CONTROLS_PREFIX,
   });
+  mapStyleRoute(app);
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
   if (staticDir) {

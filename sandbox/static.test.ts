@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
 
+import { MAP_STYLE_PATH } from './mapStyle';
 import { startSandbox, type RunningSandbox } from './server';
 
 let dir: string;
@@ -39,4 +40,17 @@ it('serves the app, falls back to index.html for app paths, and keeps JSON 404s 
     assert.match(await response.text(), body, p);
   }
   assert.equal((await get('/api/v1/tms/me')).status, 401);
+});
+
+it('serves the map style from its own origin, referring to nothing outside it', async () => {
+  const response = await fetch(sandbox.url + MAP_STYLE_PATH);
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type') ?? '', /application\/json/);
+  const text = await response.text();
+  const style = JSON.parse(text) as { version: number; layers: unknown[]; glyphs?: string };
+  assert.equal(style.version, 8);
+  assert.ok(style.layers.length > 0);
+  // No glyph server and no tiles: a style fetching nothing more draws offline.
+  assert.equal(style.glyphs, undefined);
+  assert.doesNotMatch(text, /https?:\/\//);
 });

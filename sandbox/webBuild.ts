@@ -1,7 +1,9 @@
-// Builds the web app pointed at a sandbox on the same origin ("/api/v1"), for the demo and the browser journeys.
+// Builds the web app pointed at a sandbox on the same origin ("/api/v1", its map style), for the demo and the journeys.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { MAP_STYLE_PATH } from './mapStyle';
 
 /** The repository's root folder. */
 export const ROOT_DIR = path.resolve(__dirname, '..');
@@ -29,7 +31,14 @@ export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: ROOT_DIR,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: WEB_API_URL },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_URL: WEB_API_URL,
+        // The sandbox's own style: the demo and the journeys fetch nothing from outside the machine.
+        EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_PATH,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -11,6 +11,8 @@ export type SessionValue = {
   token: string | null;
   /** The staff profile from `me`; null until it arrives and after sign-out. */
   me: StaffProfile | null;
+  /** True after a sign-out caused by an expired session (a 401), until the next sign-in attempt. */
+  expired: boolean;
   /** A client bound to the current token, rebuilt whenever the token changes. */
   api: Api;
   signIn: (email: string, password: string) => Promise<void>;

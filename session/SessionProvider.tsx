@@ -21,13 +21,14 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
   const [ready, setReady] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [me, setMe] = useState<StaffProfile | null>(null);
+  const [expired, setExpired] = useState(false);
   // The signed-in client, cleared first thing at sign-out so that a 401 during the push
   // unregistration (which signs out again) finds nothing left to unregister.
   const handle = useRef<Api | null>(null);
   // Set once sign-in or sign-out has decided the token, so that a slow launch read cannot override it.
   const decided = useRef(false);
 
-  const signOut = useCallback(async () => {
+  const endSession = useCallback(async (becauseExpired: boolean) => {
     const current = handle.current;
     handle.current = null;
     decided.current = true;
@@ -35,10 +36,14 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
     await deleteSecure(SESSION_KEY).catch(() => undefined);
     setToken(null);
     setMe(null);
+    if (becauseExpired && current) setExpired(true);
   }, []);
+
+  const signOut = useCallback(() => endSession(false), [endSession]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {
+      setExpired(false);
       const anonymous = createApi({ baseUrl, fetchImpl });
       const result = await anonymous.login(email.trim().toLowerCase(), password);
       const accessToken: unknown = result?.access_token;
@@ -67,22 +72,23 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
     };
   }, []);
 
-  const api = useMemo(
-    () =>
-      // The client only keeps the callback; it runs on a 401 answer, never while drawing.
-      // eslint-disable-next-line react-hooks/refs
-      createApi({
-        baseUrl,
-        token,
-        fetchImpl,
-        onUnauthorized: token
-          ? () => {
-              void signOut();
-            }
-          : undefined,
-      }),
-    [baseUrl, token, fetchImpl, signOut],
-  );
+  const api = useMemo(() => {
+    // The client only keeps the callback; it runs on a 401 answer, never while drawing. Only the current
+    // session's client may end it: a late 401 for the previous account (or one during the sign-out's own
+    // push withdrawal) must not sign out whoever is signed in now.
+    // eslint-disable-next-line react-hooks/refs
+    const client: Api = createApi({
+      baseUrl,
+      token,
+      fetchImpl,
+      onUnauthorized: token
+        ? () => {
+            if (handle.current === client) void endSession(true);
+          }
+        : undefined,
+    });
+    return client;
+  }, [baseUrl, token, fetchImpl, endSession]);
 
   useEffect(() => {
     handle.current = token ? api : null;
@@ -94,7 +100,7 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
     let current = true;
     api.me().then(
       (profile) => {
-        if (current && profile !== null && typeof profile === 'object') setMe(profile);
+        if (current) setMe(profile);
       },
       () => undefined,
     );
@@ -104,8 +110,8 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
   }, [api, token]);
 
   const value = useMemo<SessionValue>(
-    () => ({ ready, token, me, api, signIn, signOut }),
-    [ready, token, me, api, signIn, signOut],
+    () => ({ ready, token, me, expired, api, signIn, signOut }),
+    [ready, token, me, expired, api, signIn, signOut],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { loadRemembered, saveRemembered } from './remembered';
+import { loadRemembered, parseRemembered, rememberedText, saveRemembered } from './remembered';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 
@@ -37,5 +37,32 @@ describe('saveRemembered', () => {
     await expect(saveRemembered({ email: 'a@b.ma', password: 'pw' })).resolves.toBeUndefined();
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
     await expect(saveRemembered(null)).resolves.toBeUndefined();
+  });
+});
+
+describe('where the password is not remembered (browser build)', () => {
+  it.each([
+    ['an email alone', '{"email":"a@b.ma"}', { email: 'a@b.ma', password: '' }],
+    [
+      'a pair from an earlier build',
+      '{"email":"a@b.ma","password":"pw"}',
+      { email: 'a@b.ma', password: '' },
+    ],
+    [
+      'a password that is not a text',
+      '{"email":"a@b.ma","password":1234}',
+      { email: 'a@b.ma', password: '' },
+    ],
+    ['no email', '{"password":"pw"}', null],
+    ['not JSON', '{email', null],
+  ])('reads %s', (_case, raw, expected) => {
+    expect(parseRemembered(raw, false)).toEqual(expected);
+  });
+
+  it('writes the email only', () => {
+    expect(rememberedText({ email: 'a@b.ma', password: 'pw' }, false)).toBe('{"email":"a@b.ma"}');
+    expect(rememberedText({ email: 'a@b.ma', password: 'pw' }, true)).toBe(
+      '{"email":"a@b.ma","password":"pw"}',
+    );
   });
 });

@@ -1,6 +1,6 @@
 // A fake TMS server for screen tests: a fetch that answers from a table of "METHOD /path" handlers.
 
-export type FakeAnswer = { status: number; body?: unknown };
+export type FakeAnswer = { status: number; body?: unknown; text?: string };
 
 /** Returns a JSON value (answered with 200), a FakeAnswer via `reply`, or throws to simulate a lost connection. */
 export type FakeHandler = (request: {
@@ -15,7 +15,17 @@ const ANSWER = Symbol('answer');
 /** A non-default answer: `reply(409, { detail: 'Conflit' })`. */
 export const reply = (status: number, body?: unknown) => ({ [ANSWER]: true, status, body });
 
-export type RecordedCall = { method: string; path: string; query: URLSearchParams; body: unknown };
+/** An answer whose body is sent as written, JSON or not: `replyText(200, '')`, `replyText(200, '{"a":')`. */
+export const replyText = (status: number, text: string) => ({ [ANSWER]: true, status, text });
+
+export type RecordedCall = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+  /** The bearer token the call was sent with, or null. */
+  bearer: string | null;
+};
 
 export type FakeServer = {
   fetch: typeof fetch;
@@ -36,7 +46,9 @@ export function fakeServer(routes: Record<string, FakeHandler> = {}): FakeServer
     const method = (init?.method ?? 'GET').toUpperCase();
     const path = url.pathname.replace(/^\/api\/v1/, '');
     const body = init?.body ? JSON.parse(String(init.body)) : undefined;
-    const call = { method, path: decodeURIComponent(path), query: url.searchParams, body };
+    const authorization = new Headers(init?.headers).get('Authorization');
+    const bearer = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
+    const call = { method, path: decodeURIComponent(path), query: url.searchParams, body, bearer };
     calls.push(call);
     const handler = table[`${method} ${call.path}`];
     if (!handler) {
@@ -45,7 +57,14 @@ export function fakeServer(routes: Record<string, FakeHandler> = {}): FakeServer
     const result = await handler(call);
     if (result && typeof result === 'object' && ANSWER in result) {
       const answer = result as unknown as FakeAnswer;
-      return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+      const text =
+        answer.text !== undefined
+          ? answer.text
+          : answer.body === undefined
+            ? null
+            : JSON.stringify(answer.body);
+      // A Response may carry no body at all with these statuses.
+      return new Response([204, 205, 304].includes(answer.status) ? null : text, {
         status: answer.status,
       });
     }

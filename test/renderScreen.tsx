@@ -31,6 +31,7 @@ export function sessionFor(
     ready: true,
     token,
     me: role === null ? null : { role },
+    expired: false,
     api: createApi({ baseUrl: TEST_API_URL, token, fetchImpl: server.fetch }),
     signIn: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),

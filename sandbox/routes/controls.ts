@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bumpOrderVersion, tick, type TickChanges } from '../actions';
 import type { Scale } from '../data';
-import type { FaultSpec } from '../faults';
+import { FAULT_MODES, type FaultSpec } from '../faults';
 import { HttpError } from '../httpError';
 import { isLoopback, noContent } from '../http';
 import { expireSessions, resetState, type SandboxState, type UpdateOffer } from '../state';
@@ -62,7 +62,7 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
           required: ['route', 'mode'],
           properties: {
             route: { type: 'string', pattern: '^(GET|POST|PUT|DELETE) /' },
-            mode: { type: 'string', enum: ['status', 'slow', 'malformed'] },
+            mode: { type: 'string', enum: [...FAULT_MODES] },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             detail: { type: 'string' },
             delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },

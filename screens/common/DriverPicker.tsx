@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverCandidate, Id } from '../../api';
 import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii } from '../../kit';
+import { ACTION_FALLBACK, errorText } from './errorText';
 import { candidateLabel } from './labels';
 
 export type DriverPickerProps = {
@@ -23,9 +24,6 @@ export type DriverPickerProps = {
 };
 
 const NO_CANDIDATES: readonly DriverCandidate[] = [];
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export function DriverPicker({
   visible,
@@ -67,7 +65,7 @@ export function DriverPicker({
           if (mine === generation.current) setCandidates(list);
         },
         (failure: unknown) => {
-          if (mine === generation.current) setError(messageOf(failure, 'Livreurs indisponibles'));
+          if (mine === generation.current) setError(errorText(failure, 'Livreurs indisponibles'));
         },
       )
       .finally(() => {
@@ -96,7 +94,7 @@ export function DriverPicker({
       await onConfirm(selected);
       if (mine === generation.current) onClose();
     } catch (failure) {
-      if (mine === generation.current) setError(messageOf(failure, 'Action impossible'));
+      if (mine === generation.current) setError(errorText(failure, ACTION_FALLBACK));
     } finally {
       inFlight.current = false;
       setBusy(false);

@@ -1,4 +1,4 @@
-// The error page: catches any failure while drawing the app and offers to draw it again.
+// The error page: catches any failure while drawing the app, or one screen of it, and offers to draw it again.
 
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -72,6 +72,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
       </View>
     );
   }
+}
+
+/**
+ * The navigators' `screenLayout`: every screen inside its own error page, so a fault while drawing one
+ * screen leaves the tab bar, the header and the other screens working. "Réessayer" mounts that screen
+ * afresh, its state included.
+ */
+export function screenBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,12 @@
-import { dateTime, formatKm, mapsQueryUrl, mapsUrl, telUrl, timeOfDay } from './formats';
+import {
+  dateTime,
+  formatKm,
+  mapsQueryUrl,
+  mapsUrl,
+  telUrl,
+  timeOfDay,
+  updatedLabel,
+} from './formats';
 
 describe('formatKm', () => {
   it.each([
@@ -41,6 +49,11 @@ describe('times in the French locale, local time', () => {
     expect(timeOfDay(value)).toBe(time);
     expect(dateTime(value)).toBe(full);
   });
+});
+
+it('says when a list last loaded, and nothing before its first load', () => {
+  expect(updatedLabel(new Date(2024, 2, 5, 12, 50, 31))).toBe('Mis à jour à 12:50');
+  expect(updatedLabel(null)).toBeNull();
 });
 
 describe('links', () => {

@@ -94,3 +94,8 @@ export function mapsUrl(latitude: number, longitude: number): string {
 export function mapsQueryUrl(text: string): string {
   return MAPS_SEARCH + encodeURIComponent(text);
 }
+
+/** "Mis à jour à 12:50": when a list's data last loaded; null before any load succeeded. */
+export function updatedLabel(at: Date | null): string | null {
+  return at ? `Mis à jour à ${timeOfDay(at)}` : null;
+}

@@ -7,6 +7,7 @@ import {
   COLLAPSED_STOPS,
   deliveryAddress,
   disputeKindLabel,
+  knownDeliveryAddress,
   driverName,
   statusLabel,
   visibleStops,
@@ -120,6 +121,8 @@ describe('deliveryAddress', () => {
     [[], '—'],
   ])('%j → %p', (stops, text) => {
     expect(deliveryAddress(stops)).toBe(text);
+    // Without an address there is nothing to search for on a map.
+    expect(knownDeliveryAddress(stops)).toBe(text === '—' ? null : text);
   });
 });
 

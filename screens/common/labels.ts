@@ -91,12 +91,17 @@ export function visibleStops<T>(
 const hasText = (value: string | null | undefined): value is string =>
   !!value && value.trim() !== '';
 
-/** Where an order is delivered: its first delivery stop, else its last stop, else "—". */
-export function deliveryAddress(stops: readonly OrderStop[]): string {
+/** Where an order is delivered: its first delivery stop, else its last stop; null when neither has one. */
+export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null {
   const delivery = stops.find((s) => s.type === 'DELIVERY');
   if (delivery && hasText(delivery.address_line)) return delivery.address_line;
   const last = stops[stops.length - 1];
-  return last && hasText(last.address_line) ? last.address_line : '—';
+  return last && hasText(last.address_line) ? last.address_line : null;
+}
+
+/** The delivery address as a card shows it, "—" when unknown. */
+export function deliveryAddress(stops: readonly OrderStop[]): string {
+  return knownDeliveryAddress(stops) ?? '—';
 }
 
 /** "Écart d'encaissement au retrait : 80 MAD sur 100 MAD (client absent)". */

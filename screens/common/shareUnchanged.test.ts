@@ -30,6 +30,18 @@ describe('shareUnchanged', () => {
     expect(shared[0].lines).toBe(before[0].lines);
   });
 
+  it('settles on rows that share a key: sharing the result again gives it back', () => {
+    const before = [row('p1', 'Plan du lundi'), row('p1', 'Plan du mardi')];
+    const after = [row('p1', 'Plan du lundi'), row('p1', 'Plan du mardi')];
+    const shared = shareUnchanged(before, after);
+    expect(shared).toBe(before);
+    const changed = [row('p1', 'Plan du lundi'), row('p1', 'Plan du mercredi')];
+    const once = shareUnchanged(before, changed);
+    expect(once).toEqual(changed);
+    expect(once[0]).toBe(before[0]);
+    expect(shareUnchanged(once, changed)).toBe(once);
+  });
+
   it.each([
     ['a field added', { a: 1 }, { a: 1, b: 2 }],
     ['a field removed', { a: 1, b: 2 }, { a: 1 }],

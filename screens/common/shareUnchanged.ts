@@ -20,11 +20,22 @@ export function shareUnchanged<T>(previous: unknown, next: T): T {
   if (Object.is(previous, next)) return next;
   if (Array.isArray(next)) {
     if (!Array.isArray(previous)) return next;
+    // The first item of each key; a server can send two records with one id.
     const before = new Map<string, unknown>();
-    previous.forEach((item, index) => before.set(keyOf(item, index), item));
+    previous.forEach((item, index) => {
+      const key = keyOf(item, index);
+      if (!before.has(key)) before.set(key, item);
+    });
     let same = previous.length === next.length;
     const result = next.map((item, index) => {
-      const shared = shareUnchanged(before.get(keyOf(item, index)), item);
+      const key = keyOf(item, index);
+      // The item in the same place first: with two items of one key, matching both to the same
+      // previous one would never settle, and a draw that shares would ask for another draw forever.
+      const match =
+        index < previous.length && keyOf(previous[index], index) === key
+          ? previous[index]
+          : before.get(key);
+      const shared = shareUnchanged(match, item);
       if (shared !== previous[index]) same = false;
       return shared;
     });

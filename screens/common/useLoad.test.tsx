@@ -8,6 +8,8 @@ import { renderScreen } from '../../test/renderScreen';
 import { fakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import { useLoad } from './useLoad';
 
+const START = Date.parse('2025-03-10T10:00:00Z');
+
 type Pending = ReturnType<typeof deferred<string>> & { source: string };
 
 /** A screen whose loader answers only when the test says so; each call is queued in `pending`. */
@@ -21,10 +23,14 @@ function setup(intervalMs?: number) {
 
   function Probe() {
     const [source, setSource] = useState('A');
-    const { data, error, refreshing, reload, refresh } = useLoad(makeLoader(source), intervalMs);
+    const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(
+      makeLoader(source),
+      intervalMs,
+    );
     return (
       <>
         <Text>{`données: ${data ?? 'aucune'}`}</Text>
+        <Text>{`chargée à: ${updatedAt ? updatedAt.getTime() - START : 'jamais'}`}</Text>
         <Text>{`erreur: ${error}`}</Text>
         <Text>{refreshing ? 'actualisation' : 'au repos'}</Text>
         <Pressable accessibilityRole="button" onPress={() => void reload()}>
@@ -57,7 +63,10 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(START);
+});
 afterEach(() => jest.useRealTimers());
 
 it('loads once on focus, then every interval', async () => {
@@ -94,14 +103,18 @@ it('keeps the error of the newest load when an older one fails after it', async 
   expect(screen.getByText('erreur: Serveur indisponible')).toBeTruthy();
 });
 
-it('keeps the data under a failed poll and clears the error on the next success', async () => {
+it('keeps the data and its time under a failed poll and clears the error on the next success', async () => {
   const pending = setup(20000);
+  expect(screen.getByText('chargée à: jamais')).toBeTruthy();
   await settle(pending[0], 'un');
+  expect(screen.getByText('chargée à: 0')).toBeTruthy();
 
   await advance(20000);
   await settle(pending[1], new Error('Serveur indisponible'));
   expect(screen.getByText('données: un')).toBeTruthy();
   expect(screen.getByText('erreur: Serveur indisponible')).toBeTruthy();
+  // The time is that of the data shown, not of the failed attempt.
+  expect(screen.getByText('chargée à: 0')).toBeTruthy();
 
   await advance(20000);
   await settle(pending[2], new Error(''));
@@ -111,6 +124,7 @@ it('keeps the data under a failed poll and clears the error on the next success'
   await settle(pending[3], 'quatre');
   expect(screen.getByText('données: quatre')).toBeTruthy();
   expect(screen.getByText('erreur: ')).toBeTruthy();
+  expect(screen.getByText('chargée à: 60000')).toBeTruthy();
 });
 
 it('stops polling without focus and loads at once when focus comes back', async () => {

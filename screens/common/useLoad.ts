@@ -2,16 +2,17 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { errorText, LOAD_FALLBACK } from './errorText';
 import { createLatest } from './guards';
 import { useActivePolling } from './useActivePolling';
-
-export const LOAD_FALLBACK = 'Chargement impossible';
 
 export type LoadState<T> = {
   /** The last successful answer; kept when a later load fails. */
   data: T | null;
   /** The message of the last failed load; empty after a success. */
   error: string;
+  /** When the last successful answer arrived; kept when a later load fails. */
+  updatedAt: Date | null;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
   /** One load now; never rejects (a failure lands in `error`). */
@@ -20,15 +21,10 @@ export type LoadState<T> = {
   refresh: () => Promise<void>;
 };
 
-function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return LOAD_FALLBACK;
-}
-
 export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadState<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
+  const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   // A screen may hand a new loader at every draw (e.g. once the session is ready)
@@ -47,10 +43,11 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
       const result = await loaderRef.current();
       if (!isLatest()) return;
       setData(result);
+      setUpdatedAt(new Date());
       setError('');
     } catch (failure) {
       if (!isLatest()) return;
-      setError(failureMessage(failure));
+      setError(errorText(failure, LOAD_FALLBACK));
     }
   }, [begin]);
 
@@ -82,7 +79,7 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
   }, [live, begin, intervalMs, reload]);
 
   return useMemo(
-    () => ({ data, error, refreshing, reload, refresh }),
-    [data, error, refreshing, reload, refresh],
+    () => ({ data, error, updatedAt, refreshing, reload, refresh }),
+    [data, error, updatedAt, refreshing, reload, refresh],
   );
 }

@@ -4,10 +4,23 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api';
-import { Badge, Banner, Button, Card, Muted, Screen, Title, colors } from '../../kit';
+import {
+  Badge,
+  Banner,
+  Button,
+  Card,
+  Muted,
+  Screen,
+  Title,
+  colors,
+  type,
+  typeScale,
+} from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import {
   ROUTE_REASSIGN_REASON,
@@ -36,17 +49,13 @@ type PickerState = { open: boolean; request: PickerRequest | null };
 
 const NO_ROUTES: ReadonlySet<string> = new Set();
 const CLOSED: PickerState = { open: false, request: null };
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const rowKey = (row: DispatchRow) => row.key;
 
 export function Dispatch() {
   const { api } = useSession();
   const loader = useCallback(() => loadDispatch(api), [api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
   // Kept across polls: a route opened by the dispatcher stays open when the plans are reloaded.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
@@ -94,7 +103,7 @@ export function Dispatch() {
   const openRoute = useCallback((address: string) => {
     setLinkError('');
     openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-      setLinkError(messageOf(failure, LINK_FALLBACK)),
+      setLinkError(errorText(failure, LINK_FALLBACK)),
     );
   }, []);
 
@@ -137,6 +146,7 @@ export function Dispatch() {
         error={error}
       >
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+        <UpdatedAt at={updatedAt} />
       </Screen>
       <DriverPicker
         visible={picker.open}
@@ -256,9 +266,9 @@ const RouteBlock = memo(function RouteBlock({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
-  body: { fontSize: 14, color: colors.text },
-  planHeading: { fontSize: 16, fontWeight: '800', color: colors.accent },
+  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
+  body: { fontSize: typeScale.label.fontSize, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -105,39 +105,31 @@ describe('DriverDayScreen', () => {
     ['an empty answer', null],
     ['an answer without missions', { driver_name: 'Karim Bennani', totals: makeDay().totals }],
     [
-      'a mission without its timeline',
-      makeDay({ missions: [{ ...makeMission(), events: undefined as never }] }),
+      'totals without their lateness',
+      makeDay({ totals: { ...makeDay().totals, lateness: undefined as never } }),
     ],
   ])('fails the load on %s, with a retry', async (_name, body) => {
     renderDay(fakeServer({ [DAY]: () => body }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Chargement impossible');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Réponse illisible du serveur, réessayez.',
+    );
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
-});
 
-describe('DriverDayScreen before the session is restored', () => {
-  it('waits for the session before asking for the day', () => {
-    const server = fakeServer({ [DAY]: () => makeDay() });
-    renderScreen(() => <Text>Livreurs</Text>, {
-      server,
-      initialUrl: '/driver/d7',
-      session: { ready: false },
-      routes: { _layout: () => <Stack />, 'driver/[id]': DriverDayScreen },
-    });
-    expect(screen.getByText('Chargement…')).toBeTruthy();
-    expect(server.callsTo(DAY)).toHaveLength(0);
-  });
-
-  it('sends a signed-out visitor to the login screen', async () => {
-    renderScreen(() => <Text>Livreurs</Text>, {
-      session: { token: null },
-      initialUrl: '/driver/d7',
-      routes: {
-        _layout: () => <Stack />,
-        'driver/[id]': DriverDayScreen,
-        login: () => <Text>Connexion</Text>,
-      },
-    });
-    expect(await screen.findByText('Connexion')).toBeTruthy();
+  it('leaves out a mission without its timeline and shows the others', async () => {
+    renderDay(
+      fakeServer({
+        [DAY]: () =>
+          makeDay({
+            missions: [
+              { ...makeMission({ reference: 'CMD-BAD' }), events: undefined as never },
+              makeMission({ reference: 'CMD-OK' }),
+            ],
+          }),
+      }),
+    );
+    expect(await screen.findByText('CMD-OK')).toBeTruthy();
+    expect(screen.queryByText('CMD-BAD')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,15 +1,27 @@
 // One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
 
-import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DayEvent, DayMission } from '../../api';
-import { Badge, Button, Card, colors, Muted, Screen, Stat, Title, useKit } from '../../kit';
+import {
+  Badge,
+  Button,
+  Card,
+  colors,
+  Muted,
+  Screen,
+  Stat,
+  Title,
+  useKit,
+  type,
+  typeScale,
+} from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
-import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
+import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
 const NO_MISSIONS: readonly DayMission[] = [];
@@ -32,48 +44,17 @@ function DayHeader({ title }: { title?: string }) {
   );
 }
 
-// Opened by its address (a reload in the browser, a link), the screen comes up before the stored
-// session is restored: the day is asked for only once the token is known.
 export function DriverDayScreen() {
-  const { ready, token } = useSession();
-  if (!ready) {
-    return (
-      <>
-        <DayHeader />
-        <Screen>
-          <Muted>Chargement…</Muted>
-        </Screen>
-      </>
-    );
-  }
-  if (!token) return <Redirect href="/login" />;
-  return <DriverDay />;
-}
-
-function DriverDay() {
   const { api } = useSession();
   const { id } = useLocalSearchParams<{ id: string }>();
   const driverId = Array.isArray(id) ? id[0] : id;
   const { row } = useKit();
 
-  const loader = useCallback(async () => {
-    const day = await api.driverDay(String(driverId ?? ''));
-    // An answer without its totals or missions (an empty body, a proxy's page) fails the load rather
-    // than leaving "Chargement…" up for good or breaking the drawing.
-    if (
-      !day?.totals ||
-      !Array.isArray(day.missions) ||
-      !day.missions.every((m) => Array.isArray(m?.events))
-    ) {
-      throw new Error(LOAD_FALLBACK);
-    }
-    return day;
-  }, [api, driverId]);
+  const loader = useCallback(() => api.driverDay(String(driverId ?? '')), [api, driverId]);
   const { data, error, refreshing, refresh } = useLoad(loader);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
 
-  const totals = data?.totals;
   return (
     <>
       <DayHeader title={data?.driver_name} />
@@ -87,20 +68,23 @@ function DriverDay() {
       >
         {!data && !error ? <Muted>Chargement…</Muted> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
-        {data && totals ? (
+        {data ? (
           <>
             <Title>{data.driver_name}</Title>
             <View style={[styles.stats, row]}>
-              <Stat label="Courses" value={`${totals.missions_done}/${totals.missions_total}`} />
-              <Stat label="Distance" value={formatKm(totals.distance_km)} />
+              <Stat
+                label="Courses"
+                value={`${data.totals.missions_done}/${data.totals.missions_total}`}
+              />
+              <Stat label="Distance" value={formatKm(data.totals.distance_km)} />
               <Stat
                 label="Retards"
-                value={totals.lateness.late_count}
-                tone={totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+                value={data.totals.lateness.late_count}
+                tone={data.totals.lateness.late_count > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {totals.lateness.late_minutes > 0 ? (
-              <Muted>{`Retard cumulé : ${totals.lateness.late_minutes} min`}</Muted>
+            {data.totals.lateness.late_minutes > 0 ? (
+              <Muted>{`Retard cumulé : ${data.totals.lateness.late_minutes} min`}</Muted>
             ) : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>
@@ -148,8 +132,8 @@ function EventLine({ event }: { event: DayEvent }) {
 const styles = StyleSheet.create({
   stats: { flexWrap: 'wrap', gap: 12 },
   heading: { alignItems: 'center', gap: 8 },
-  reference: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
-  address: { color: colors.text, fontSize: 14 },
-  event: { color: colors.muted, fontSize: 13 },
+  reference: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });

@@ -237,7 +237,9 @@ describe('Fleet', () => {
     ],
   ])('fails the load on %s instead of breaking the screen', async (_name, handlers) => {
     renderFleet(fakeServer(handlers));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Chargement impossible');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Réponse illisible du serveur, réessayez.',
+    );
     expect(screen.queryByText("Aucun livreur avec mission aujourd'hui.")).toBeNull();
   });
 });

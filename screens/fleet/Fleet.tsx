@@ -5,10 +5,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id, LiveFleet } from '../../api';
-import { Banner, Chip, colors, Muted, Screen, useKit } from '../../kit';
+import { Banner, Chip, colors, Muted, Screen, useKit, type } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { openLink } from '../common/openLink';
-import { LOAD_FALLBACK, useLoad } from '../common/useLoad';
+import { UpdatedAt } from '../common/UpdatedAt';
+import { useLoad } from '../common/useLoad';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
 import { splitFleet } from './splitFleet';
@@ -20,7 +22,6 @@ type FleetData = { fleet: LiveFleet; phones: ReadonlyMap<string, string> };
 type Mode = 'map' | 'list';
 
 const NO_DRIVERS: readonly FleetDriver[] = [];
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
 
 const driverKey = (driver: FleetDriver) => String(driver.driver_id);
 
@@ -35,16 +36,13 @@ export function Fleet() {
 
   const loader = useCallback(async (): Promise<FleetData> => {
     const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
-    // An answer without its list (an empty body, a proxy's page) fails the load rather than the drawing.
-    if (!Array.isArray(fleet?.drivers) || !Array.isArray(drivers?.items))
-      throw new Error(LOAD_FALLBACK);
     const phones = new Map<string, string>();
     for (const record of drivers.items) {
       if (record.phone) phones.set(String(record.id), record.phone);
     }
     return { fleet, phones };
   }, [api]);
-  const { data, error, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
+  const { data, error, updatedAt, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
 
   const drivers = data?.fleet.drivers ?? NO_DRIVERS;
   const { placed, unplaced } = useMemo(() => splitFleet(drivers), [drivers]);
@@ -60,7 +58,7 @@ export function Fleet() {
   const onOpenLink = useCallback((url: string) => {
     setLinkError('');
     openLink(url).catch((failure: unknown) => {
-      setLinkError(failure instanceof Error && failure.message ? failure.message : LINK_FALLBACK);
+      setLinkError(errorText(failure, LINK_FALLBACK));
     });
   }, []);
   const onOpenDay = useCallback(
@@ -107,6 +105,7 @@ export function Fleet() {
         </Banner>
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+      <UpdatedAt at={updatedAt} />
       {!data && !error ? <Muted>Chargement…</Muted> : null}
       {data && drivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
@@ -139,5 +138,5 @@ export function Fleet() {
 
 const styles = StyleSheet.create({
   chips: { gap: 8 },
-  heading: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  heading: { color: colors.text, fontSize: type.body, fontWeight: '800' },
 });

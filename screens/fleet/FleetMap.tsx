@@ -14,6 +14,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -23,7 +24,7 @@ import {
 } from 'react-native';
 
 import type { Id } from '../../api';
-import { colors, minTouch, Muted, palette, radii, useKit } from '../../kit';
+import { colors, minTouch, Muted, palette, radii, useKit, typeScale } from '../../kit';
 import type { MapPin, RouteMapProps } from '../../kit/RouteMap';
 import { loadRouteMap } from './loadRouteMap';
 import { mapHeight } from './mapHeight';
@@ -180,6 +181,7 @@ const DriverChip = memo(function DriverChip({
       accessibilityRole="button"
       accessibilityLabel={stale ? `${name} — position périmée` : name}
       accessibilityState={{ selected }}
+      {...webSelected(selected)}
       onPress={() => onSelect(id)}
       style={[styles.chip, stale && styles.staleChip, selected && styles.selectedChip]}
     >
@@ -187,6 +189,11 @@ const DriverChip = memo(function DriverChip({
     </Pressable>
   );
 });
+
+// Browsers allow no selected state on a button (the web build drops it): there the chip is a pressed toggle.
+function webSelected(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : null;
+}
 
 const styles = StyleSheet.create({
   stack: { gap: 12 },
@@ -204,6 +211,6 @@ const styles = StyleSheet.create({
   },
   staleChip: { backgroundColor: palette.dangerSoft },
   selectedChip: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  chipLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  chipLabel: { color: colors.text, fontSize: typeScale.label.fontSize, fontWeight: '700' },
   staleLabel: { color: colors.danger },
 });

@@ -4,13 +4,14 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DeliveryAttempt, ReturnDestination } from '../../api';
-import { Badge, Button, Card, Muted, colors, fieldStyle } from '../../kit';
+import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
 import { filterDestinations } from './filterDestinations';
 
 export const READ_ONLY_TEXT = 'Consultation seule : votre rôle ne permet pas de trancher.';
+export const MAX_ATTEMPTS_TEXT = 'Nombre maximal de tentatives atteint : retour uniquement.';
 
 export type AttemptRowProps = {
   attempt: DeliveryAttempt;
@@ -52,7 +53,9 @@ export const AttemptRow = memo(function AttemptRow({
         <>
           {canRetryAttempt(attempt) ? (
             <Button label="Autoriser une nouvelle tentative" onPress={() => onRetry(attempt)} />
-          ) : null}
+          ) : (
+            <Muted>{MAX_ATTEMPTS_TEXT}</Muted>
+          )}
           <Button label="Approuver le retour" kind="ghost" onPress={() => onStartReturn(attempt)} />
         </>
       ) : (
@@ -119,7 +122,7 @@ function DestinationPicker({
 }
 
 const styles = StyleSheet.create({
-  reference: { fontSize: 16, fontWeight: '800', color: colors.text },
-  reason: { fontSize: 14, fontWeight: '700', color: colors.text },
+  reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
+  reason: { fontSize: typeScale.label.fontSize, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DeliveryDispute } from '../../api';
-import { Badge, Card, Muted, ReasonAction, colors } from '../../kit';
+import { Badge, Card, Muted, ReasonAction, colors, type, typeScale } from '../../kit';
 import { dateTime } from '../common/formats';
 import { disputeKindLabel } from '../common/labels';
 
@@ -44,6 +44,6 @@ export const DisputeRow = memo(function DisputeRow({
 });
 
 const styles = StyleSheet.create({
-  reference: { fontSize: 16, fontWeight: '800', color: colors.text },
-  comment: { fontSize: 14, color: colors.text },
+  reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
+  comment: { fontSize: typeScale.label.fontSize, color: colors.text },
 });

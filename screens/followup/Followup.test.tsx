@@ -4,7 +4,7 @@ import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
-import { ALREADY_DECIDED } from './decisionFailure';
+import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
 import { makeAttempt, makeDestination, makeDispute } from '../../test/fixtures/followup';
 import { Followup } from './Followup';
@@ -94,6 +94,7 @@ describe('Followup', () => {
     expect(buttons(RETRY)).toHaveLength(2);
     expect(buttons('Résoudre')).toHaveLength(1);
     expect(screen.queryByText(READ_ONLY)).toBeNull();
+    expect(screen.queryByText(/^Nombre maximal de tentatives/)).toBeNull();
   });
 
   it('says when there is nothing to arbitrate', async () => {
@@ -123,6 +124,9 @@ describe('Followup', () => {
     await screen.findByText('CMD-1');
     expect(buttons(RETURN)).toHaveLength(1);
     expect(buttons(RETRY)).toHaveLength(0);
+    expect(
+      screen.getByText('Nombre maximal de tentatives atteint : retour uniquement.'),
+    ).toBeTruthy();
   });
 
   it('shows a dispatcher both lists read-only', async () => {

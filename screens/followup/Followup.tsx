@@ -1,7 +1,7 @@
 // The "Suivi" tab: failed delivery attempts to arbitrate and open disputes to close.
 
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type {
   AttemptDecision,
@@ -14,9 +14,10 @@ import { Banner, Muted, Screen, Title } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
-import { decisionFailure } from './decisionFailure';
+import { attemptDecisionError } from './attemptDecisionError';
 import {
   destinationLookup,
   lookupFailure,
@@ -67,7 +68,7 @@ export function Followup() {
     previous.current = next;
     return next;
   }, [api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [actionError, setActionError] = useState('');
   const [picker, setPicker] = useState<DestinationPicker | null>(null);
@@ -90,7 +91,7 @@ export function Followup() {
             setActionError('');
             setPicker(null);
           } catch (failure) {
-            setActionError(decisionFailure(failure));
+            setActionError(attemptDecisionError(failure));
           }
           // After a 409 too: the reload removes the attempt someone else decided on.
           await reload();
@@ -173,26 +174,22 @@ export function Followup() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <Screen
+      avoidsKeyboard
+      rows={rows}
+      placeholder={!data}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      error={error}
     >
-      <Screen
-        rows={rows}
-        placeholder={!data}
-        renderRow={renderRow}
-        rowKey={rowKey}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        error={error}
-      >
-        {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
-      </Screen>
-    </KeyboardAvoidingView>
+      {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+      <UpdatedAt at={updatedAt} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   heading: { gap: 12 },
 });

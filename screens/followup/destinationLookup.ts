@@ -1,6 +1,7 @@
 // What follows a lookup of the return destinations for one attempt: a picker, or a message instead.
 
 import type { Id, ReturnDestination } from '../../api';
+import { errorText } from '../common/errorText';
 
 export const NO_DESTINATIONS =
   'Aucune destination de retour configurée : créez-en une dans le dashboard.';
@@ -22,7 +23,7 @@ export function destinationLookup(
 }
 
 export function lookupFailure(error: unknown): string {
-  return error instanceof Error && error.message.trim() ? error.message : LOOKUP_FALLBACK;
+  return errorText(error, LOOKUP_FALLBACK);
 }
 
 /** Whether the picker is open on this attempt (ids compared as text: the server may send either). */

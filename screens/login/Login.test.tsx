@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { fakeServer, reply, type FakeServer } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
 import { renderScreen } from '../../test/renderScreen';
-import { SessionProvider } from '../../session/SessionProvider';
 import { Login } from './Login';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
@@ -25,15 +24,7 @@ function accountServer() {
 }
 
 function renderLogin(server: FakeServer = accountServer()) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SessionProvider baseUrl="https://tms.test/api/v1" fetchImpl={server.fetch}>
-      {children}
-    </SessionProvider>
-  );
-  const router = renderRouter(
-    { login: Login, '(tabs)/index': Tabs },
-    { initialUrl: '/login', wrapper },
-  );
+  const router = renderApp({ server, initialUrl: '/login', screens: { '(tabs)/index': Tabs } });
   return { router, server };
 }
 

@@ -4,16 +4,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { Banner, Button, Muted, colors, useBottomInset } from '../../kit';
+import { Banner, Button, Muted, colors, useBottomInset, type } from '../../kit';
 import { loadRemembered, saveRemembered } from '../../session/remembered';
 import { useSession } from '../../session/SessionContext';
+import { useAfterSignIn } from '../common/afterSignIn';
+import { errorText } from '../common/errorText';
 import { RememberCheck } from './RememberCheck';
 
 const LOGO = require('../../assets/logo.png');
 
 export function Login() {
-  const { signIn } = useSession();
+  const { signIn, expired } = useSession();
   const router = useRouter();
+  const afterSignIn = useAfterSignIn();
   const bottomInset = useBottomInset();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -44,10 +47,11 @@ export function Login() {
     try {
       await signIn(email, password);
       await saveRemembered(remember ? { email: email.trim(), password } : null);
-      router.replace('/(tabs)');
+      // The one navigation after a sign-in through this form; the push router leaves it to this screen, so a
+      // launch notification's screen opens here, once, whatever finished first.
+      router.replace(await afterSignIn.destination());
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      setError(message || 'Connexion impossible');
+      setError(errorText(failure, 'Connexion impossible'));
     } finally {
       running.current = false;
       setBusy(false);
@@ -73,6 +77,7 @@ export function Login() {
         Connectez-vous avec votre compte Korvane. Votre rôle TMS (dispatcher, exploitation, support)
         détermine les écrans disponibles.
       </Muted>
+      {expired ? <Banner tone="info">Votre session a expiré. Reconnectez-vous.</Banner> : null}
       {error ? <Banner tone="danger">{error}</Banner> : null}
       <View style={styles.fields}>
         <TextInput
@@ -140,7 +145,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 14,
     paddingHorizontal: 14,
-    fontSize: 16,
+    fontSize: type.body,
     color: colors.text,
     backgroundColor: colors.bg,
   },

@@ -383,6 +383,23 @@ describe('Orders', () => {
     expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('5 rue des Orangers, Rabat'));
   });
 
+  it('offers no route for an order without any address', async () => {
+    const noAddress = makeOrder({
+      id: 6,
+      stops: [
+        { type: 'PICKUP', address_line: null },
+        { type: 'DELIVERY', address_line: '  ' },
+      ],
+    });
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([noAddress, makeOrder({ id: 8 })]) }),
+    });
+    renderScreen(Orders, { server });
+    expect(await screen.findByText('CMD-6')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Itinéraire' })).toHaveLength(1);
+  });
+
   it('shows a support agent no send or cancel control', async () => {
     const server = fakeServer({ [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7 })]) }) });
     renderScreen(Orders, { server, role: 'support' });

@@ -1,10 +1,9 @@
 // The "Commandes" tab: transport orders by filter, paged, searched by reference, sent or cancelled.
 
-import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isApiError, type Api, type Id, type TransportOrder } from '../../api';
+import { isApiError, type Id, type TransportOrder } from '../../api';
 import {
   Badge,
   Banner,
@@ -16,149 +15,55 @@ import {
   Screen,
   colors,
   fieldStyle,
+  type,
+  typeScale,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { mapsQueryUrl, timeOfDay } from '../common/formats';
-import { collectionGapLabel, deliveryAddress, statusLabel } from '../common/labels';
-import { openLink } from '../common/openLink';
-import { useActivePolling, useAppActive } from '../common/useActivePolling';
-import { DriverPicker } from '../common/DriverPicker';
-import { ORDER_FILTERS, filterQuery, type OrderFilter } from './orderFilters';
-import { packagesLabel, statusTone } from './orderCardText';
+import { ACTION_FALLBACK, errorText } from '../common/errorText';
+import { mapsQueryUrl } from '../common/formats';
+import { UpdatedAt } from '../common/UpdatedAt';
 import {
-  EMPTY_LIST,
-  ORDERS_REFRESH_MS,
-  appendPage,
-  firstPage,
-  refreshFirstPage,
-  type OrdersList,
-} from './ordersPaging';
+  collectionGapLabel,
+  deliveryAddress,
+  knownDeliveryAddress,
+  statusLabel,
+} from '../common/labels';
+import { openLink } from '../common/openLink';
+import { DriverPicker } from '../common/DriverPicker';
+import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
+import { packagesLabel, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
+import { useOrdersList } from './useOrdersList';
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
-
-const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
-  api.orders(filterQuery(filter, offset));
 
 export function Orders() {
   const { api, me } = useSession();
   const dispatching = canDispatch(me?.role);
 
-  const [filter, setFilter] = useState<OrderFilter>('pending');
-  const [list, setList] = useState<OrdersList>(EMPTY_LIST);
+  const {
+    filter,
+    chooseFilter: listFilter,
+    list,
+    error,
+    showError,
+    updatedAt,
+    refreshing,
+    pullToRefresh,
+    busy,
+    loadMore,
+    reload,
+  } = useOrdersList(api);
   const [search, setSearch] = useState('');
   const [sendTarget, setSendTarget] = useState<TransportOrder | null>(null);
   // The last order the picker was opened for, kept while the sheet slides away so its title stays.
   const [pickerOrder, setPickerOrder] = useState<TransportOrder | null>(null);
   const [notice, setNotice] = useState('');
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
-
-  // Read by loads that outlive the draw they began in.
-  const filterRef = useRef<OrderFilter>('pending');
-  const focusedRef = useRef(false);
-  const busyRef = useRef(false);
-  // Only full reloads move it: it invalidates every load begun before the latest full reload.
-  const generation = useRef(0);
-
-  const fullReload = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const page = await fetchPage(api, filterRef.current, 0);
-      if (mine !== generation.current) return;
-      setList((current) => firstPage(current, page));
-      setUpdatedAt(new Date());
-      setError('');
-    } catch (failure) {
-      if (mine === generation.current) setError(messageOf(failure, 'Chargement impossible'));
-    }
-  }, [api]);
-
-  const loadMore = useCallback(
-    async (cursor: number | null) => {
-      if (cursor === null || busyRef.current) return;
-      const mine = generation.current;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        const page = await fetchPage(api, filterRef.current, cursor);
-        if (mine === generation.current) {
-          setList((current) => appendPage(current, page));
-          setError('');
-        }
-      } catch (failure) {
-        if (mine === generation.current) setError(messageOf(failure, 'Chargement impossible'));
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    },
-    [api],
-  );
-
-  const silentRefresh = useCallback(async () => {
-    if (busyRef.current) return;
-    const mine = generation.current;
-    try {
-      const page = await fetchPage(api, filterRef.current, 0);
-      if (mine !== generation.current) return;
-      setList((current) => refreshFirstPage(current, page));
-      setUpdatedAt(new Date());
-      setError('');
-    } catch {
-      // A missed refresh is retried at the next tick; the list on screen stays valid.
-    }
-  }, [api]);
-
-  useFocusEffect(
-    useCallback(() => {
-      focusedRef.current = true;
-      fullReload();
-      return () => {
-        focusedRef.current = false;
-      };
-    }, [fullReload]),
-  );
-
-  // Only while focused with the app in front: a phone in a pocket polls nothing. Restarted on focus,
-  // on the return to the foreground, on a filter change and when a load-more starts or ends.
-  const live = useActivePolling();
-  useEffect(() => {
-    if (!live) return;
-    const timer = setInterval(silentRefresh, ORDERS_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [live, filter, busy, silentRefresh]);
-
-  // Back in the foreground on this tab, the list may be old: refresh it at once. A silent refresh
-  // rather than a full reload, so the pages loaded further down stay loaded.
-  const appActive = useAppActive();
-  const wasActive = useRef(appActive);
-  useEffect(() => {
-    const cameBack = appActive && !wasActive.current;
-    wasActive.current = appActive;
-    if (cameBack && focusedRef.current) void silentRefresh();
-  }, [appActive, silentRefresh]);
 
   const chooseFilter = (key: OrderFilter) => {
-    if (key === filterRef.current) return;
-    filterRef.current = key;
-    setFilter(key);
-    setList(EMPTY_LIST);
-    setNotice('');
-    if (focusedRef.current) fullReload();
-  };
-
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    await fullReload();
-    setRefreshing(false);
+    if (listFilter(key)) setNotice('');
   };
 
   const openPicker = useCallback((order: TransportOrder) => {
@@ -178,9 +83,9 @@ export function Orders() {
       if (!sendTarget) return;
       await api.sendToDriver(sendTarget.id, driverId);
       setNotice(`${sendTarget.reference} envoyée.`);
-      await fullReload();
+      await reload();
     },
-    [api, sendTarget, fullReload],
+    [api, sendTarget, reload],
   );
 
   const cancel = useCallback(
@@ -193,16 +98,19 @@ export function Orders() {
         if (!isApiError(failure) || failure.status !== 409) throw failure;
         setNotice(ORDER_CHANGED_NOTICE);
       }
-      await fullReload();
+      await reload();
     },
-    [api, fullReload],
+    [api, reload],
   );
 
-  const openRoute = useCallback((order: TransportOrder) => {
-    openLink(mapsQueryUrl(deliveryAddress(order.stops))).catch((failure: unknown) =>
-      setError(messageOf(failure, 'Action impossible')),
-    );
-  }, []);
+  const openRoute = useCallback(
+    (address: string) => {
+      openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
+        showError(errorText(failure, ACTION_FALLBACK)),
+      );
+    },
+    [showError],
+  );
 
   const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
   const note = searchNote(search, list.items.length, list.cursor !== null);
@@ -221,11 +129,9 @@ export function Orders() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <>
       <Screen
+        avoidsKeyboard
         rows={shown}
         renderRow={renderRow}
         rowKey={orderKey}
@@ -264,7 +170,7 @@ export function Orders() {
           style={fieldStyle}
         />
         {note ? <Muted>{note}</Muted> : null}
-        {updatedAt ? <Muted>{`Mis à jour à ${timeOfDay(updatedAt)}`}</Muted> : null}
+        <UpdatedAt at={updatedAt} />
         {notice ? <Banner tone="info">{notice}</Banner> : null}
         {list.loaded && shown.length === 0 ? <Muted>Aucune commande.</Muted> : null}
       </Screen>
@@ -276,7 +182,7 @@ export function Orders() {
         onConfirm={send}
         onClose={closePicker}
       />
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
@@ -288,7 +194,8 @@ type OrderCardProps = {
   dispatching: boolean;
   onSend: (order: TransportOrder) => void;
   onCancel: (order: TransportOrder, reason: string) => Promise<void>;
-  onRoute: (order: TransportOrder) => void;
+  /** Opens a map search for the delivery address. */
+  onRoute: (address: string) => void;
 };
 
 // Memoised on stable props: a refresh that changes a few orders draws only their cards again.
@@ -300,6 +207,7 @@ const OrderCard = memo(function OrderCard({
   onRoute,
 }: OrderCardProps) {
   const actionable = dispatching && order.status === 'VALIDATED';
+  const address = knownDeliveryAddress(order.stops);
   return (
     <Card>
       <View style={styles.head}>
@@ -311,7 +219,7 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(order)} />
+      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
       {actionable ? (
         <>
           <Button label={`Envoyer ${order.reference} à un livreur`} onPress={() => onSend(order)} />
@@ -329,9 +237,8 @@ const OrderCard = memo(function OrderCard({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
-  address: { fontSize: 14, color: colors.text },
+  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
+  address: { fontSize: typeScale.label.fontSize, color: colors.text },
 });

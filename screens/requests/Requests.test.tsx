@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { palette } from '../../kit';
-import { SessionContext, type SessionValue } from '../../session/SessionContext';
+import { SessionContext } from '../../session/SessionContext';
+import { fakeAppState } from '../../test/fakeAppState';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen, sessionFor } from '../../test/renderScreen';
 import { telUrl } from '../common/formats';
@@ -243,24 +244,37 @@ describe('Requests', () => {
     });
   });
 
-  it('loads as soon as the session is ready with a token', async () => {
-    const server = requestsServer();
-    const waiting = sessionFor(server, null, { ready: false, token: null });
-    let setSession: (value: SessionValue) => void = () => {};
-    function Session({ children }: { children: ReactNode }) {
-      const [value, set] = useState(waiting);
-      useEffect(() => {
-        setSession = set;
-      }, [set]);
-      return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
-    }
-    renderRouter({ index: { default: Requests } }, { initialUrl: '/', wrapper: Session });
-    expect(await screen.findByText('Demandes clients (0)')).toBeTruthy();
-    expect(server.callsTo(AWAITING)).toHaveLength(0);
-    expect(screen.queryByText('Aucune demande en attente.')).toBeNull();
+  describe('minutes left as time passes', () => {
+    beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-10T10:00:00Z') }));
+    afterEach(() => jest.useRealTimers());
 
-    act(() => setSession(sessionFor(server, 'dispatcher')));
-    expect(await screen.findByText('PK-1 — Sara Alami')).toBeTruthy();
-    expect(server.callsTo(AWAITING)).toHaveLength(1);
+    const badge = () => screen.getByText(/^\d+ min$/);
+    const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    it('counts down from the last answer while the polls fail, turning red under 5 minutes', async () => {
+      const appState = fakeAppState();
+      const server = requestsServer({
+        [AWAITING]: items([makeAwaiting({ acceptance_deadline: '2026-03-10T10:06:00Z' })]),
+      });
+      renderScreen(Requests, { server });
+      expect(await screen.findByText('6 min')).toHaveStyle({ color: palette.warn });
+
+      server.on({ [AWAITING]: () => reply(503, { detail: 'Service indisponible' }) });
+      await advance(90_000);
+      expect(server.callsTo(AWAITING).length).toBeGreaterThan(1);
+      expect(screen.getByText('Service indisponible')).toBeTruthy();
+      expect(badge()).toHaveTextContent('5 min');
+
+      await advance(60_000);
+      expect(badge()).toHaveTextContent('4 min');
+      expect(badge()).toHaveStyle({ color: palette.danger });
+
+      // In the background nothing is counted; back in front the badge is right at once.
+      act(() => appState.moveTo('background'));
+      await advance(5 * 60_000);
+      expect(badge()).toHaveTextContent('4 min');
+      await act(async () => appState.moveTo('active'));
+      expect(badge()).toHaveTextContent('0 min');
+    });
   });
 });

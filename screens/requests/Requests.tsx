@@ -1,11 +1,11 @@
 // "/requests": client requests waiting for a dispatcher to accept or refuse them before their deadline.
 
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, type AwaitingRequest } from '../../api';
+import type { AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -17,13 +17,17 @@ import {
   Screen,
   Title,
   colors,
+  type,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
+import { UpdatedAt } from '../common/UpdatedAt';
+import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
-import { decisionFailure } from './decisionFailure';
+import { failedDecisionOutcome } from './failedDecisionOutcome';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -31,33 +35,24 @@ import { withoutDecided } from './withoutDecided';
 type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
 
 const NONE_DECIDED: ReadonlySet<string> = new Set();
-const LINK_FALLBACK = "Impossible d'ouvrir ce lien";
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message ? error.message : fallback;
+// Minutes left are counted again this often while the screen is in view, whether or not the polls succeed.
+const DEADLINE_CLOCK_MS = 15000;
 
 const rowKey = (view: RequestView) => view.key;
 
 export function Requests() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { ready, token, api, me } = useSession();
+  const { api, me } = useSession();
   const dispatching = canDispatch(me?.role);
 
-  const loader = useCallback(async (): Promise<Loaded | null> => {
-    if (!ready || !token) return null;
+  // Drawn behind the sign-in gate: a screen opened from a notification at launch mounts, and loads, once the
+  // session is restored.
+  const loader = useCallback(async (): Promise<Loaded> => {
     const { items } = await api.awaitingRequests();
     return { requests: items, nowMs: Date.now() };
-  }, [ready, token, api]);
-  const { data, error, refreshing, reload, refresh } = useLoad(loader);
-
-  // A screen opened from a notification at launch loads as soon as the session is restored.
-  const readyToken = ready && token ? token : null;
-  const lastReadyToken = useRef(readyToken);
-  useEffect(() => {
-    if (readyToken !== null && readyToken !== lastReadyToken.current) void reload();
-    lastReadyToken.current = readyToken;
-  }, [readyToken, reload]);
+  }, [api]);
+  const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [banner, setBanner] = useState('');
   // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
@@ -70,10 +65,7 @@ export function Requests() {
       try {
         await action();
       } catch (failure) {
-        const outcome = decisionFailure(
-          isApiError(failure) ? failure.status : 0,
-          messageOf(failure, ''),
-        );
+        const outcome = failedDecisionOutcome(failure);
         setBanner(outcome.banner);
         await reload();
         if (outcome.swallow) return;
@@ -105,7 +97,7 @@ export function Requests() {
   const call = useCallback((phone: string) => {
     setLinkError('');
     openLink(telUrl(phone)).catch((failure: unknown) =>
-      setLinkError(messageOf(failure, LINK_FALLBACK)),
+      setLinkError(errorText(failure, LINK_FALLBACK)),
     );
   }, []);
 
@@ -116,13 +108,14 @@ export function Requests() {
     else router.replace('/(tabs)');
   };
 
-  // Minutes left are measured against the moment of the last load (every 30 s at most);
-  // unchanged cards keep their props and are not drawn again.
+  // Minutes left come from the deadlines of the last answer and the clock, the later of its tick and the
+  // answer's arrival; unchanged cards keep their props and are not drawn again.
+  const clock = useClock(DEADLINE_CLOCK_MS);
+  const nowMs = data ? Math.max(clock, data.nowMs) : clock;
   const views = useShared(
     useMemo(
-      () =>
-        data ? withoutDecided(data.requests, decided).map((r) => requestView(r, data.nowMs)) : [],
-      [data, decided],
+      () => (data ? withoutDecided(data.requests, decided).map((r) => requestView(r, nowMs)) : []),
+      [data, decided, nowMs],
     ),
   );
 
@@ -141,12 +134,10 @@ export function Requests() {
   );
 
   return (
-    <KeyboardAvoidingView
-      // Stacked above the tabs without a header: the list starts below the status bar.
-      style={[styles.fill, { paddingTop: insets.top }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    // Stacked above the tabs without a header: the list starts below the status bar.
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
       <Screen
+        avoidsKeyboard
         rows={views}
         renderRow={renderRow}
         rowKey={rowKey}
@@ -156,6 +147,7 @@ export function Requests() {
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
+        <UpdatedAt at={updatedAt} />
         {banner ? <Banner tone="info">{banner}</Banner> : null}
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (
@@ -165,7 +157,7 @@ export function Requests() {
         ) : null}
         {data && views.length === 0 ? <Muted>Aucune demande en attente.</Muted> : null}
       </Screen>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -237,7 +229,7 @@ const RequestCard = memo(function RequestCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
   amount: { fontSize: 15, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });

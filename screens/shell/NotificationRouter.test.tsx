@@ -1,105 +1,204 @@
-import type { ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
-import { Slot, router } from 'expo-router';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { fakeServer } from '../../test/fakeServer';
-import { SessionProvider } from '../../session/SessionProvider';
-import { useSession } from '../../session/SessionContext';
-import { NotificationRouter } from './NotificationRouter';
+import { deferred, fakeServer } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { TabsLayout } from './TabsLayout';
 
+const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const launchLookup = jest.mocked(Notifications.getLastNotificationResponseAsync);
+const setItem = jest.mocked(SecureStore.setItemAsync);
+const storeItem = setItem.getMockImplementation()!;
 const responseWith = (data: unknown) =>
   ({ notification: { request: { content: { data } } } }) as never;
+const REQUESTS_TAP = responseWith({ type: 'dispatch_todo', route: 'requests' });
 
-function Root() {
-  const { token, signIn, signOut } = useSession();
-  return (
-    <>
-      <NotificationRouter />
-      <Text>{token ? 'connecté' : 'déconnecté'}</Text>
-      <Pressable onPress={() => void signIn('ana@veltaro.test', 'pw')}>
-        <Text>Entrer</Text>
-      </Pressable>
-      <Pressable onPress={() => void signOut()}>
-        <Text>Sortir</Text>
-      </Pressable>
-      <Slot />
-    </>
-  );
+// Every time the requests screen is opened: a notification must open it once, not twice.
+let requestsOpened = 0;
+function RequestsScreen() {
+  useEffect(() => {
+    requestsOpened += 1;
+  }, []);
+  return <Text>Demandes</Text>;
 }
 
-function page(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
+let taps: ((response: unknown) => void)[] = [];
+const tap = (response: unknown) => act(() => taps.forEach((listener) => listener(response)));
 
-function renderApp() {
-  const server = fakeServer({
-    'POST /auth/login': () => ({ access_token: 'tok' }),
-    'GET /tms/me': () => ({ role: 'dispatcher' }),
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SessionProvider baseUrl="https://tms.test/api/v1" fetchImpl={server.fetch}>
-      {children}
-    </SessionProvider>
-  );
-  return renderRouter(
-    {
-      _layout: Root,
-      index: page('Accueil'),
-      requests: page('Demandes'),
-      dispatch: page('Dispatch'),
-    },
-    { initialUrl: '/', wrapper },
-  );
-}
-
-async function signInAgain() {
-  fireEvent.press(screen.getByText('Entrer'));
-  expect(await screen.findByText('connecté')).toBeTruthy();
-}
-
-it('opens the launch notification once, after sign-in, and not again at the next sign-in', async () => {
-  launchLookup.mockResolvedValue(responseWith({ type: 'dispatch_todo', route: 'requests' }));
-  const app = renderApp();
-  expect(await screen.findByText('déconnecté')).toBeTruthy();
-  expect(launchLookup).not.toHaveBeenCalled();
-  expect(app.getPathname()).toBe('/');
-
-  await signInAgain();
-  expect(await screen.findByText('Demandes')).toBeTruthy();
-
-  act(() => router.replace('/'));
-  fireEvent.press(screen.getByText('Sortir'));
-  expect(await screen.findByText('déconnecté')).toBeTruthy();
-  await signInAgain();
-  await act(async () => {});
-  expect(app.getPathname()).toBe('/');
-  expect(screen.getByText('Accueil')).toBeTruthy();
-  launchLookup.mockResolvedValue(null);
-});
-
-it('follows taps while signed out, and ignores notifications that are not for this app', async () => {
-  const listeners: ((response: unknown) => void)[] = [];
+beforeEach(() => {
+  requestsOpened = 0;
+  taps = [];
   jest
     .mocked(Notifications.addNotificationResponseReceivedListener)
     .mockImplementation((listener) => {
-      listeners.push(listener as (response: unknown) => void);
-      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as never;
+      taps.push(listener as (response: unknown) => void);
+      return { remove: () => taps.splice(taps.indexOf(listener as never), 1) } as never;
     });
-  const app = renderApp();
-  expect(await screen.findByText('déconnecté')).toBeTruthy();
+  launchLookup.mockResolvedValue(null);
+  setItem.mockImplementation(storeItem);
+});
 
-  act(() => listeners.forEach((tap) => tap(responseWith({ type: 'promo', route: 'dispatch' }))));
-  expect(app.getPathname()).toBe('/');
+function staffServer() {
+  return fakeServer({
+    'POST /auth/login': () => ({ access_token: 'tok' }),
+    'GET /tms/me': () => ({ role: 'dispatcher' }),
+    'POST /tms/me/devices': () => undefined,
+  });
+}
 
-  act(() =>
-    listeners.forEach((tap) => tap(responseWith({ type: 'dispatch_todo', route: 'dispatch' }))),
+function renderRoutedApp(server = staffServer()) {
+  return renderApp({
+    server,
+    screens: {
+      '(tabs)/_layout': TabsLayout,
+      requests: RequestsScreen,
+    },
+  });
+}
+
+function fillAndSubmit() {
+  fireEvent.changeText(screen.getByLabelText('Email'), 'ana@veltaro.test');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+async function signInThroughForm() {
+  expect(await screen.findByLabelText('Email')).toBeTruthy();
+  fillAndSubmit();
+  await act(async () => {});
+}
+
+async function signOutFromHeader() {
+  act(() => router.replace('/(tabs)'));
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Se déconnecter' }))[0]);
+  expect(await screen.findByLabelText('Email')).toBeTruthy();
+}
+
+describe('launched from a notification while signed out', () => {
+  // The login answer, the remembered-credentials write and the launch lookup, each held until its turn.
+  it.each([
+    ['lookup', 'session', 'credentials'],
+    ['session', 'lookup', 'credentials'],
+    ['session', 'credentials', 'lookup'],
+  ])(
+    'opens the target once after sign-in when they finish in the order %s, %s, %s',
+    async (...order) => {
+      const launch = deferred<unknown>();
+      launchLookup.mockReturnValue(launch.promise as never);
+      const login = deferred<unknown>();
+      const server = staffServer();
+      server.on({ 'POST /auth/login': () => login.promise });
+      const write = deferred<void>();
+      setItem.mockImplementation(async (key, value) => {
+        if (key === 'dispatch.remember') await write.promise;
+        return storeItem(key, value);
+      });
+
+      const app = renderRoutedApp(server);
+      expect(await screen.findByLabelText('Email')).toBeTruthy();
+      fillAndSubmit();
+      const finish = {
+        lookup: () => launch.resolve(REQUESTS_TAP),
+        session: () => login.resolve({ access_token: 'tok' }),
+        credentials: () => write.resolve(),
+      };
+      for (const step of order as (keyof typeof finish)[]) {
+        await act(async () => finish[step]());
+      }
+
+      expect(await screen.findByText('Demandes')).toBeTruthy();
+      await act(async () => {});
+      expect(app.getPathname()).toBe('/requests');
+      expect(requestsOpened).toBe(1);
+      expect(secure.get('dispatch.remember')).toContain('ana@veltaro.test');
+
+      await signOutFromHeader();
+      await signInThroughForm();
+      expect(await screen.findByText('Écran tour')).toBeTruthy();
+      expect(app.getPathname()).toBe('/');
+      expect(requestsOpened).toBe(1);
+    },
   );
-  expect(await screen.findByText('Dispatch')).toBeTruthy();
-  expect(app.getPathname()).toBe('/dispatch');
-  expect(listeners).toHaveLength(1);
+
+  it('opens the tabs when the launch was not from a notification', async () => {
+    const app = renderRoutedApp();
+    await signInThroughForm();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  });
+});
+
+it('with a restored session opens the launch notification once, and not at the next sign-in', async () => {
+  secure.set('dispatch.session', 'tok');
+  launchLookup.mockResolvedValue(REQUESTS_TAP);
+  const app = renderRoutedApp();
+  expect(await screen.findByText('Demandes')).toBeTruthy();
+  expect(app.getPathname()).toBe('/requests');
+
+  await signOutFromHeader();
+  await signInThroughForm();
+  expect(await screen.findByText('Écran tour')).toBeTruthy();
+  expect(requestsOpened).toBe(1);
+});
+
+describe('taps while the app runs', () => {
+  it('a tap while signed out opens its screen once, after sign-in', async () => {
+    const app = renderRoutedApp();
+    expect(await screen.findByLabelText('Email')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@veltaro.test');
+
+    // The platform now reports this tap as its last notification response.
+    launchLookup.mockResolvedValue(REQUESTS_TAP);
+    tap(REQUESTS_TAP);
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@veltaro.test');
+
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('Demandes')).toBeTruthy();
+    await act(async () => {});
+    expect(requestsOpened).toBe(1);
+    expect(app.getPathname()).toBe('/requests');
+
+    await signOutFromHeader();
+    await signInThroughForm();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(requestsOpened).toBe(1);
+  });
+
+  it('a tap while signed in opens its screen at once and is not reopened at the next sign-in', async () => {
+    const app = renderRoutedApp();
+    await signInThroughForm();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+
+    launchLookup.mockResolvedValue(REQUESTS_TAP);
+    tap(REQUESTS_TAP);
+    expect(await screen.findByText('Demandes')).toBeTruthy();
+    expect(app.getPathname()).toBe('/requests');
+
+    await signOutFromHeader();
+    await signInThroughForm();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(requestsOpened).toBe(1);
+  });
+
+  it('follows the dispatch route and ignores notifications that are not for this app', async () => {
+    const app = renderRoutedApp();
+    await signInThroughForm();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+
+    tap(responseWith({ type: 'promo', route: 'dispatch' }));
+    tap(responseWith({ type: 'dispatch_todo', route: 'ailleurs' }));
+    expect(app.getPathname()).toBe('/');
+
+    tap(responseWith({ type: 'dispatch_todo', route: 'dispatch' }));
+    expect(await screen.findByText('Écran dispatch')).toBeTruthy();
+    expect(app.getPathname()).toBe('/dispatch');
+    expect(taps).toHaveLength(1);
+  });
 });

@@ -1,43 +1,59 @@
 // Opens the screen of a tapped staff notification; draws nothing.
 
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouter } from 'expo-router';
 
 import { useSession } from '../../session/SessionContext';
-import {
-  PUSH_TARGET_PATH,
-  initialPushTarget,
-  onPushOpened,
-  type PushTarget,
-} from '../../device/pushTarget';
+import { PUSH_TARGET_PATH, onPushOpened } from '../../device/pushTarget';
+import { useAfterSignIn } from '../common/afterSignIn';
 
-// For the whole process: the notification that launched the app opens its screen once, not at every sign-in.
-let launchHandled = false;
-// The platform answers with the most recently tapped notification, not only the one that launched the app,
-// so it is asked once per process: a notification tapped while the app ran is not reopened at a later sign-in.
-let launchTarget: Promise<PushTarget | null> | null = null;
-
+// Who opens what, so that each notification opens once:
+// - the launch notification, with a session restored at launch: this router;
+// - the launch notification when the app starts signed out: the login screen, after its sign-in (it waits for
+//   the remembered credentials and the launch lookup before its single navigation);
+// - a tap while the app runs: this router at once when signed in, else the login screen after the sign-in.
 export function NotificationRouter() {
   const { ready, token } = useSession();
   const router = useRouter();
-  const signedIn = ready && token !== null;
+  const afterSignIn = useAfterSignIn();
+  // Whether the session was restored from storage at launch; null until the stored token has been read.
+  const restored = useRef<boolean | null>(null);
+  const signedOut = ready && token === null;
+  const signedOutNow = useRef(signedOut);
+
+  // Asked at launch, before any tap: the platform reports the most recent tap, which is the launch one only
+  // until the first tap while the app runs.
+  useEffect(() => {
+    void afterSignIn.launchPath();
+  }, [afterSignIn]);
 
   useEffect(() => {
+    signedOutNow.current = signedOut;
+  }, [signedOut]);
+
+  useEffect(() => {
+    if (!ready) return;
+    restored.current ??= token !== null;
+    if (!restored.current || token === null) return;
     let active = true;
-    if (signedIn) {
-      launchTarget ??= initialPushTarget();
-      void launchTarget.then((target) => {
-        if (!active || !target || launchHandled) return;
-        launchHandled = true;
-        router.push(PUSH_TARGET_PATH[target]);
-      });
-    }
-    const stop = onPushOpened((target) => router.push(PUSH_TARGET_PATH[target]));
+    void afterSignIn.launchPath().then((path) => {
+      if (active && path !== null && afterSignIn.takeLaunch()) router.push(path);
+    });
     return () => {
       active = false;
-      stop();
     };
-  }, [signedIn, router]);
+  }, [ready, token, router, afterSignIn]);
+
+  useEffect(
+    () =>
+      onPushOpened((target) => {
+        const path = PUSH_TARGET_PATH[target];
+        // Signed out, the login screen stays as it is (nothing typed is lost) and opens the screen after sign-in.
+        if (signedOutNow.current) afterSignIn.remember(path);
+        else router.push(path);
+      }),
+    [router, afterSignIn],
+  );
 
   return null;
 }

@@ -2,14 +2,14 @@
 
 import { useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
+import { screenBoundary } from '../common/ErrorBoundary';
 import { UpdatePrompt } from './UpdatePrompt';
-import { colors, useBottomInset } from '../../kit';
+import { colors, useBottomInset, type } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { Busy } from './Index';
@@ -29,7 +29,7 @@ export const TABS: readonly { key: TabKey; route: string; title: string; icon: G
 ];
 
 export function TabsLayout() {
-  const { ready, token, me, api, signOut } = useSession();
+  const { token, me, api, signOut } = useSession();
   const bottomInset = useBottomInset();
   const role = me?.role;
 
@@ -37,8 +37,7 @@ export function TabsLayout() {
     if (token && canDispatch(role)) void registerStaffPush(api);
   }, [token, role, api]);
 
-  if (!ready) return null;
-  if (!token) return <Redirect href="/login" />;
+  // Drawn only signed in, behind the sign-in gate.
   if (!me) return <Busy />;
 
   const allowed = tabsForRole(role);
@@ -48,6 +47,7 @@ export function TabsLayout() {
   return (
     <>
       <Tabs
+        screenLayout={screenBoundary}
         screenOptions={{
           headerStyle: { backgroundColor: colors.bg },
           headerShadowVisible: false,
@@ -97,5 +97,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
+  signOutText: { color: colors.muted, fontSize: type.caption, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
-import { AppState, Modal, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { pressSystemBack } from '../../test/systemBack';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { Installer } from '../../device/update';
 
@@ -62,26 +63,32 @@ it('shows nothing when the server offers nothing', async () => {
   expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 });
 
-it('hides a postponed build at the next foreground check and shows a newer one', async () => {
-  const fetchImpl = updateServer(
-    offerBody({ version_code: 42, notes: 'Nouvelle tournée' }),
-    offerBody({ version_code: 42 }),
-    offerBody({ version_code: 43, version: '2.5.0' }),
-  );
-  renderPrompt(fetchImpl);
-  expect(await screen.findByText('Veltaro 2.4.0')).toBeTruthy();
-  expect(screen.getByText('Nouvelle tournée')).toBeTruthy();
+it.each([
+  ['"Plus tard"', () => fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }))],
+  ['the Android back button', () => pressSystemBack(screen.getByText('Mise à jour disponible'))],
+])(
+  'postponing with %s hides the build at the next foreground check and shows a newer one',
+  async (_way, postpone) => {
+    const fetchImpl = updateServer(
+      offerBody({ version_code: 42, notes: 'Nouvelle tournée' }),
+      offerBody({ version_code: 42 }),
+      offerBody({ version_code: 43, version: '2.5.0' }),
+    );
+    renderPrompt(fetchImpl);
+    expect(await screen.findByText('Veltaro 2.4.0')).toBeTruthy();
+    expect(screen.getByText('Nouvelle tournée')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
-  expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+    postpone();
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 
-  await backToForeground();
-  expect(fetchImpl).toHaveBeenCalledTimes(2);
-  expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+    await backToForeground();
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 
-  await backToForeground();
-  expect(await screen.findByText('Veltaro 2.5.0')).toBeTruthy();
-});
+    await backToForeground();
+    expect(await screen.findByText('Veltaro 2.5.0')).toBeTruthy();
+  },
+);
 
 it('keeps a mandatory offer up: no "Plus tard", and the back action does nothing even after a postponement', async () => {
   const fetchImpl = updateServer(
@@ -90,13 +97,13 @@ it('keeps a mandatory offer up: no "Plus tard", and the back action does nothing
   );
   renderPrompt(fetchImpl);
   expect(await screen.findByText('Veltaro 2.4.0')).toBeTruthy();
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  pressSystemBack(screen.getByText('Mise à jour disponible'));
   expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 
   await backToForeground();
   expect(await screen.findByText(/Cette mise à jour est nécessaire pour continuer\./)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Plus tard' })).toBeNull();
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  pressSystemBack(screen.getByText('Mise à jour disponible'));
   expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
 });
 
@@ -122,4 +129,28 @@ it('shows a failed download and lets the button try again', async () => {
   expect(installer.download).toHaveBeenLastCalledWith('https://cdn.test/dispatch.apk');
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
+});
+
+it('while downloading, says so and keeps both buttons from being pressed', async () => {
+  const installer = fakeInstaller();
+  let finish: (uri: string) => void = () => undefined;
+  installer.download.mockImplementationOnce(
+    () => new Promise<string>((resolve) => (finish = resolve)),
+  );
+  renderPrompt(updateServer(offerBody()), installer);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
+  const main = screen.getByRole('button', { name: 'Téléchargement…' });
+  expect(main).toBeDisabled();
+  expect(main).toBeBusy();
+  // Seen on the screen; assistive technology hears it once, as the button's name.
+  expect(screen.getByText('Téléchargement…', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Téléchargement…')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Plus tard' })).toBeDisabled();
+  fireEvent.press(main);
+  expect(installer.download).toHaveBeenCalledTimes(1);
+
+  await act(async () => finish('file:///cache/Veltaro-update.apk'));
+  expect(screen.getByRole('button', { name: 'Mettre à jour maintenant' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
 });

@@ -1,17 +1,9 @@
 // The dialog offering a newer build of the app; checks at start and whenever the app returns to the foreground.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AppState, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '../../kit';
+import { Banner, Button, colors, type, typeScale } from '../../kit';
 import {
   checkForUpdate,
   createInstaller,
@@ -22,6 +14,8 @@ import {
   type Installer,
   type UpdateInfo,
 } from '../../device/update';
+
+const DOWNLOADING = 'Téléchargement…';
 
 type Props = {
   /** Shown before the version and used to name the downloaded package. */
@@ -100,34 +94,20 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
               : 'Installez-la maintenant pour profiter des dernières améliorations.') +
               " Android vous demandera de confirmer l'installation."}
           </Text>
-          {error ? (
-            <View accessible accessibilityRole="alert" style={styles.errorBox}>
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-          <Pressable
+          {error ? <Banner tone="danger">{error}</Banner> : null}
+          <Button
+            label={busy ? DOWNLOADING : 'Mettre à jour maintenant'}
+            busy={busy}
             onPress={() => void install()}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={busy ? 'Téléchargement…' : 'Mettre à jour maintenant'}
-            accessibilityState={{ disabled: busy, busy }}
-            style={[styles.main, busy && styles.mainBusy]}
-          >
-            {busy ? <ActivityIndicator color={palette.ink} /> : null}
-            <Text style={styles.mainText}>
-              {busy ? 'Téléchargement…' : 'Mettre à jour maintenant'}
+          />
+          {busy ? (
+            // The button shows only its busy indicator; its accessible name already says this.
+            <Text aria-hidden style={styles.busyText}>
+              {DOWNLOADING}
             </Text>
-          </Pressable>
+          ) : null}
           {offer.mandatory ? null : (
-            <Pressable
-              onPress={postpone}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              style={styles.later}
-            >
-              <Text style={styles.laterText}>Plus tard</Text>
-            </Pressable>
+            <Button label="Plus tard" kind="ghost" disabled={busy} onPress={postpone} />
           )}
         </View>
       </View>
@@ -136,26 +116,11 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: colors.bg, borderRadius: 20, padding: 20, gap: 10 },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  version: { fontSize: 15, fontWeight: '700', color: palette.primaryDark },
-  notes: { fontSize: 14, lineHeight: 20, color: colors.text },
-  explain: { fontSize: 13, lineHeight: 18, color: colors.muted },
-  errorBox: { backgroundColor: palette.dangerSoft, borderRadius: 10, padding: 10 },
-  errorText: { color: palette.danger, fontSize: 14 },
-  main: {
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: palette.brand,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 6,
-  },
-  mainBusy: { opacity: 0.6 },
-  mainText: { fontSize: 16, fontWeight: '800', color: palette.ink },
-  later: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  laterText: { color: colors.muted, fontWeight: '700', fontSize: 15 },
+  title: { fontSize: typeScale.title.fontSize, fontWeight: '800', color: colors.text },
+  version: { fontSize: 15, fontWeight: '700', color: colors.accent },
+  notes: { fontSize: typeScale.label.fontSize, lineHeight: 20, color: colors.text },
+  explain: { fontSize: type.caption, lineHeight: 18, color: colors.muted },
+  busyText: { fontSize: type.caption, color: colors.muted, textAlign: 'center' },
 });

@@ -1,20 +1,13 @@
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as Notifications from 'expo-notifications';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { fakeServer, type FakeServer } from '../../test/fakeServer';
-import { SessionProvider } from '../../session/SessionProvider';
-import { Index } from './Index';
+import { deferred, fakeServer, type FakeServer } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
 import { TABS, TabsLayout } from './TabsLayout';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
-
-function stub(text: string) {
-  return function Stub() {
-    return <Text>{text}</Text>;
-  };
-}
+const EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
 function serverFor(role: string | null) {
   return fakeServer({
@@ -24,29 +17,15 @@ function serverFor(role: string | null) {
 }
 
 function renderShell(server: FakeServer, initialUrl = '/') {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SessionProvider baseUrl="https://tms.test/api/v1" fetchImpl={server.fetch}>
-      {children}
-    </SessionProvider>
-  );
-  return renderRouter(
-    {
-      index: Index,
-      login: stub('Écran de connexion'),
-      '(tabs)/_layout': TabsLayout,
-      '(tabs)/index': stub('Écran tour'),
-      '(tabs)/orders': stub('Écran commandes'),
-      '(tabs)/dispatch': stub('Écran dispatch'),
-      '(tabs)/fleet': stub('Écran livreurs'),
-      '(tabs)/followup': stub('Écran suivi'),
-    },
-    { initialUrl, wrapper },
-  );
+  return renderApp({ server, initialUrl, screens: { '(tabs)/_layout': TabsLayout } });
 }
 
+const onLogin = () => screen.findByRole('button', { name: 'Se connecter' });
+
+// Android announces the tab bar's buttons as tabs.
 const tabButtons = () =>
   TABS.map((tab) => tab.title).filter(
-    (title) => screen.queryAllByRole('button', { name: new RegExp(`^${title}`) }).length > 0,
+    (title) => screen.queryAllByRole('tab', { name: new RegExp(`^${title}`) }).length > 0,
   );
 
 beforeEach(() => {
@@ -56,7 +35,7 @@ beforeEach(() => {
 it('opens the login screen at launch without a stored token', async () => {
   secure.clear();
   renderShell(serverFor('admin'));
-  expect(await screen.findByText('Écran de connexion')).toBeTruthy();
+  expect(await onLogin()).toBeTruthy();
 });
 
 it('gives a dispatcher the five tabs, the header sign-out and push registration', async () => {
@@ -94,15 +73,77 @@ it('shows the raw role of an account without a Dispatch role, and lets it sign o
   expect(screen.queryByText('Écran tour')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-  expect(await screen.findByText('Écran de connexion')).toBeTruthy();
+  expect(await onLogin()).toBeTruthy();
   expect(secure.has('dispatch.session')).toBe(false);
+  expect(screen.queryByText(EXPIRED)).toBeNull();
 });
 
 it('ends on the login screen after signing out from a tab header', async () => {
   const router = renderShell(serverFor('admin'));
   expect(await screen.findByText('Écran tour')).toBeTruthy();
   fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
-  expect(await screen.findByText('Écran de connexion')).toBeTruthy();
+  expect(await onLogin()).toBeTruthy();
   expect(router.getPathname()).toBe('/login');
   expect(secure.has('dispatch.session')).toBe(false);
+  expect(screen.queryByText(EXPIRED)).toBeNull();
+});
+
+describe('signing out while the push registration is on its way', () => {
+  const DEVICES = 'POST /tms/me/devices';
+  const WITHDRAW = 'DELETE /tms/me/devices/device-push-token';
+  const deviceCalls = (server: FakeServer) =>
+    server.calls
+      .filter((call) => call.path.startsWith('/tms/me/devices'))
+      .map((call) => `${call.method} ${call.bearer}`);
+
+  it.each([
+    ['waits for the permission answer', 'question', []],
+    ['waits for the server', 'server', ['POST tok', 'DELETE tok']],
+  ])(
+    'when it %s, leaves nothing registered for the account, then registers the next one',
+    async (_case, stage, withdrawn) => {
+      const question = deferred<{ status: string }>();
+      const registered = deferred<unknown>();
+      if (stage === 'question') {
+        jest
+          .mocked(Notifications.getPermissionsAsync)
+          .mockResolvedValueOnce({ status: 'undetermined' } as never);
+        jest
+          .mocked(Notifications.requestPermissionsAsync)
+          .mockReturnValueOnce(question.promise as never);
+      }
+      const server = fakeServer({
+        'GET /tms/me': () => ({ role: 'dispatcher' }),
+        [DEVICES]: () => (stage === 'server' ? registered.promise : undefined),
+        [WITHDRAW]: () => undefined,
+        'POST /auth/login': () => ({ access_token: 'tok-b' }),
+      });
+      renderShell(server);
+      expect(await screen.findByText('Écran tour')).toBeTruthy();
+      if (stage === 'server') {
+        await waitFor(() => expect(server.callsTo(DEVICES)).toHaveLength(1));
+      } else {
+        await waitFor(() => expect(Notifications.requestPermissionsAsync).toHaveBeenCalled());
+      }
+
+      fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
+      await act(async () => {});
+      await act(async () =>
+        stage === 'server'
+          ? registered.resolve(undefined)
+          : question.resolve({ status: 'granted' }),
+      );
+      expect(await onLogin()).toBeTruthy();
+      await act(async () => {});
+      expect(deviceCalls(server)).toEqual(withdrawn);
+      expect(secure.has('dispatch.pushToken')).toBe(false);
+
+      fireEvent.changeText(screen.getByLabelText('Email'), 'bea@veltaro.test');
+      fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
+      fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+      expect(await screen.findByText('Écran tour')).toBeTruthy();
+      await waitFor(() => expect(deviceCalls(server)).toEqual([...withdrawn, 'POST tok-b']));
+      await waitFor(() => expect(secure.get('dispatch.pushToken')).toBe('device-push-token'));
+    },
+  );
 });

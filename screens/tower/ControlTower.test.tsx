@@ -6,6 +6,7 @@ import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
 import { deadlineBadge } from '../common/deadlineBadge';
+import { makeOrders } from '../../test/fixtures/orders';
 import { makeDriver, makeFleet, makeRefusal, makeRequest } from '../../test/fixtures/tower';
 
 // Each entry card asks for its badge once per drawing: counting the calls counts the cards drawn.
@@ -218,7 +219,7 @@ describe('ControlTower', () => {
     ],
     [
       'unsent orders',
-      { orders: () => ({ items: [{}, {}] }) },
+      { orders: () => ({ items: makeOrders(1, 2) }) },
       '2 commandes à envoyer. Validées, pas encore confiées à un livreur',
       'Écran commandes',
     ],

@@ -1,15 +1,17 @@
 // The first tab: what needs a human now, most urgent first, with the fleet totals and the system alerts.
 
 import { router, type Href } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LiveFleet, ObservabilitySummary } from '../../api';
-import { Badge, Banner, Card, Muted, Screen, Stat, Title, colors } from '../../kit';
+import { Badge, Banner, Card, Muted, Screen, Stat, Title, colors, typeScale } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { buildTodo, isAllClear, type TodoItem } from './buildTodo';
-import { loadTower } from './loadTower';
+import { loadTower, towerUpdatedAt, type TowerData } from './loadTower';
+import { RETRY_HINT } from './retryHint';
 import { TodoRow } from './TodoRow';
 
 const rowKey = (item: TodoItem) => item.key;
@@ -61,6 +63,13 @@ export function ControlTower() {
   const role = me?.role;
   const loader = useCallback(() => loadTower(api, role), [api, role]);
   const { data, error, refreshing, refresh } = useLoad(loader);
+  // A load never fails as a whole, so the time moves only when some source brought live data.
+  const [shown, setShown] = useState<{ data: TowerData | null; at: number | null }>({
+    data: null,
+    at: null,
+  });
+  if (shown.data !== data) setShown({ data, at: towerUpdatedAt(data, shown.at) });
+  const updatedAt = useMemo(() => (shown.at === null ? null : new Date(shown.at)), [shown.at]);
 
   // Deadlines are measured against the moment of the last load, until the next one.
   const entries = useMemo(() => (data ? buildTodo(data.input, data.nowMs) : []), [data]);
@@ -89,8 +98,9 @@ export function ControlTower() {
       error={error}
     >
       {failed.length > 0 ? (
-        <Banner tone="danger">{`Données indisponibles : ${failed.join(', ')}. Tirez pour réessayer.`}</Banner>
+        <Banner tone="danger">{`Données indisponibles : ${failed.join(', ')}. ${RETRY_HINT}`}</Banner>
       ) : null}
+      <UpdatedAt at={updatedAt} />
       <Title>{`À traiter maintenant (${entries.length})`}</Title>
       {isAllClear(entries, failed) ? (
         <Card>
@@ -104,5 +114,5 @@ export function ControlTower() {
 const styles = StyleSheet.create({
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   alert: { gap: 4 },
-  alertText: { color: colors.text, fontSize: 14 },
+  alertText: { color: colors.text, fontSize: typeScale.label.fontSize },
 });

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Muted, colors } from '../../kit';
+import { Badge, Card, Muted, colors, type } from '../../kit';
 import { deadlineBadge } from '../common/deadlineBadge';
 
 export type TodoRowProps = {
@@ -37,5 +37,5 @@ export const TodoRow = memo(function TodoRow({
 
 const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
+  title: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
 });

@@ -12,6 +12,7 @@ const makeInput = (over: Partial<TodoInput> = {}): TodoInput => ({
   disputes: [],
   stale: [],
   unplanned: 0,
+  unplannedMore: false,
   ...over,
 });
 
@@ -135,11 +136,14 @@ describe('buildTodo wording and routes', () => {
   });
 
   it.each([
-    [1, '1 commande à envoyer'],
-    [2, '2 commandes à envoyer'],
-    [50, '50 commandes à envoyer'],
-  ])('%i unsent orders give one entry titled %j', (unplanned, title) => {
-    expect(only({ unplanned })).toEqual({
+    [1, false, '1 commande à envoyer'],
+    [2, false, '2 commandes à envoyer'],
+    [50, false, '50 commandes à envoyer'],
+    // A full first page with more behind it: the count is only a floor.
+    [50, true, 'Plus de 50 commandes à envoyer'],
+    [1, true, 'Plus de 1 commande à envoyer'],
+  ])('%i unsent orders (more follow: %s) give one entry titled %j', (unplanned, more, title) => {
+    expect(only({ unplanned, unplannedMore: more })).toEqual({
       key: 'unplanned',
       kind: 'UNPLANNED',
       title,

@@ -16,6 +16,12 @@ const withAddress = (text: string, address: string | null | undefined): string =
 
 const entry = (item: Omit<TodoItem, 'minutesLeft'>): TodoItem => ({ ...item, minutesLeft: null });
 
+/** "Plus de 50 commandes à envoyer" when the page says more follow, so the count never claims to be the total. */
+export function unplannedTitle(count: number, more: boolean): string {
+  const counted = `${count} commande${count === 1 ? '' : 's'} à envoyer`;
+  return more ? `Plus de ${counted}` : counted;
+}
+
 export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   const requests = input.awaiting.map((r): TodoItem => ({
     key: `awaiting-${r.id}`,
@@ -65,7 +71,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
           entry({
             key: 'unplanned',
             kind: 'UNPLANNED',
-            title: `${input.unplanned} commande${input.unplanned === 1 ? '' : 's'} à envoyer`,
+            title: unplannedTitle(input.unplanned, input.unplannedMore),
             detail: 'Validées, pas encore confiées à un livreur',
             urgency: URGENCY.unplanned,
             route: '/(tabs)/orders',

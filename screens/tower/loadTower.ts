@@ -3,10 +3,13 @@
 import type { Api, LiveFleet, ObservabilitySummary } from '../../api';
 import { canSeeSystemAlerts } from '../../session/roles';
 import { systemAlertsFailed } from './buildTodo';
-import { readSources } from './readSources';
+import { SOURCE_NAMES, readSources } from './readSources';
 import type { TodoInput } from './todoTypes';
 
 export const ALERTS_SOURCE_NAME = 'Alertes système';
+
+/** The work-queue sources of a load (the alerts aside). */
+const SOURCE_COUNT = Object.keys(SOURCE_NAMES).length;
 
 /** Validated orders not yet sent: only the first page is counted, so the count is at most this. */
 export const UNPLANNED_LIMIT = 50;
@@ -22,6 +25,16 @@ export type TowerData = {
   /** Wall-clock time at which the load completed; deadlines are measured against it. */
   nowMs: number;
 };
+
+/**
+ * When the queue last had live data: the load's time when any work-queue source answered, else the
+ * earlier time, since a load where every source failed shows nothing new.
+ */
+export function towerUpdatedAt(data: TowerData | null, previous: number | null): number | null {
+  if (!data) return previous;
+  const answered = data.failed.filter((name) => name !== ALERTS_SOURCE_NAME).length < SOURCE_COUNT;
+  return answered ? data.nowMs : previous;
+}
 
 const valueOf = <T>(outcome: PromiseSettledResult<T>): T | null =>
   outcome.status === 'fulfilled' ? outcome.value : null;
@@ -52,13 +65,11 @@ export async function loadTower(
     unplanned,
   });
   if (systemAlertsFailed(alertsAllowed, alerts)) failed.push(ALERTS_SOURCE_NAME);
-  const fleetAnswer = valueOf(fleet);
-  const obs = valueOf(alerts);
   return {
     input,
     failed,
-    fleet: fleetAnswer && fleetAnswer.totals ? fleetAnswer : null,
-    obs: obs && Array.isArray(obs.alerts) ? obs : null,
+    fleet: valueOf(fleet),
+    obs: valueOf(alerts),
     nowMs: now(),
   };
 }

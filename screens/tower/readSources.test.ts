@@ -79,25 +79,26 @@ describe('readSources', () => {
       disputes: [],
       stale: [],
       unplanned: 0,
+      unplannedMore: false,
     });
+  });
+
+  it.each([
+    ['a next offset as text', '50', true],
+    ['a next offset as a number', 50, true],
+    ['no next page', null, false],
+    ['an absent cursor', undefined, false],
+    ['an empty cursor', '', false],
+  ])('reads whether more unsent orders follow from %s', (_name, cursor, more) => {
+    const page = { items: [{}, {}], next_cursor: cursor };
+    const { input } = readSources(allOk({ unplanned: ok(page as never) }));
+    expect(input).toMatchObject({ unplanned: 2, unplannedMore: more });
   });
 
   it('counts no unplanned orders and reports nothing when that source is not given', () => {
     const { input, failed } = readSources(allOk({ unplanned: undefined }));
     expect(input.unplanned).toBe(0);
     expect(failed).toEqual([]);
-  });
-
-  it.each([
-    ['awaiting without items', { awaiting: ok({} as never) }, 'Demandes Pakuro'],
-    ['fleet without drivers', { fleet: ok({ totals: {} } as never) }, 'Flotte'],
-    ['attempts as an object', { attempts: ok({ items: [] } as never) }, 'Tentatives'],
-    ['disputes as null', { disputes: ok(null as never) }, 'Litiges'],
-    ['awaiting as null', { awaiting: ok(null as never) }, 'Demandes Pakuro'],
-    ['fleet as null', { fleet: ok(null as never) }, 'Flotte'],
-    ['unplanned as null', { unplanned: ok(null as never) }, 'Commandes à envoyer'],
-  ])('an answer of %s counts as failed', (_name, over, name) => {
-    expect(readSources(allOk(over)).failed).toEqual([name]);
   });
 
   it('finds late and stale drivers in the fleet', () => {
@@ -116,11 +117,6 @@ describe('readSources', () => {
         next: { reference: 'M-2', late_minutes: 7 },
         last_position: { latitude: 0, longitude: 0, age_seconds: 900, stale: true },
       }),
-      makeDriver({
-        driver_id: 'no-age',
-        driver_name: 'Leila',
-        last_position: { latitude: 0, longitude: 0, stale: true } as never,
-      }),
       makeDriver({ driver_id: 'no-position', last_position: null }),
     ]);
     const { input } = readSources(allOk({ fleet: ok(fleet) }));
@@ -129,9 +125,6 @@ describe('readSources', () => {
       { driver_id: 'late-no-ref', driver_name: 'Nadia', reference: null, late_minutes: 3 },
       { driver_id: 'both', driver_name: 'Hicham', reference: 'M-2', late_minutes: 7 },
     ]);
-    expect(input.stale).toEqual([
-      { driver_id: 'both', driver_name: 'Hicham', age_seconds: 900 },
-      { driver_id: 'no-age', driver_name: 'Leila', age_seconds: 0 },
-    ]);
+    expect(input.stale).toEqual([{ driver_id: 'both', driver_name: 'Hicham', age_seconds: 900 }]);
   });
 });

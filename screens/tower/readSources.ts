@@ -31,12 +31,12 @@ export const SOURCE_NAMES = {
   unplanned: 'Commandes à envoyer',
 } as const;
 
-// A success whose body lacks the expected list counts as a failure, so one odd answer cannot break the queue.
-function listOf<T, V>(outcome: PromiseSettledResult<V>, pick: (value: V) => unknown): T[] | null {
-  if (outcome.status !== 'fulfilled') return null;
-  const list = outcome.value == null ? undefined : pick(outcome.value);
-  return Array.isArray(list) ? (list as T[]) : null;
-}
+const listOf = <V, T>(outcome: PromiseSettledResult<V>, pick: (value: V) => T[]): T[] | null =>
+  outcome.status === 'fulfilled' ? pick(outcome.value) : null;
+
+// The server sends the next offset as text or a number; null, absent or empty means the last page.
+const hasNextPage = (cursor: unknown): boolean =>
+  (typeof cursor === 'string' && cursor.trim() !== '') || typeof cursor === 'number';
 
 function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   return drivers.flatMap((d) => {
@@ -61,7 +61,7 @@ function staleDrivers(drivers: readonly FleetDriver[]): StaleDriver[] {
           {
             driver_id: d.driver_id,
             driver_name: d.driver_name,
-            age_seconds: d.last_position.age_seconds ?? 0,
+            age_seconds: d.last_position.age_seconds,
           },
         ]
       : [],
@@ -76,31 +76,35 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
   };
 
   const awaiting = take(
-    listOf<AwaitingRequest, ItemList<AwaitingRequest>>(results.awaiting, (v) => v.items),
+    listOf(results.awaiting, (v) => v.items),
     SOURCE_NAMES.awaiting,
   );
   const refusals = take(
-    listOf<DispatchRefusal, ItemList<DispatchRefusal>>(results.refusals, (v) => v.items),
+    listOf(results.refusals, (v) => v.items),
     SOURCE_NAMES.refusals,
   );
   const drivers = take(
-    listOf<FleetDriver, LiveFleet>(results.fleet, (v) => v.drivers),
+    listOf(results.fleet, (v) => v.drivers),
     SOURCE_NAMES.fleet,
   );
   const attempts = take(
-    listOf<DeliveryAttempt, DeliveryAttempt[]>(results.attempts, (v) => v),
+    listOf(results.attempts, (v) => v),
     SOURCE_NAMES.attempts,
   );
   const disputes = take(
-    listOf<DeliveryDispute, DeliveryDispute[]>(results.disputes, (v) => v),
+    listOf(results.disputes, (v) => v),
     SOURCE_NAMES.disputes,
   );
   const unplanned = results.unplanned
     ? take(
-        listOf<unknown, OrdersPage>(results.unplanned, (v) => v.items),
+        listOf(results.unplanned, (v) => v.items),
         SOURCE_NAMES.unplanned,
       ).length
     : 0;
+  const unplannedMore =
+    unplanned > 0 &&
+    results.unplanned?.status === 'fulfilled' &&
+    hasNextPage(results.unplanned.value.next_cursor);
 
   return {
     input: {
@@ -111,6 +115,7 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
       disputes,
       stale: staleDrivers(drivers),
       unplanned,
+      unplannedMore,
     },
     failed,
   };

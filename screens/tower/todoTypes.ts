@@ -25,8 +25,10 @@ export type TodoInput = {
   attempts: DeliveryAttempt[];
   disputes: DeliveryDispute[];
   stale: StaleDriver[];
-  /** Validated orders not yet sent to a driver. */
+  /** Validated orders not yet sent to a driver, counted on the first page only. */
   unplanned: number;
+  /** The first page said more follow: the count is a floor, not the total. */
+  unplannedMore: boolean;
 };
 
 export type TodoKind =

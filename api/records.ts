@@ -1,0 +1,231 @@
+// The wire records of the TMS API as schemas: each answer is checked against them at the client, and
+// the record types in ./types are inferred from the same declarations, so the two cannot drift apart.
+//
+// Leniency, decided once for all records:
+// - A field the records mark as optional ("text?", "number?", a nested record that may be null) reads
+//   as null when it is absent, null or of the wrong type: the screens already show a fallback then.
+// - A record inside a list that does not fit its schema is dropped and the rest of the list kept, so
+//   one odd record cannot blank a whole screen. The answer itself (the object and its list) must fit,
+//   or the call fails as unreadable.
+// - Fields the app does not read are not declared, and are left out of what the client returns.
+
+import * as v from 'valibot';
+
+/** Any finite JSON number; a number too large for a double parses as Infinity and is refused. */
+const num = v.pipe(v.number(), v.finite());
+const text = v.string();
+const bool = v.boolean();
+/** An opaque identifier: the server sends numbers on some routes and texts on others. */
+const id = v.union([text, num]);
+/** A money amount: a number or a decimal text, shown as sent. */
+const amount = v.union([num, text]);
+
+/** Null when absent, null or not of the expected kind. */
+function optional<const S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.nullish(schema), null);
+}
+
+/** The elements that fit `schema`, in order; the others are dropped. */
+function listOf<const S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] =>
+      items.flatMap((item) => {
+        const result = v.safeParse(schema, item);
+        return result.success ? [result.output] : [];
+      }),
+    ),
+  );
+}
+
+/** A list answer whose records sit under `items`. */
+const itemList = <const S extends v.GenericSchema>(schema: S) =>
+  v.object({ items: listOf(schema) });
+
+export const loginResult = v.object({ access_token: text });
+
+export const staffProfile = v.object({ role: optional(text) });
+
+export const fleetTotals = v.object({
+  drivers: num,
+  missions_open: num,
+  missions_total: num,
+  missions_done: num,
+});
+
+export const nextMission = v.object({
+  reference: optional(text),
+  address: optional(text),
+  late_minutes: optional(num),
+});
+
+export const driverPosition = v.object({
+  latitude: num,
+  longitude: num,
+  age_seconds: num,
+  stale: bool,
+});
+
+// A driver whose position or next mission cannot be read is still listed, without them: in the list,
+// not on the map.
+export const fleetDriver = v.object({
+  driver_id: id,
+  driver_name: text,
+  missions_done: num,
+  missions_total: num,
+  missions_open: num,
+  next: optional(nextMission),
+  last_position: optional(driverPosition),
+});
+
+export const liveFleet = v.object({ drivers: listOf(fleetDriver), totals: fleetTotals });
+
+export const dayEvent = v.object({
+  action: text,
+  at: optional(text),
+  late_seconds: optional(num),
+});
+
+export const dayMission = v.object({
+  mission_id: id,
+  reference: optional(text),
+  state: text,
+  closed_at: optional(text),
+  address: optional(text),
+  planned_eta: optional(text),
+  events: listOf(dayEvent),
+});
+
+export const dayTotals = v.object({
+  missions_done: num,
+  missions_total: num,
+  distance_km: num,
+  lateness: v.object({ late_count: num, late_minutes: num }),
+});
+
+export const driverDay = v.object({
+  driver_name: text,
+  totals: dayTotals,
+  missions: listOf(dayMission),
+});
+
+export const systemAlert = v.object({ code: text, severity: text, message: text });
+
+export const observabilitySummary = v.object({ alerts: listOf(systemAlert) });
+
+export const orderStop = v.object({ type: text, address_line: optional(text) });
+
+export const collectionGap = v.object({
+  stage: text,
+  collected: amount,
+  expected: amount,
+  reason: optional(text),
+});
+
+export const transportOrder = v.object({
+  id,
+  reference: text,
+  status: text,
+  version: num,
+  stops: listOf(orderStop),
+  package_count: num,
+  cod_amount: amount,
+  collection_gap: optional(collectionGap),
+});
+
+export const ordersPage = v.object({
+  items: listOf(transportOrder),
+  // Read as an offset by the orders screen, which ends the paging on anything else.
+  next_cursor: optional(v.union([text, num])),
+});
+
+export const driverCandidate = v.object({
+  driver_id: id,
+  driver_name: text,
+  online: bool,
+  distance_km: optional(num),
+  position_age_seconds: optional(num),
+});
+
+export const dispatchRefusal = v.object({
+  stop_id: id,
+  order_id: id,
+  reference: optional(text),
+  reason_label: text,
+  address: optional(text),
+  driver_name: optional(text),
+});
+
+export const routeStop = v.object({
+  id,
+  sequence: num,
+  reference: optional(text),
+  order_id: id,
+  address: optional(text),
+});
+
+export const planRoute = v.object({
+  id,
+  driver_id: optional(id),
+  distance_m: num,
+  stops: listOf(routeStop),
+});
+
+export const dispatchPlan = v.object({
+  id,
+  status: text,
+  service_date: text,
+  routes: listOf(planRoute),
+});
+
+export const driverRecord = v.object({
+  id,
+  first_name: text,
+  last_name: text,
+  phone: optional(text),
+});
+
+export const deliveryDispute = v.object({
+  id,
+  kind: text,
+  order_reference: optional(text),
+  address: optional(text),
+  comment: text,
+  created_at: text,
+});
+
+export const awaitingRequest = v.object({
+  id,
+  reference: optional(text),
+  name: text,
+  acceptance_deadline: optional(text),
+  overdue: bool,
+  pickup_address: optional(text),
+  dropoff_address: optional(text),
+  amount,
+  phone: optional(text),
+  order_version: optional(num),
+  tms_order_id: id,
+});
+
+export const deliveryAttempt = v.object({
+  id,
+  attempt_number: num,
+  order_reference: optional(text),
+  address: optional(text),
+  reason: text,
+  comment: optional(text),
+  decision: optional(text),
+});
+
+export const returnDestination = v.object({ type: text, id, label: text });
+
+// The answers of the list operations.
+export const candidateList = itemList(driverCandidate);
+export const refusalList = itemList(dispatchRefusal);
+export const planList = itemList(dispatchPlan);
+export const driverList = itemList(driverRecord);
+export const awaitingList = itemList(awaitingRequest);
+export const destinationList = itemList(returnDestination);
+export const disputeArray = listOf(deliveryDispute);
+export const attemptArray = listOf(deliveryAttempt);

@@ -1,0 +1,1 @@
+export { Dispatch as default } from '../../../screens/dispatch/Dispatch';

@@ -1,0 +1,1 @@
+export { Followup as default } from '../../../screens/followup/Followup';

@@ -1,0 +1,1 @@
+export { ControlTower as default } from '../../../screens/tower/ControlTower';

@@ -1,0 +1,1 @@
+export { SignedInGate as default } from '../../screens/shell/SignedInGate';

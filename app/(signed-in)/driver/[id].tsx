@@ -1,0 +1,1 @@
+export { DriverDayScreen as default } from '../../../screens/fleet/DriverDayScreen';

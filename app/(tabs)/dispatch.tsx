@@ -1,1 +1,0 @@
-export { Dispatch as default } from '../../screens/dispatch/Dispatch';

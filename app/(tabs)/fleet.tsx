@@ -1,1 +1,0 @@
-export { Fleet as default } from '../../screens/fleet/Fleet';

@@ -1,1 +1,0 @@
-export { Followup as default } from '../../screens/followup/Followup';

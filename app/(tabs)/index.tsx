@@ -1,1 +1,0 @@
-export { ControlTower as default } from '../../screens/tower/ControlTower';

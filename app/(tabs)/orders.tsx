@@ -1,1 +1,0 @@
-export { Orders as default } from '../../screens/orders/Orders';

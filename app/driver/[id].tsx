@@ -1,1 +1,0 @@
-export { DriverDayScreen as default } from '../../screens/fleet/DriverDayScreen';

@@ -1,1 +1,0 @@
-export { Requests as default } from '../screens/requests/Requests';

@@ -1,0 +1,47 @@
+import * as fc from 'fast-check';
+
+import { MSG_UNREADABLE } from '../../api/errors';
+import {
+  makeDriverRecord,
+  makePlan,
+  makeRefusal,
+  makeRoute,
+  makeStops,
+} from '../../test/fixtures/dispatch';
+import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
+import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { Dispatch } from './Dispatch';
+
+const samples = {
+  'GET /tms/dispatch-refusals': { items: [makeRefusal()] },
+  'GET /tms/dispatch-plans': {
+    items: [
+      makePlan({
+        routes: [makeRoute({ stops: makeStops(6) }), makeRoute({ id: 'r2', driver_id: null })],
+      }),
+    ],
+  },
+  'GET /tms/drivers': { items: [makeDriverRecord()] },
+};
+
+const answers = fc.record(
+  Object.fromEntries(
+    Object.entries(samples).map(([route, sample]) => [route, answerAround(sample)]),
+  ),
+);
+
+const allowed = (text: string) => text === MSG_UNREADABLE;
+
+it('shows the refusals and plans or a French message, whatever the server answers', async () => {
+  await fc.assert(
+    fc.asyncProperty(answers, async (answer) => {
+      const seen = await renderWithAnswers(Dispatch, answer);
+      try {
+        expectSound(seen, allowed);
+      } finally {
+        seen.unmount();
+      }
+    }),
+    fuzzRuns(20),
+  );
+});

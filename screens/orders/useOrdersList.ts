@@ -1,0 +1,172 @@
+// Loads the orders list for the chosen filter: full reloads, "Charger plus", the silent refresh on a
+// timer and on the return to the foreground, while the tab has focus.
+
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Api } from '../../api';
+import { errorText, LOAD_FALLBACK } from '../common/errorText';
+import { useActivePolling, useAppActive } from '../common/useActivePolling';
+import { filterQuery, type OrderFilter } from './orderFilters';
+import {
+  EMPTY_LIST,
+  ORDERS_REFRESH_MS,
+  appendPage,
+  firstPage,
+  refreshFirstPage,
+  type OrdersList,
+} from './ordersPaging';
+
+export type OrdersListState = {
+  /** The filter whose orders are listed. */
+  filter: OrderFilter;
+  /** Lists another filter from an empty list; false when the filter was already chosen. */
+  chooseFilter: (key: OrderFilter) => boolean;
+  /** The loaded pages. */
+  list: OrdersList;
+  /** The message of the last failed load or action; empty after a successful load. */
+  error: string;
+  /** Shows a failure in the list's banner until the next successful load. */
+  showError: (message: string) => void;
+  /** When the first page was last read from the server. */
+  updatedAt: Date | null;
+  /** True while a pull-to-refresh runs. */
+  refreshing: boolean;
+  /** A full reload that shows the refresh indicator until it ends. */
+  pullToRefresh: () => Promise<void>;
+  /** True while "Charger plus" runs. */
+  busy: boolean;
+  /** Appends the page at the cursor; does nothing without one or while another is loading. */
+  loadMore: (cursor: number | null) => Promise<void>;
+  /** Reloads the first page of the filter, dropping the pages further down. */
+  reload: () => Promise<void>;
+};
+
+const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
+  api.orders(filterQuery(filter, offset));
+
+export function useOrdersList(api: Api): OrdersListState {
+  const [filter, setFilter] = useState<OrderFilter>('pending');
+  const [list, setList] = useState<OrdersList>(EMPTY_LIST);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
+
+  // Read by loads that outlive the draw they began in.
+  const filterRef = useRef<OrderFilter>('pending');
+  const focusedRef = useRef(false);
+  const busyRef = useRef(false);
+  // Only full reloads move it: it invalidates every load begun before the latest full reload.
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const page = await fetchPage(api, filterRef.current, 0);
+      if (mine !== generation.current) return;
+      setList((current) => firstPage(current, page));
+      setUpdatedAt(new Date());
+      setError('');
+    } catch (failure) {
+      if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
+    }
+  }, [api]);
+
+  const loadMore = useCallback(
+    async (cursor: number | null) => {
+      if (cursor === null || busyRef.current) return;
+      const mine = generation.current;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        const page = await fetchPage(api, filterRef.current, cursor);
+        if (mine === generation.current) {
+          setList((current) => appendPage(current, page));
+          setError('');
+        }
+      } catch (failure) {
+        if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
+      } finally {
+        busyRef.current = false;
+        setBusy(false);
+      }
+    },
+    [api],
+  );
+
+  const silentRefresh = useCallback(async () => {
+    if (busyRef.current) return;
+    const mine = generation.current;
+    try {
+      const page = await fetchPage(api, filterRef.current, 0);
+      if (mine !== generation.current) return;
+      setList((current) => refreshFirstPage(current, page));
+      setUpdatedAt(new Date());
+      setError('');
+    } catch {
+      // A missed refresh is retried at the next tick; the list on screen stays valid.
+    }
+  }, [api]);
+
+  useFocusEffect(
+    useCallback(() => {
+      focusedRef.current = true;
+      reload();
+      return () => {
+        focusedRef.current = false;
+      };
+    }, [reload]),
+  );
+
+  // Only while focused with the app in front: a phone in a pocket polls nothing. Restarted on focus,
+  // on the return to the foreground, on a filter change and when a load-more starts or ends.
+  const live = useActivePolling();
+  useEffect(() => {
+    if (!live) return;
+    const timer = setInterval(silentRefresh, ORDERS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [live, filter, busy, silentRefresh]);
+
+  // Back in the foreground on this tab, the list may be old: refresh it at once. A silent refresh
+  // rather than a full reload, so the pages loaded further down stay loaded.
+  const appActive = useAppActive();
+  const wasActive = useRef(appActive);
+  useEffect(() => {
+    const cameBack = appActive && !wasActive.current;
+    wasActive.current = appActive;
+    if (cameBack && focusedRef.current) void silentRefresh();
+  }, [appActive, silentRefresh]);
+
+  const chooseFilter = useCallback(
+    (key: OrderFilter) => {
+      if (key === filterRef.current) return false;
+      filterRef.current = key;
+      setFilter(key);
+      setList(EMPTY_LIST);
+      if (focusedRef.current) reload();
+      return true;
+    },
+    [reload],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  }, [reload]);
+
+  return {
+    filter,
+    chooseFilter,
+    list,
+    error,
+    showError: setError,
+    updatedAt,
+    refreshing,
+    pullToRefresh,
+    busy,
+    loadMore,
+    reload,
+  };
+}

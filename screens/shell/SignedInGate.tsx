@@ -1,0 +1,32 @@
+// The one sign-in gate around every screen but the login: nothing of a screen is drawn before the stored
+// session is restored, and a signed-out visitor goes to the login, to come back here after signing in.
+
+import { useEffect, useRef } from 'react';
+import { Redirect, Stack, usePathname } from 'expo-router';
+
+import { colors } from '../../kit';
+import { useSession } from '../../session/SessionContext';
+import { useAfterSignIn } from '../common/afterSignIn';
+import { Busy } from './Index';
+
+export function SignedInGate() {
+  const { ready, token } = useSession();
+  const pathname = usePathname();
+  const afterSignIn = useAfterSignIn();
+  // A session that ends under the gate (sign-out, expiry) is not a visit: the next sign-in opens the tabs.
+  const sawSignedIn = useRef(false);
+
+  useEffect(() => {
+    if (ready && token) sawSignedIn.current = true;
+  }, [ready, token]);
+
+  useEffect(() => {
+    if (ready && !token && !sawSignedIn.current && pathname !== '/') afterSignIn.remember(pathname);
+  }, [ready, token, pathname, afterSignIn]);
+
+  if (!ready) return <Busy />;
+  if (!token) return <Redirect href="/login" />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+  );
+}

@@ -1,0 +1,59 @@
+import * as fc from 'fast-check';
+
+import { MSG_UNREADABLE } from '../../api/errors';
+import { makeOrders } from '../../test/fixtures/orders';
+import {
+  makeAttempt,
+  makeDispute,
+  makeDriver,
+  makeFleet,
+  makeRefusal,
+  makeRequest,
+} from '../../test/fixtures/tower';
+import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
+import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { ControlTower } from './ControlTower';
+
+const late = makeDriver({
+  driver_id: 'v2',
+  driver_name: 'Sara',
+  next: { reference: 'M-1', address: 'Anfa', late_minutes: 12 },
+  last_position: { latitude: 33.5, longitude: -7.6, age_seconds: 1200, stale: true },
+});
+
+const samples = {
+  'GET /tms/pakuro-company/awaiting': {
+    items: [makeRequest({ acceptance_deadline: '2025-03-10T10:00:00Z', overdue: true })],
+  },
+  'GET /tms/dispatch-refusals': { items: [makeRefusal()] },
+  'GET /tms/fleet/live': makeFleet([makeDriver(), late]),
+  'GET /tms/delivery-attempts/pending': [makeAttempt()],
+  'GET /tms/delivery-disputes': [makeDispute()],
+  'GET /tms/observability/summary': {
+    alerts: [{ code: 'QUEUE', severity: 'critical', message: 'File de notifications bloquée' }],
+  },
+  'GET /tms/transport-orders': { items: makeOrders(1, 2), next_cursor: null },
+};
+
+const answers = fc.record(
+  Object.fromEntries(
+    Object.entries(samples).map(([route, sample]) => [route, answerAround(sample)]),
+  ),
+);
+
+const allowed = (text: string) =>
+  text === MSG_UNREADABLE || /^Données indisponibles : [^.]+\. /.test(text);
+
+it('shows the queue or a French message, whatever each source answers', async () => {
+  await fc.assert(
+    fc.asyncProperty(answers, async (answer) => {
+      const seen = await renderWithAnswers(ControlTower, answer, { role: 'admin' });
+      try {
+        expectSound(seen, allowed);
+      } finally {
+        seen.unmount();
+      }
+    }),
+    fuzzRuns(20),
+  );
+});

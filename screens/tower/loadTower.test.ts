@@ -1,0 +1,100 @@
+import { createApi } from '../../api';
+import { fakeServer, type FakeHandler } from '../../test/fakeServer';
+import { makeFleet } from '../../test/fixtures/tower';
+import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
+import { SOURCE_NAMES } from './readSources';
+
+const ALL_SOURCES = Object.values(SOURCE_NAMES);
+
+const makeData = (failed: string[], nowMs = 2000): TowerData => ({
+  input: {
+    awaiting: [],
+    refusals: [],
+    late: [],
+    attempts: [],
+    disputes: [],
+    stale: [],
+    unplanned: 0,
+    unplannedMore: false,
+  },
+  failed,
+  fleet: null,
+  obs: null,
+  nowMs,
+});
+
+describe('towerUpdatedAt', () => {
+  it.each<[string, TowerData | null, number | null, number | null]>([
+    ['before any load', null, null, null],
+    ['a load with every source', makeData([]), 1000, 2000],
+    ['a load with some sources failed', makeData(['Refus', 'Flotte']), 1000, 2000],
+    ['a load where only the alerts failed', makeData([ALERTS_SOURCE_NAME]), 1000, 2000],
+    ['a load where every source failed', makeData([...ALL_SOURCES]), 1000, 1000],
+    [
+      'a load where every source and the alerts failed',
+      makeData([...ALL_SOURCES, ALERTS_SOURCE_NAME]),
+      1000,
+      1000,
+    ],
+    ['a first load where every source failed', makeData([...ALL_SOURCES]), null, null],
+  ])('%s', (_name, data, previous, expected) => {
+    expect(towerUpdatedAt(data, previous)).toBe(expected);
+  });
+});
+
+const ROUTES = {
+  awaiting: 'GET /tms/pakuro-company/awaiting',
+  refusals: 'GET /tms/dispatch-refusals',
+  fleet: 'GET /tms/fleet/live',
+  attempts: 'GET /tms/delivery-attempts/pending',
+  disputes: 'GET /tms/delivery-disputes',
+  alerts: 'GET /tms/observability/summary',
+  orders: 'GET /tms/transport-orders',
+} as const;
+type Source = keyof typeof ROUTES;
+
+const FITTING: Record<Source, FakeHandler> = {
+  awaiting: () => ({ items: [] }),
+  refusals: () => ({ items: [] }),
+  fleet: () => makeFleet([]),
+  attempts: () => [],
+  disputes: () => [],
+  alerts: () => ({ alerts: [] }),
+  orders: () => ({ items: [], next_cursor: null }),
+};
+
+function load(over: Partial<Record<Source, FakeHandler>>) {
+  const handlers = { ...FITTING, ...over };
+  const server = fakeServer(
+    Object.fromEntries(Object.entries(handlers).map(([k, h]) => [ROUTES[k as Source], h])),
+  );
+  const api = createApi({
+    baseUrl: 'https://tms.test/api/v1',
+    token: 't',
+    fetchImpl: server.fetch,
+  });
+  return loadTower(api, 'admin', () => 0);
+}
+
+describe('loadTower', () => {
+  it.each<[string, Partial<Record<Source, FakeHandler>>, string[]]>([
+    ['awaiting without items', { awaiting: () => ({}) }, ['Demandes Pakuro']],
+    ['awaiting as null', { awaiting: () => null }, ['Demandes Pakuro']],
+    ['fleet without drivers', { fleet: () => ({ totals: {} }) }, ['Flotte']],
+    ['fleet as null', { fleet: () => null }, ['Flotte']],
+    ['attempts as an object', { attempts: () => ({ items: [] }) }, ['Tentatives']],
+    ['disputes as null', { disputes: () => null }, ['Litiges']],
+    ['unplanned as null', { orders: () => null }, ['Commandes à envoyer']],
+    ['alerts without their list', { alerts: () => ({}) }, ['Alertes système']],
+    ['an empty body', { refusals: () => undefined }, ['Refus']],
+  ])('an answer of %s counts as that source failing, alone', async (_name, over, failed) => {
+    const data = await load(over);
+    expect(data.failed).toEqual(failed);
+  });
+
+  it('keeps no fleet totals nor alerts from answers that did not fit', async () => {
+    const data = await load({ fleet: () => ({ drivers: [] }), alerts: () => ({ alerts: 'x' }) });
+    expect(data.fleet).toBeNull();
+    expect(data.obs).toBeNull();
+  });
+});

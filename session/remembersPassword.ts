@@ -1,0 +1,2 @@
+// On the phone the remembered password sits in the Keystore-backed secure store, beside the email.
+export const REMEMBERS_PASSWORD = true;
