@@ -2,11 +2,23 @@
 // decision modules, the shared screen machinery and the API client, and reports the faults no test
 // noticed. A tool to find unpinned behaviour, not a gate: no score is enforced.
 
+import { readFileSync } from 'node:fs';
+
+// Jest runs with the project's own configuration from package.json, whatever it is at the time. The
+// runner takes a single project: with several, the phone's ("android", else the first) is used, with
+// the options they share. What only the browser project's tests pin (the web branch of the remembered
+// sign-in) therefore shows as surviving.
+const { projects, ...shared } =
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).jest ?? {};
+const phone = Array.isArray(projects)
+  ? (projects.find((project) => project.displayName === 'android') ?? projects[0])
+  : null;
+const jestConfig = phone ? { ...shared, ...phone, projects: undefined } : undefined;
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  // Jest runs with the project's own configuration (package.json), whatever it is at the time.
-  jest: { projectType: 'custom', enableFindRelatedTests: true },
+  jest: { projectType: 'custom', config: jestConfig, enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   // A mutant in code that runs at import (constants, tables) would need the whole suite each time, which
   // is most of the run's time; the texts and tables it would change are pinned by the tests all the same.
