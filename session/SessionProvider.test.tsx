@@ -156,6 +156,34 @@ describe('401 and signOut', () => {
     expect(secure.has('dispatch.session')).toBe(false);
   });
 
+  it.each([
+    ['a 401 ends the session', true],
+    ["the staff member's own sign-out", false],
+  ])('%s: expired is %p until the next sign-in attempt', async (_case, byExpiry) => {
+    secure.set('dispatch.session', 'tok');
+    secure.set('dispatch.pushToken', 'push-1');
+    const server = fakeServer({
+      'GET /tms/me': () => ({ role: 'admin' }),
+      'GET /tms/fleet/live': () => reply(401),
+      // A 401 during the sign-out's own withdrawal is not an expiry of the session being left.
+      'DELETE /tms/me/devices/push-1': () => reply(401),
+      'POST /auth/login': () => reply(401, { detail: 'Identifiants invalides' }),
+    });
+    start(server);
+    await expectState('ready tok admin');
+    expect(session.expired).toBe(false);
+
+    await act(async () => {
+      if (byExpiry) await session.api.liveFleet().catch(() => undefined);
+      else await session.signOut();
+    });
+    await expectState('ready none none');
+    expect(session.expired).toBe(byExpiry);
+
+    await act(() => session.signIn('ana@veltaro.test', 'faux').catch(() => undefined));
+    expect(session.expired).toBe(false);
+  });
+
   it('unregisters the push token before deleting the session, once even when that call answers 401', async () => {
     secure.set('dispatch.session', 'tok');
     secure.set('dispatch.pushToken', 'push-1');

@@ -36,7 +36,7 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
     await deleteSecure(SESSION_KEY).catch(() => undefined);
     setToken(null);
     setMe(null);
-    if (becauseExpired && current) setExpired(true);
+    if (becauseExpired) setExpired(true);
   }, []);
 
   const signOut = useCallback(() => endSession(false), [endSession]);
