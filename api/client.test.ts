@@ -527,6 +527,28 @@ describe('answers', () => {
     });
   });
 
+  it('a second record with an id already listed is dropped, ids compared as text', async () => {
+    const attempt = { id: 7, attempt_number: 1, reason: 'RECIPIENT_ABSENT' };
+    const answer = [attempt, { ...attempt, id: '7', attempt_number: 2 }, { ...attempt, id: 8 }];
+    const attempts = await api(200, json(answer)).pendingAttempts();
+    expect(attempts.map((a) => [a.id, a.attempt_number])).toEqual([
+      [7, 1],
+      [8, 1],
+    ]);
+    // A merchant and an agency may share an id: destinations are told apart by both.
+    const destinations = await api(
+      200,
+      json({
+        items: [
+          { type: 'AGENCY', id: 1, label: 'Agence' },
+          { type: 'MERCHANT', id: 1, label: 'Boutique' },
+          { type: 'AGENCY', id: 1, label: 'Encore' },
+        ],
+      }),
+    ).returnDestinations();
+    expect(destinations.items.map((d) => d.label)).toEqual(['Agence', 'Boutique']);
+  });
+
   it('an optional field of the wrong kind reads as null; unknown fields are left out', async () => {
     const driver = {
       driver_id: 4,

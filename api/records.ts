@@ -5,8 +5,8 @@
 // - A field the records mark as optional ("text?", "number?", a nested record that may be null) reads
 //   as null when it is absent, null or of the wrong type: the screens already show a fallback then.
 // - A record inside a list that does not fit its schema is dropped and the rest of the list kept, so
-//   one odd record cannot blank a whole screen. The answer itself (the object and its list) must fit,
-//   or the call fails as unreadable.
+//   one odd record cannot blank a whole screen; so is a second record with the id of an earlier one.
+//   The answer itself (the object and its list) must fit, or the call fails as unreadable.
 // - Fields the app does not read are not declared, and are left out of what the client returns.
 
 import * as v from 'valibot';
@@ -25,22 +25,44 @@ function optional<const S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.nullish(schema), null);
 }
 
-/** The elements that fit `schema`, in order; the others are dropped. */
-function listOf<const S extends v.GenericSchema>(schema: S) {
+/**
+ * The elements that fit `schema`, in order; the others are dropped. With `key`, a record whose key
+ * an earlier one already has is dropped too: screens key their rows by these ids, and two rows of one
+ * key are drawn unreliably.
+ */
+function listOf<const S extends v.GenericSchema>(
+  schema: S,
+  key?: (record: v.InferOutput<S>) => string,
+) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((items): v.InferOutput<S>[] =>
-      items.flatMap((item) => {
+    v.transform((items): v.InferOutput<S>[] => {
+      const seen = new Set<string>();
+      return items.flatMap((item) => {
         const result = v.safeParse(schema, item);
-        return result.success ? [result.output] : [];
-      }),
-    ),
+        if (!result.success) return [];
+        if (key) {
+          const k = key(result.output);
+          if (seen.has(k)) return [];
+          seen.add(k);
+        }
+        return [result.output];
+      });
+    }),
   );
 }
 
+/** Ids compared as text: the server sends the same id as a number on one route and as text on another. */
+const byId =
+  <F extends string>(field: F) =>
+  (record: { [K in F]: string | number }) =>
+    String(record[field]);
+
 /** A list answer whose records sit under `items`. */
-const itemList = <const S extends v.GenericSchema>(schema: S) =>
-  v.object({ items: listOf(schema) });
+const itemList = <const S extends v.GenericSchema>(
+  schema: S,
+  key?: (record: v.InferOutput<S>) => string,
+) => v.object({ items: listOf(schema, key) });
 
 export const loginResult = v.object({ access_token: text });
 
@@ -78,7 +100,10 @@ export const fleetDriver = v.object({
   last_position: optional(driverPosition),
 });
 
-export const liveFleet = v.object({ drivers: listOf(fleetDriver), totals: fleetTotals });
+export const liveFleet = v.object({
+  drivers: listOf(fleetDriver, byId('driver_id')),
+  totals: fleetTotals,
+});
 
 export const dayEvent = v.object({
   action: text,
@@ -106,12 +131,12 @@ export const dayTotals = v.object({
 export const driverDay = v.object({
   driver_name: text,
   totals: dayTotals,
-  missions: listOf(dayMission),
+  missions: listOf(dayMission, byId('mission_id')),
 });
 
 export const systemAlert = v.object({ code: text, severity: text, message: text });
 
-export const observabilitySummary = v.object({ alerts: listOf(systemAlert) });
+export const observabilitySummary = v.object({ alerts: listOf(systemAlert, byId('code')) });
 
 export const orderStop = v.object({ type: text, address_line: optional(text) });
 
@@ -134,7 +159,7 @@ export const transportOrder = v.object({
 });
 
 export const ordersPage = v.object({
-  items: listOf(transportOrder),
+  items: listOf(transportOrder, byId('id')),
   // Read as an offset by the orders screen, which ends the paging on anything else.
   next_cursor: optional(v.union([text, num])),
 });
@@ -168,14 +193,14 @@ export const planRoute = v.object({
   id,
   driver_id: optional(id),
   distance_m: num,
-  stops: listOf(routeStop),
+  stops: listOf(routeStop, byId('id')),
 });
 
 export const dispatchPlan = v.object({
   id,
   status: text,
   service_date: text,
-  routes: listOf(planRoute),
+  routes: listOf(planRoute, byId('id')),
 });
 
 export const driverRecord = v.object({
@@ -221,11 +246,14 @@ export const deliveryAttempt = v.object({
 export const returnDestination = v.object({ type: text, id, label: text });
 
 // The answers of the list operations.
-export const candidateList = itemList(driverCandidate);
-export const refusalList = itemList(dispatchRefusal);
-export const planList = itemList(dispatchPlan);
-export const driverList = itemList(driverRecord);
-export const awaitingList = itemList(awaitingRequest);
-export const destinationList = itemList(returnDestination);
-export const disputeArray = listOf(deliveryDispute);
-export const attemptArray = listOf(deliveryAttempt);
+export const candidateList = itemList(driverCandidate, byId('driver_id'));
+export const refusalList = itemList(dispatchRefusal, byId('stop_id'));
+export const planList = itemList(dispatchPlan, byId('id'));
+export const driverList = itemList(driverRecord, byId('id'));
+export const awaitingList = itemList(awaitingRequest, byId('id'));
+export const destinationList = itemList(
+  returnDestination,
+  (destination) => `${destination.type}:${destination.id}`,
+);
+export const disputeArray = listOf(deliveryDispute, byId('id'));
+export const attemptArray = listOf(deliveryAttempt, byId('id'));

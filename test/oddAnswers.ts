@@ -63,7 +63,8 @@ function numbered(element: unknown, index: number): unknown {
   if (element === null || typeof element !== 'object' || Array.isArray(element)) return element;
   const copy: Record<string, unknown> = { ...(element as Record<string, unknown>) };
   for (const field of ID_FIELDS) {
-    if (field in copy) copy[field] = `${String(copy[field])}-${index}`;
+    const value = copy[field];
+    if (typeof value === 'string' || typeof value === 'number') copy[field] = `${value}-${index}`;
   }
   return copy;
 }

@@ -12,7 +12,11 @@ import {
 } from '../../test/fixtures/tower';
 import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
 import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { createApi } from '../../api';
+import { fakeServer } from '../../test/fakeServer';
 import { ControlTower } from './ControlTower';
+import { ALERTS_SOURCE_NAME, loadTower } from './loadTower';
+import { SOURCE_NAMES } from './readSources';
 
 const late = makeDriver({
   driver_id: 'v2',
@@ -55,5 +59,25 @@ it('shows the queue or a French message, whatever each source answers', async ()
       }
     }),
     fuzzRuns(20),
+  );
+});
+
+it('loads the tower without ever failing, naming only its own sources as failed', async () => {
+  const known = new Set<string>([...Object.values(SOURCE_NAMES), ALERTS_SOURCE_NAME]);
+  await fc.assert(
+    fc.asyncProperty(answers, async (answer) => {
+      const server = fakeServer(
+        Object.fromEntries(Object.entries(answer).map(([route, value]) => [route, () => value])),
+      );
+      const api = createApi({
+        baseUrl: 'https://tms.test/api/v1',
+        token: 't',
+        fetchImpl: server.fetch,
+      });
+      const data = await loadTower(api, 'admin', () => 0);
+      expect(data.failed.filter((name) => !known.has(name))).toEqual([]);
+      expect(new Set(data.failed).size).toBe(data.failed.length);
+    }),
+    fuzzRuns(150),
   );
 });
