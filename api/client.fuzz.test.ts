@@ -9,7 +9,7 @@ import { makeAttempt, makeDestination, makeDispute } from '../test/fixtures/foll
 import { makeCandidate, makeOrders } from '../test/fixtures/orders';
 import { makeAwaiting } from '../test/fixtures/requests';
 import { fakeServer } from '../test/fakeServer';
-import { answerAround, fuzzRuns } from '../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../test/oddAnswers';
 import { ApiError } from './ApiError';
 import { createApi, type Api } from './client';
 import { MSG_UNREADABLE } from './errors';
@@ -144,4 +144,5 @@ it.each(cases)(
       fuzzRuns(150),
     );
   },
+  FUZZ_TIMEOUT_MS,
 );
