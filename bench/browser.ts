@@ -1,4 +1,4 @@
-// Debian's Chromium driven by playwright-core, with a phone-sized page signed in through the login form.
+// Debian's Chromium driven by playwright-core, with a phone-sized page signed in.
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -6,7 +6,7 @@ import { findChromium } from '../e2e/chromium';
 import { signIn } from '../e2e/harness';
 
 /** A mid-range Android phone in portrait. */
-const PHONE = { width: 412, height: 915 };
+export const PHONE = { width: 412, height: 915 };
 
 /** Every tab is shown to this account. */
 export const BENCH_ACCOUNT = 'admin@veltaro.test';
@@ -21,14 +21,63 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export type PhonePage = { context: BrowserContext; page: Page; close(): Promise<void> };
+export type PhonePage = {
+  context: BrowserContext;
+  page: Page;
+  /** Slows the page's CPU this many times from now on (1: full speed). */
+  throttle(rate: number): Promise<void>;
+  close(): Promise<void>;
+};
 
 export type PhoneOptions = {
   /** Runs on the fresh context before any page opens (fake clock, init scripts). */
   prepare?: (context: BrowserContext) => Promise<void>;
-  /** CPU slowdown applied to the page, as a mid-range phone runs slower than this machine. */
+  /** CPU slowdown applied to the page from the start, as a mid-range phone runs slower than this machine. */
   cpuSlowdown?: number;
+  /** The path the signed-in app opens at; "/" by default. */
+  startAt?: string;
 };
+
+const newPhoneContext = (browser: Browser, baseUrl: string) =>
+  browser.newContext({
+    baseURL: baseUrl,
+    viewport: PHONE,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+
+// One sign-in through the form per sandbox: every later page starts with the session it left in the
+// tab's storage, as the app does after a reload. The sandbox keeps its tokens for its whole life.
+const sessions = new Map<string, Promise<Record<string, string>>>();
+
+/** What a sign-in leaves in the tab's storage. */
+export function signedInSession(
+  browser: Browser,
+  baseUrl: string,
+): Promise<Record<string, string>> {
+  let session = sessions.get(baseUrl);
+  if (!session) {
+    session = (async () => {
+      const context = await newPhoneContext(browser, baseUrl);
+      try {
+        const page = await context.newPage();
+        await page.goto(new URL('/login', baseUrl).toString());
+        await signIn(page, BENCH_ACCOUNT);
+        return (await page.evaluate('({ ...sessionStorage })')) as Record<string, string>;
+      } finally {
+        await context.close();
+      }
+    })();
+    sessions.set(baseUrl, session);
+    session.catch(() => sessions.delete(baseUrl));
+  }
+  return session;
+}
+
+/** Script that puts a stored session back before the app's code runs. */
+export const restoreSession = (session: Record<string, string>) =>
+  `(() => { const s = ${JSON.stringify(session)}; for (const k of Object.keys(s)) if (sessionStorage.getItem(k) === null) sessionStorage.setItem(k, s[k]); })();`;
 
 /** A new context and page, signed in; uncaught page errors make the caller's next step fail. */
 export async function openSignedIn(
@@ -36,24 +85,21 @@ export async function openSignedIn(
   baseUrl: string,
   options: PhoneOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: PHONE,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Casablanca',
-  });
+  const session = await signedInSession(browser, baseUrl);
+  const context = await newPhoneContext(browser, baseUrl);
   context.setDefaultTimeout(20_000);
+  await context.addInitScript({ content: restoreSession(session) });
   await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  if (options.cpuSlowdown && options.cpuSlowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-  }
-  await page.goto(new URL('/login', baseUrl).toString());
-  await signIn(page, BENCH_ACCOUNT);
+  const cdp = await context.newCDPSession(page);
+  const throttle = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  if (options.cpuSlowdown && options.cpuSlowdown > 1) await throttle(options.cpuSlowdown);
+  await page.goto(new URL(options.startAt ?? '/', baseUrl).toString());
+  await page.getByRole('tablist').waitFor({ state: 'visible' });
   if (errors.length > 0) throw new Error(`The page threw: ${errors.join('\n')}`);
-  return { context, page, close: () => context.close() };
+  return { context, page, throttle, close: () => context.close() };
 }

@@ -17,6 +17,9 @@ export type BundleSizes = { appBytes: number; emptyBytes: number };
 
 const EMPTY_DIR = path.join(WORK_DIR, 'empty-app');
 
+/** The one text of the empty app's one screen. */
+export const EMPTY_TEXT = 'Vide';
+
 /** Bytes of every Hermes bytecode file of an export (the Android JavaScript bundle). */
 export function hbcBytes(exportDir: string): number {
   let total = 0;
@@ -59,6 +62,8 @@ export function writeEmptyApp(dir: string = EMPTY_DIR): string {
         slug: 'bench-empty-app',
         scheme: 'bench-empty-app',
         plugins: ['expo-router'],
+        // The same web build as this app's: one bundle for a single-page app.
+        web: { bundler: 'metro', output: 'single' },
       },
     }),
     'babel.config.js': readFileSync(path.join(ROOT_DIR, 'babel.config.js'), 'utf8'),
@@ -73,8 +78,7 @@ export function writeEmptyApp(dir: string = EMPTY_DIR): string {
     ].join('\n'),
     'app/_layout.tsx':
       "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
-    'app/index.tsx':
-      "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Vide</Text>;\n}\n",
+    'app/index.tsx': `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${EMPTY_TEXT}</Text>;\n}\n`,
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
   symlinkSync(path.join(ROOT_DIR, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

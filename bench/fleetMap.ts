@@ -11,6 +11,9 @@ import { SIZES, type Size } from './screens';
 
 export const MAP_GOAL = 1.5;
 
+/** The map is timed at the small and large sizes (it draws at most MAX_MAP_DRIVERS pins at any size). */
+const MAP_SIZES = SIZES.filter((s): s is Size & { key: 'small' | 'large' } => s.key !== 'xlarge');
+
 /** One map drawing: how long, and how many pins the map reported then. */
 export type MapFigures = { idleMs: number; pins: number; expected: number };
 
@@ -53,13 +56,13 @@ async function measureOnce(
   const expected = splitFleet(fleet.drivers).placed.length;
   const phone = await openSignedIn(browser, baseUrl, {
     cpuSlowdown,
+    startAt: '/orders',
     prepare: async (context) => {
       await context.addInitScript(MAP_PROBE);
     },
   });
   try {
     const { page } = phone;
-    await page.goto(new URL('/orders', baseUrl).toString());
     await page.getByRole('tab', { name: /Commandes/ }).waitFor();
     await page.waitForTimeout(1000);
     await page.evaluate(
@@ -93,7 +96,7 @@ export async function measureFleetMap(
 ): Promise<MapRuns> {
   const result: MapRuns = { small: [], large: [] };
   for (let run = 1; run <= options.runs; run++) {
-    for (const size of SIZES) {
+    for (const size of MAP_SIZES) {
       const figures = await measureOnce(browser, baseUrl, controls, size, options.cpuSlowdown);
       if (options.verbose) console.log(`  fleet map ${size.key}: ${JSON.stringify(figures)}`);
       result[size.key].push(figures);

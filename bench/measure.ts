@@ -29,7 +29,11 @@ export type ScreenFigures = {
 
 export type MeasureOptions = { cpuSlowdown: number; waits: Waits };
 
-const MAX_PAGES = 30;
+/** 2,000 orders to send are 40 pages of 50. */
+const MAX_PAGES = 60;
+
+// A page appended below the window draws nothing new: a short quiet is enough between presses.
+const PAGE_QUIET_MS = 150;
 
 async function loadEveryPage(page: Page, waits: Waits): Promise<number> {
   const more = page
@@ -39,7 +43,7 @@ async function loadEveryPage(page: Page, waits: Waits): Promise<number> {
   while (pages < MAX_PAGES && (await more.count()) > 0) {
     await more.first().click();
     pages += 1;
-    await probe.quiet(page, waits);
+    await probe.quiet(page, { ...waits, quietMs: PAGE_QUIET_MS });
   }
   return pages;
 }
@@ -54,21 +58,31 @@ export async function measureScreen(
   { cpuSlowdown, waits }: MeasureOptions,
 ): Promise<ScreenFigures | null> {
   await controls.reset({ scale: size.scale });
-  const phone = await openSignedIn(browser, baseUrl, { cpuSlowdown, prepare: installProbe });
+  // At full speed until the press: opening the other tab and loading pages are not measured.
+  const phone = await openSignedIn(browser, baseUrl, {
+    prepare: installProbe,
+    startAt: screen.from,
+  });
   try {
     const { page } = phone;
-    await page.goto(new URL(screen.from, baseUrl).toString());
     await probe.quiet(page, waits);
     const tab = page.getByRole('tablist').getByRole('tab', { name: screen.tab });
     if ((await tab.count()) === 0) return null;
 
     const notes: string[] = [];
+    await phone.throttle(cpuSlowdown);
     await probe.armClick(page);
     await tab.first().click();
     const first = await probe.afterClick(page, waits);
     if (first.timedOut) notes.push('never settled after opening');
 
-    const pagesLoaded = screen.pages ? await loadEveryPage(page, waits) : 0;
+    let pagesLoaded = 0;
+    if (screen.pages) {
+      await phone.throttle(1);
+      pagesLoaded = await loadEveryPage(page, waits);
+      await phone.throttle(cpuSlowdown);
+      await probe.quiet(page, waits);
+    }
 
     await controls.tick({ drivers: 3, orders: 3 });
     const poll = await probe.poll(page, { ...waits, minDelayMs: 5_000 });

@@ -2,9 +2,10 @@
 // unfocused behind another tab.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import type { SandboxControls } from '../sandbox/controls';
+import { sandboxControls, type SandboxControls } from '../sandbox/controls';
 import { openSignedIn } from './browser';
-import type { BenchScreen, Size } from './screens';
+import { SCREENS, SIZES, type BenchScreen, type Size } from './screens';
+import { requestTable, type BenchTable } from './table';
 
 export const SIMULATED_MS = 60_000;
 
@@ -133,4 +134,23 @@ export async function countRequests(
   } finally {
     await phone.close();
   }
+}
+
+/** Every chosen screen counted at the small size, each left behind the next screen of the list. */
+export async function requestSection(
+  browser: Browser,
+  baseUrl: string,
+  screens: readonly BenchScreen[],
+): Promise<BenchTable | null> {
+  const controls = sandboxControls(baseUrl);
+  const counted: { screen: BenchScreen; other: BenchScreen; counts: RequestCounts }[] = [];
+  for (const screen of screens) {
+    const other = SCREENS[(SCREENS.indexOf(screen) + 1) % SCREENS.length];
+    const counts = await countRequests(browser, baseUrl, controls, screen, other, SIZES[0]);
+    if (!counts) continue;
+    for (const path of counts.unexpected)
+      console.log(`  note: ${screen.label}: unexpected request ${path}`);
+    counted.push({ screen, other, counts });
+  }
+  return counted.length > 0 ? requestTable(counted) : null;
 }

@@ -1,4 +1,4 @@
-// The list screens the benchmark opens, and the two data sizes it compares.
+// The list screens the benchmark opens, and the data sizes it compares.
 import type { Scale } from '../sandbox/controls';
 
 export type BenchScreen = {
@@ -60,13 +60,23 @@ export const SCREENS: readonly BenchScreen[] = [
   },
 ];
 
-export type Size = { key: 'small' | 'large'; label: string; scale: Scale };
+export type SizeKey = 'small' | 'large' | 'xlarge';
 
+export type Size = { key: SizeKey; label: string; scale: Scale };
+
+/** The first size is the reference every ratio divides by. */
 export const SIZES: readonly Size[] = [
   { key: 'small', label: 'petit', scale: { drivers: 10, orders: 10, queue: 10, followup: 10 } },
   {
     key: 'large',
     label: 'grand',
     scale: { drivers: 1000, orders: 500, queue: 200, followup: 200 },
+  },
+  // Ten times a large operation: 10,000 orders in all, of which about 2,000 are to send (the orders
+  // screen's first filter), all loaded page by page before the poll.
+  {
+    key: 'xlarge',
+    label: 'très grand',
+    scale: { drivers: 10_000, orders: 10_000, queue: 2000, followup: 2000 },
   },
 ];

@@ -2,7 +2,7 @@
 import type { BundleSizes } from './bundle';
 import type { ScreenFigures } from './measure';
 import type { RequestCounts } from './requests';
-import type { BenchScreen } from './screens';
+import type { BenchScreen, SizeKey } from './screens';
 
 /** Goals: large / small at most this much. */
 export const GOALS = { time: 1.5, tbt: 2, bundle: 1.5 } as const;
@@ -10,7 +10,8 @@ export const GOALS = { time: 1.5, tbt: 2, bundle: 1.5 } as const;
 /** Blocking time below one long task's budget is noise: ratios count it as this much. */
 export const TBT_FLOOR_MS = 50;
 
-export type ScreenRuns = { screen: BenchScreen; small: ScreenFigures[]; large: ScreenFigures[] };
+/** Figures of every run, by size; the run at index i of each size was measured side by side. */
+export type ScreenRuns = { screen: BenchScreen; bySize: Partial<Record<SizeKey, ScreenFigures[]>> };
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) return NaN;
@@ -32,19 +33,18 @@ const FIGURES: readonly Figure[] = [
 
 const valueOf = (figures: ScreenFigures, key: keyof ScreenFigures) => Number(figures[key]);
 
-/** Median over runs of the per-run ratio large / small (both sizes of a run measured side by side). */
-function medianRatio(runs: ScreenRuns, figure: Figure): number {
+/** Median over runs of the per-run ratio size / small (the sizes of a run measured side by side). */
+function medianRatio(small: ScreenFigures[], other: ScreenFigures[], figure: Figure): number {
   const floor = figure.floor ?? 0;
-  const ratios = runs.small.map((small, i) => {
-    const large = runs.large[i];
-    return (
-      Math.max(valueOf(large, figure.key), floor) / Math.max(valueOf(small, figure.key), floor)
-    );
-  });
+  const ratios = small.map(
+    (s, i) =>
+      Math.max(valueOf(other[i], figure.key), floor) / Math.max(valueOf(s, figure.key), floor),
+  );
   return median(ratios);
 }
 
-function grid(rows: string[][]): string {
+/** Rows of text as aligned columns, the first row as the heading. */
+export function grid(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
   const line = (r: string[]) =>
     r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
@@ -52,36 +52,53 @@ function grid(rows: string[][]): string {
   return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
-const whole = (n: number) => (Number.isFinite(n) ? String(Math.round(n)) : '–');
-const ratio = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '–');
+export const whole = (n: number) => (Number.isFinite(n) ? String(Math.round(n)) : '–');
+export const ratio = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '–');
 
 export type GoalResult = { name: string; met: boolean };
+
+/** One table of the report with the goals it checked. */
+export type BenchTable = { text: string; goals: GoalResult[] };
+
+export const mark = (met: boolean) => (met ? 'ok' : 'MISS');
 
 export function screenTable(all: readonly ScreenRuns[]): { text: string; goals: GoalResult[] } {
   const goals: GoalResult[] = [];
   const rows: string[][] = [['screen', 'size', ...FIGURES.map((f) => f.title)]];
   for (const runs of all) {
-    rows.push([
-      runs.screen.label,
-      'small',
-      ...FIGURES.map((f) => whole(median(runs.small.map((r) => valueOf(r, f.key))))),
-    ]);
-    rows.push([
-      '',
-      'large',
-      ...FIGURES.map((f) => whole(median(runs.large.map((r) => valueOf(r, f.key))))),
-    ]);
-    rows.push([
-      '',
-      'large/small',
-      ...FIGURES.map((f) => {
-        const value = medianRatio(runs, f);
-        if (f.goal === undefined) return ratio(value);
-        const met = value <= f.goal;
-        goals.push({ name: `${runs.screen.label}: ${f.title} ≤ ${f.goal}`, met });
-        return `${ratio(value)} ${met ? 'ok' : 'MISS'}`;
-      }),
-    ]);
+    const small = runs.bySize.small ?? [];
+    const sizes = (Object.keys(runs.bySize) as SizeKey[]).filter((k) => runs.bySize[k]?.length);
+    sizes.forEach((key, i) => {
+      const figures = runs.bySize[key] ?? [];
+      rows.push([
+        i === 0 ? runs.screen.label : '',
+        key,
+        ...FIGURES.map((f) => whole(median(figures.map((r) => valueOf(r, f.key))))),
+      ]);
+    });
+    for (const key of sizes) {
+      const figures = runs.bySize[key] ?? [];
+      if (key === 'small' || small.length === 0) continue;
+      rows.push([
+        '',
+        `${key}/small`,
+        ...FIGURES.map((f) => {
+          // Rows mounted: ten times the data must not mount more rows than the large size.
+          if (f.key === 'rows' && key === 'xlarge' && runs.bySize.large?.length) {
+            const xl = median(figures.map((r) => r.rows));
+            const large = median(runs.bySize.large.map((r) => r.rows));
+            const met = xl <= large;
+            goals.push({ name: `${runs.screen.label}: xlarge rows ≤ large rows`, met });
+            return `${whole(xl)} ≤ ${whole(large)} ${mark(met)}`;
+          }
+          const value = medianRatio(small, figures, f);
+          if (f.goal === undefined) return ratio(value);
+          const met = value <= f.goal;
+          goals.push({ name: `${runs.screen.label}: ${key}/small ${f.title} ≤ ${f.goal}`, met });
+          return `${ratio(value)} ${mark(met)}`;
+        }),
+      ]);
+    }
   }
   return { text: grid(rows), goals };
 }
@@ -104,7 +121,6 @@ export function requestTable(
   const rows = [
     ['requests in 60 simulated s', 'per load', 'focused', 'unfocused', 'background', 'on return'],
   ];
-  const mark = (met: boolean) => (met ? 'ok' : 'MISS');
   for (const { screen, other, counts: c } of counts) {
     const focusedMet = c.focused === c.expectedFocused;
     const unfocusedMet = c.unfocused === 0;

@@ -164,3 +164,44 @@ describe('unregisterStaffPush', () => {
     expect(secure.get('dispatch.pushToken')).toBe('tok:1/2');
   });
 });
+
+describe('unregisterStaffPush while a registration is on its way', () => {
+  const DEVICES = 'POST /tms/me/devices';
+  const WITHDRAW = 'DELETE /tms/me/devices/device-push-token';
+
+  it.each([
+    ['before the push token is known', 'token', 'ok', 'UNAVAILABLE', []],
+    ['while the server registers it', 'server', 'ok', 'OK', [DEVICES, WITHDRAW]],
+    ['while the server refuses it', 'server', 'fail', 'UNAVAILABLE', [DEVICES]],
+  ])('%s: leaves nothing registered or stored', async (_case, stage, answer, outcome, calls) => {
+    let tokenArrives!: () => void;
+    if (stage === 'token') {
+      getDeviceToken.mockReturnValueOnce(
+        new Promise((resolve) => {
+          tokenArrives = () => resolve({ type: 'android', data: 'device-push-token' });
+        }) as never,
+      );
+    }
+    let serverAnswers!: () => void;
+    const server = fakeServer({
+      [DEVICES]: () =>
+        new Promise((resolve) => {
+          serverAnswers = () => resolve(answer === 'ok' ? undefined : reply(503));
+        }),
+      [WITHDRAW]: () => undefined,
+    });
+    const api = apiOf(server);
+    const registration = registerStaffPush(api);
+    if (stage === 'token') await waitFor(() => expect(getDeviceToken).toHaveBeenCalled());
+    else await waitFor(() => expect(server.callsTo(DEVICES)).toHaveLength(1));
+
+    const signingOut = unregisterStaffPush(api);
+    if (stage === 'token') tokenArrives();
+    else serverAnswers();
+    await signingOut;
+
+    await expect(registration).resolves.toBe(outcome);
+    expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual(calls);
+    expect(secure.has('dispatch.pushToken')).toBe(false);
+  });
+});

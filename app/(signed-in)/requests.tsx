@@ -1,1 +1,3 @@
-export { Requests as default } from '../../screens/requests/Requests';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('../../screens/requests/Requests').then((m) => m.Requests));

@@ -92,6 +92,15 @@ describe('driverName', () => {
   ])('%p → %p', (id, text) => {
     expect(driverName(id, drivers)).toBe(text);
   });
+
+  it('names by the first record of an id, in a list read again for every route', () => {
+    const twice = [makeDriver({ id: '7', first_name: 'Nadia' }), makeDriver()];
+    expect([7, '7', 8].map((id) => driverName(id, twice))).toEqual([
+      'Nadia Idrissi',
+      'Nadia Idrissi',
+      'Livreur inconnu',
+    ]);
+  });
 });
 
 describe('visibleStops', () => {

@@ -67,13 +67,30 @@ export function candidateLabel(candidate: DriverCandidate): string {
 }
 
 /** The name of the driver with that id among the loaded driver records. */
+// One index per drivers list, so naming every route of a plan reads the list once, not once per route.
+const INDEXES = new WeakMap<readonly DriverRecord[], ReadonlyMap<string, DriverRecord>>();
+
+function driverIndex(drivers: readonly DriverRecord[]): ReadonlyMap<string, DriverRecord> {
+  let index = INDEXES.get(drivers);
+  if (!index) {
+    const byId = new Map<string, DriverRecord>();
+    // Ids arrive as numbers from one endpoint and as texts from another; the first record of an id wins.
+    for (const driver of drivers) {
+      const key = String(driver.id);
+      if (!byId.has(key)) byId.set(key, driver);
+    }
+    index = byId;
+    INDEXES.set(drivers, index);
+  }
+  return index;
+}
+
 export function driverName(
   driverId: Id | null | undefined,
   drivers: readonly DriverRecord[],
 ): string {
   if (!present(driverId) || driverId === '') return 'Sans livreur';
-  // Ids arrive as numbers from one endpoint and as texts from another.
-  const driver = drivers.find((d) => String(d.id) === String(driverId));
+  const driver = driverIndex(drivers).get(String(driverId));
   if (!driver) return 'Livreur inconnu';
   const name = `${driver.first_name ?? ''} ${driver.last_name ?? ''}`.trim();
   return name || 'Livreur inconnu';

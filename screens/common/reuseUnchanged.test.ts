@@ -16,6 +16,19 @@ describe('reuseUnchanged', () => {
     expect(result[1]).toBe(next[1]);
     expect(result[2]).toBe(next[2]);
   });
+
+  it.each([
+    ['the same records', [{ id: 1 }, { id: 2 }], true],
+    ['a record changed', [{ id: 1 }, { id: 2, v: 1 }], false],
+    ['the same records in another order', [{ id: 2 }, { id: 1 }], false],
+    ['a record more', [{ id: 1 }, { id: 2 }, { id: 3 }], false],
+    ['a record less', [{ id: 1 }], false],
+  ])('gives back the previous list itself only for %s', (_case, next, same) => {
+    const previous = [{ id: 1 }, { id: 2 }];
+    const result = reuseUnchanged<{ id: number; v?: number }>(previous, next);
+    expect(result === previous).toBe(same);
+    expect(result).toEqual(next);
+  });
 });
 
 describe('sameValue', () => {
@@ -24,6 +37,10 @@ describe('sameValue', () => {
     [{ a: 1 }, { a: 1, b: undefined }, false],
     [{ a: [1, 2] }, { a: [2, 1] }, false],
     [{ a: '0' }, { a: 0 }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [{ a: 1 }, Object.assign(Object.create({ b: 2 }), { a: 1 }), true],
+    [[{ a: [] }], [{ a: [] }], true],
+    [[1], [1, 2], false],
     [[], {}, false],
     [null, {}, false],
   ])('%j and %j: %p', (a, b, expected) => {

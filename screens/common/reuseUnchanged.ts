@@ -2,34 +2,48 @@ import type { Id } from '../../api';
 
 /**
  * The next list, where every record equal in content to the previous record with the same id is
- * the previous object itself, so memoised rows of unchanged records are not drawn again.
+ * the previous object itself, so memoised rows of unchanged records are not drawn again; the previous
+ * list itself when nothing changed, so that a poll without news draws nothing.
  */
 export function reuseUnchanged<T extends { id: Id }>(
   previous: readonly T[],
   next: readonly T[],
-): T[] {
+): readonly T[] {
   const byId = new Map(previous.map((record) => [String(record.id), record]));
-  return next.map((record) => {
+  let same = previous.length === next.length;
+  const result = next.map((record, index) => {
     const before = byId.get(String(record.id));
-    return before !== undefined && sameValue(before, record) ? before : record;
+    const kept = before !== undefined && sameValue(before, record) ? before : record;
+    if (kept !== previous[index]) same = false;
+    return kept;
   });
+  return same ? previous : result;
 }
 
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
 /** Deep equality of JSON values. */
+// Plain loops without intermediate key arrays: every poll compares every record of the list.
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  const isArray = Array.isArray(a);
+  if (isArray !== Array.isArray(b)) return false;
+  if (isArray) {
+    const left = a as unknown[];
+    const right = b as unknown[];
+    if (left.length !== right.length) return false;
+    for (let i = 0; i < left.length; i++) if (!sameValue(left[i], right[i])) return false;
+    return true;
   }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  return (
-    keys.length === Object.keys(right).length &&
-    keys.every(
-      (key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]),
-    )
-  );
+  let keys = 0;
+  for (const key in left) {
+    if (!hasOwn(left, key)) continue;
+    keys += 1;
+    if (!hasOwn(right, key) || !sameValue(left[key], right[key])) return false;
+  }
+  for (const key in right) if (hasOwn(right, key)) keys -= 1;
+  return keys === 0;
 }

@@ -6,12 +6,13 @@ import type { FollowupData } from './followupRows';
 
 /**
  * Fails when either call fails. Records unchanged since `previous` are kept as the same objects, so a
- * poll draws again only the cards whose case changed.
+ * poll draws again only the cards whose case changed, and `previous` itself when nothing changed.
  */
 export async function loadFollowup(api: Api, previous: FollowupData | null): Promise<FollowupData> {
-  const [attempts, disputes] = await Promise.all([api.pendingAttempts(), api.disputes('OPEN')]);
-  return {
-    attempts: reuseUnchanged(previous?.attempts ?? [], attempts),
-    disputes: reuseUnchanged(previous?.disputes ?? [], disputes),
-  };
+  const [fresh, open] = await Promise.all([api.pendingAttempts(), api.disputes('OPEN')]);
+  const attempts = reuseUnchanged(previous?.attempts ?? [], fresh);
+  const disputes = reuseUnchanged(previous?.disputes ?? [], open);
+  // Nothing new: the same answer as before, which the screen does not draw again.
+  if (previous && attempts === previous.attempts && disputes === previous.disputes) return previous;
+  return { attempts, disputes };
 }

@@ -37,10 +37,17 @@ describe('firstPage', () => {
     expect(list.loaded).toBe(true);
   });
 
-  it('lists an order the page repeats once', () => {
-    expect(
-      ids(firstPage(EMPTY_LIST, makePage([makeOrder({ id: 1 }), makeOrder({ id: 1 })]))),
-    ).toEqual([1]);
+  it('lists an order the page repeats once, keeping its first copy, whatever the id type', () => {
+    const first = makeOrder({ id: 1, reference: 'VLT-FIRST' });
+    const page = makePage([
+      first,
+      makeOrder({ id: '1' }),
+      makeOrder({ id: 2 }),
+      makeOrder({ id: 1 }),
+    ]);
+    const list = firstPage(EMPTY_LIST, page);
+    expect(ids(list)).toEqual([1, 2]);
+    expect(list.items[0]).toBe(first);
   });
 });
 
@@ -66,6 +73,16 @@ describe('refreshFirstPage', () => {
     ['every page loaded and a single fresh page', listOf(1, 90, null), null, null],
   ])('%s', (_case, list, freshCursor, expected) => {
     expect(refreshFirstPage(list, makePage(makeOrders(1, 50), freshCursor)).cursor).toBe(expected);
+  });
+
+  it('leaves the list itself when the fresh page holds the same orders', () => {
+    const list = listOf(1, 120, 100);
+    expect(refreshFirstPage(list, makePage(makeOrders(1, 50), '50'))).toBe(list);
+    const changed = [makeOrder({ id: 1, version: 9 }), ...makeOrders(2, 50)];
+    const refreshed = refreshFirstPage(list, makePage(changed, '50'));
+    expect(refreshed).not.toBe(list);
+    expect(refreshed.items[0]).toBe(changed[0]);
+    expect(refreshed.items[1]).toBe(list.items[1]);
   });
 
   it('replaces the first 50 and keeps the other 100, minus those now in the fresh page', () => {

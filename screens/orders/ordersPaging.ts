@@ -27,8 +27,6 @@ export function pageCursor(nextCursor: string | number | null | undefined): numb
   return Number.isInteger(offset) && offset >= 0 ? offset : null;
 }
 
-const sameId = (a: TransportOrder, b: TransportOrder) => String(a.id) === String(b.id);
-
 /** A full reload: the first page replaces everything. Unchanged orders keep their identity. */
 export function firstPage(list: OrdersList, page: OrdersPage): OrdersList {
   return {
@@ -40,8 +38,10 @@ export function firstPage(list: OrdersList, page: OrdersPage): OrdersList {
 
 /** "Charger plus": only orders not listed yet are appended. */
 export function appendPage(list: OrdersList, page: OrdersPage): OrdersList {
-  const known = new Set(list.items.map((order) => String(order.id)));
-  const added = dedupe(page.items).filter((order) => !known.has(String(order.id)));
+  // The page is small and the list long: the list is read once against the page's ids.
+  const fresh = new Map(dedupe(page.items).map((order) => [String(order.id), order]));
+  for (const order of list.items) fresh.delete(String(order.id));
+  const added = [...fresh.values()];
   return { items: [...list.items, ...added], cursor: pageCursor(page.next_cursor), loaded: true };
 }
 
@@ -55,10 +55,19 @@ export function refreshFirstPage(list: OrdersList, page: OrdersPage): OrdersList
     list.cursor === null || list.cursor <= ORDERS_PAGE_SIZE
       ? pageCursor(page.next_cursor)
       : list.cursor;
-  return { items: reuseUnchanged(list.items, merged), cursor, loaded: true };
+  const items = reuseUnchanged(list.items, merged);
+  // A poll without news leaves the list as it was: the screen has nothing to draw again.
+  if (items === list.items && cursor === list.cursor && list.loaded) return list;
+  return { items, cursor, loaded: true };
 }
 
-// A page listing the same order twice would give two rows the same key.
+// A page listing the same order twice would give two rows the same key: the first one is kept.
 function dedupe(items: readonly TransportOrder[]): TransportOrder[] {
-  return items.filter((order, index) => items.findIndex((other) => sameId(other, order)) === index);
+  const seen = new Set<string>();
+  return items.filter((order) => {
+    const id = String(order.id);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
 }

@@ -1,6 +1,7 @@
 // The control tower's work queue: every case that needs a human now, worded, routed and most urgent first.
 
 import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import { compareKeys } from './keyOrder';
 import type { TodoInput, TodoItem } from './todoTypes';
 import { URGENCY, requestUrgency } from './urgency';
 
@@ -102,7 +103,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   );
 
   return [...requests, ...refusals, ...late, ...attempts, ...unplanned, ...disputes, ...stale].sort(
-    (a, b) => b.urgency - a.urgency || a.key.localeCompare(b.key),
+    (a, b) => b.urgency - a.urgency || compareKeys(a.key, b.key),
   );
 }
 

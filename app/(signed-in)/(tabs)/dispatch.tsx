@@ -1,1 +1,5 @@
-export { Dispatch as default } from '../../../screens/dispatch/Dispatch';
+import { lazyScreen } from '../../../screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('../../../screens/dispatch/Dispatch').then((m) => m.Dispatch),
+);

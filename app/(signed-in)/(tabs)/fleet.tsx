@@ -1,1 +1,3 @@
-export { Fleet as default } from '../../../screens/fleet/Fleet';
+import { lazyScreen } from '../../../screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('../../../screens/fleet/Fleet').then((m) => m.Fleet));

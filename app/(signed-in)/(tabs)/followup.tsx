@@ -1,1 +1,5 @@
-export { Followup as default } from '../../../screens/followup/Followup';
+import { lazyScreen } from '../../../screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('../../../screens/followup/Followup').then((m) => m.Followup),
+);

@@ -1,1 +1,3 @@
-export { Orders as default } from '../../../screens/orders/Orders';
+import { lazyScreen } from '../../../screens/shell/lazyScreen';
+
+export default lazyScreen(() => import('../../../screens/orders/Orders').then((m) => m.Orders));

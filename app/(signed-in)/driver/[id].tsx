@@ -1,1 +1,5 @@
-export { DriverDayScreen as default } from '../../../screens/fleet/DriverDayScreen';
+import { lazyScreen } from '../../../screens/shell/lazyScreen';
+
+export default lazyScreen(() =>
+  import('../../../screens/fleet/DriverDayScreen').then((m) => m.DriverDayScreen),
+);
