@@ -1,13 +1,8 @@
 import * as fc from 'fast-check';
 
 import { MSG_UNREADABLE } from '../../api/errors';
-import {
-  makeDriverRecord,
-  makePlan,
-  makeRefusal,
-  makeRoute,
-  makeStops,
-} from '../../test/fixtures/dispatch';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
+import { makePlan, makeRefusal, makeRoute, makeStops } from '../../test/fixtures/dispatch';
 import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
 import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { ApiError, createApi } from '../../api';

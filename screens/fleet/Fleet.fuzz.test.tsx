@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 import * as fc from 'fast-check';
 
 import { MSG_UNREADABLE } from '../../api/errors';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
 import {
   makeDay,
-  makeDriverRecord,
   makeEvent,
   makeFleet,
   makeFleetDriver,

@@ -2,14 +2,10 @@ import * as fc from 'fast-check';
 
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeOrders } from '../../test/fixtures/orders';
-import {
-  makeAttempt,
-  makeDispute,
-  makeDriver,
-  makeFleet,
-  makeRefusal,
-  makeRequest,
-} from '../../test/fixtures/tower';
+import { makeRefusal } from '../../test/fixtures/dispatch';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
+import { makeAwaiting } from '../../test/fixtures/requests';
 import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
 import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { createApi } from '../../api';
@@ -18,7 +14,7 @@ import { ControlTower } from './ControlTower';
 import { ALERTS_SOURCE_NAME, loadTower } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 
-const late = makeDriver({
+const late = makeFleetDriver({
   driver_id: 'v2',
   driver_name: 'Sara',
   next: { reference: 'M-1', address: 'Anfa', late_minutes: 12 },
@@ -27,10 +23,10 @@ const late = makeDriver({
 
 const samples = {
   'GET /tms/pakuro-company/awaiting': {
-    items: [makeRequest({ acceptance_deadline: '2025-03-10T10:00:00Z', overdue: true })],
+    items: [makeAwaiting({ acceptance_deadline: '2025-03-10T10:00:00Z', overdue: true })],
   },
   'GET /tms/dispatch-refusals': { items: [makeRefusal()] },
-  'GET /tms/fleet/live': makeFleet([makeDriver(), late]),
+  'GET /tms/fleet/live': makeFleet([makeFleetDriver(), late]),
   'GET /tms/delivery-attempts/pending': [makeAttempt()],
   'GET /tms/delivery-disputes': [makeDispute()],
   'GET /tms/observability/summary': {
