@@ -22,7 +22,15 @@ module.exports = defineConfig([
   // This file runs in Node.
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-web/*', 'bench/.work/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-web/*',
+      'bench/.work/*',
+      'node_modules/*',
+      'reports/*',
+      '.stryker-tmp/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -63,10 +63,11 @@ journey('a dispatcher sends a validated order to a driver from the candidates', 
   );
   await first.click();
   assert.equal(await first.getAttribute('aria-checked'), 'true');
+  const driver = ((await first.getAttribute('aria-label')) ?? '').split(' — ')[0];
   await ctx.audit('driver picker');
 
   await confirm.click();
-  await ctx.see(`${order.reference} envoyée.`);
+  await ctx.see(`${order.reference} envoyée à ${driver}.`);
   await ctx.absent(page.getByRole('heading', { name: `Envoyer ${order.reference}` }));
   // Given to a driver, the order has left the orders still to send.
   await ctx.see('Aucune commande.');

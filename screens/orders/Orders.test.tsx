@@ -303,7 +303,7 @@ describe('Orders', () => {
       server.on({ [ORDERS]: pages({ [PENDING]: makePage([]) }) });
       fireEvent.press(screen.getByRole('button', { name: 'Envoyer au livreur' }));
 
-      expect(await screen.findByText('CMD-7 envoyée.')).toBeTruthy();
+      expect(await screen.findByText('CMD-7 envoyée à Salma Idrissi.')).toBeTruthy();
       expect(server.callsTo('POST /tms/orders/7/send-to-driver').map((c) => c.body)).toEqual([
         { driver_id: 'd2' },
       ]);

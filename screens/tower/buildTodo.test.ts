@@ -45,7 +45,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Maârif → Anfa',
         urgency: 880,
         minutesLeft: 20,
-        route: '/requests',
+        route: '/requests?request=7',
       },
     ],
     [
@@ -67,7 +67,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Youssef : Véhicule plein · 12 rue Atlas',
         urgency: 400,
         minutesLeft: null,
-        route: '/(tabs)/dispatch',
+        route: '/(tabs)/dispatch?refusal=42',
       },
     ],
     [
@@ -85,7 +85,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'M-1 · +12 min',
         urgency: 300,
         minutesLeft: null,
-        route: '/(tabs)/fleet',
+        route: '/(tabs)/fleet?driver=3',
       },
     ],
     [
@@ -112,7 +112,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Destinataire absent · Bd Zerktouni',
         urgency: 200,
         minutesLeft: null,
-        route: '/(tabs)/followup',
+        route: '/(tabs)/followup?attempt=a9',
       },
     ],
     [
@@ -130,7 +130,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Colis endommagé : Carton écrasé',
         urgency: 100,
         minutesLeft: null,
-        route: '/(tabs)/followup',
+        route: '/(tabs)/followup?dispute=d5',
       },
     ],
     [
@@ -148,7 +148,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Dernière position il y a 15 min',
         urgency: 50,
         minutesLeft: null,
-        route: '/(tabs)/fleet',
+        route: '/(tabs)/fleet?driver=8',
       },
     ],
   ])('%s', (_name, over, expected) => {
