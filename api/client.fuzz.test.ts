@@ -3,13 +3,14 @@
 import * as fc from 'fast-check';
 import * as v from 'valibot';
 
-import { makeDriverRecord, makePlan, makeRefusal } from '../test/fixtures/dispatch';
+import { makePlan, makeRefusal } from '../test/fixtures/dispatch';
+import { makeCandidate, makeDriverRecord } from '../test/fixtures/drivers';
 import { makeDay, makeFleet, makeFleetDriver } from '../test/fixtures/fleet';
 import { makeAttempt, makeDestination, makeDispute } from '../test/fixtures/followup';
-import { makeCandidate, makeOrders } from '../test/fixtures/orders';
+import { makeOrders } from '../test/fixtures/orders';
 import { makeAwaiting } from '../test/fixtures/requests';
 import { fakeServer } from '../test/fakeServer';
-import { answerAround, fuzzRuns } from '../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../test/oddAnswers';
 import { ApiError } from './ApiError';
 import { createApi, type Api } from './client';
 import { MSG_UNREADABLE } from './errors';
@@ -144,4 +145,5 @@ it.each(cases)(
       fuzzRuns(150),
     );
   },
+  FUZZ_TIMEOUT_MS,
 );

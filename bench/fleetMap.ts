@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { LiveFleet } from '../api';
-import { readApi } from '../e2e/fleetPages';
+import { readApi } from '../e2e/sandboxApi';
 import type { SandboxControls } from '../sandbox/controls';
 import { splitFleet } from '../screens/fleet/splitFleet';
 import { openSignedIn } from './browser';

@@ -7,13 +7,16 @@ import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
   symlinkSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -50,7 +53,6 @@ function webScripts(exportDir: string): { entry: Weight; mapChunk: Weight | null
 
 /** A copy of the repository's tracked files without the browser's map, sharing its node_modules. */
 function writeAppWithoutBrowserMap(dir: string): string {
-  rmSync(dir, { recursive: true, force: true });
   const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT_DIR, encoding: 'utf8' })
     .split('\0')
     .filter((f) => f && f !== BROWSER_MAP_MODULE && !f.startsWith('bench/'));
@@ -77,10 +79,23 @@ function writeAppWithoutBrowserMap(dir: string): string {
 /** Weighs the entry of `webDir` (this app's bench build) beside an export without the browser's map. */
 export async function measureWebBundles(webDir: string): Promise<WebBundleSizes> {
   const withMap = webScripts(webDir);
-  const copy = writeAppWithoutBrowserMap(path.join(WORK_DIR, 'app-without-web-map'));
-  const out = path.join(WORK_DIR, 'web-without-map');
-  await expoExport({ platform: 'web', projectRoot: copy, outDir: out, env: WEB_ENV });
-  return { withMap: withMap.entry, withoutMap: webScripts(out).entry, mapChunk: withMap.mapChunk };
+  // Outside the repository: the test runner and the linters must not find a second copy of the app.
+  const copy = writeAppWithoutBrowserMap(
+    mkdtempSync(path.join(os.tmpdir(), 'veltaro-no-web-map-')),
+  );
+  try {
+    const out = path.join(WORK_DIR, 'web-without-map');
+    await expoExport({ platform: 'web', projectRoot: copy, outDir: out, env: WEB_ENV });
+    return {
+      withMap: withMap.entry,
+      withoutMap: webScripts(out).entry,
+      mapChunk: withMap.mapChunk,
+    };
+  } finally {
+    // The link first: the shared node_modules must stay whatever the removal does with links.
+    unlinkSync(path.join(copy, 'node_modules'));
+    rmSync(copy, { recursive: true, force: true });
+  }
 }
 
 export function webBundleTable(sizes: WebBundleSizes): {

@@ -4,23 +4,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { DispatchPlan, DispatchRefusal, ItemList, PlanRoute } from '../api/types';
-import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { ACCOUNTS, journey, type JourneyContext } from './harness';
+import { readApi } from './sandboxApi';
 import { scrollTo, settled } from './scrolling';
 
 /** Reads a list straight from the sandbox, as the dispatcher's phone would. */
 async function serverItems<T>(baseUrl: string, path: string): Promise<T[]> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
-  });
-  assert.equal(login.status, 200, 'the sandbox should sign the dispatcher in');
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return ((await res.json()) as ItemList<T>).items;
+  return (await readApi<ItemList<T>>(baseUrl, path)).items;
 }
 
 /** A route with its position in its plan and its plan's position among the validated plans. */

@@ -5,8 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api';
 import { formatKm } from '../screens/common/formats';
-import { driverCard, openFleet, readApi, uniquelyNamed, waitForPath } from './fleetPages';
+import { driverCard, openFleet, uniquelyNamed, waitForPath } from './fleetPages';
 import { ACCOUNTS, journey } from './harness';
+import { readApi } from './sandboxApi';
 
 const FALLBACK_BANNER = "La carte ne peut pas s'afficher sur cet appareil : liste affichée.";
 

@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 import type { LiveFleet } from '../api';
 import { colors } from '../kit/tokens';
 import { splitFleet, type PlacedDriver } from '../screens/fleet/splitFleet';
-import { driverCard, openFleet, readApi } from './fleetPages';
+import { driverCard, openFleet } from './fleetPages';
 import { ACCOUNTS, journey } from './harness';
+import { readApi } from './sandboxApi';
 import {
   installRouteMapProbe,
   paintedColor,

@@ -1,25 +1,7 @@
-// What the fleet journeys share: reading the sandbox's API, and finding the fleet's cards and paths.
-import assert from 'node:assert/strict';
-
+// What the fleet journeys share: finding the fleet's cards and paths.
 import type { Locator, Page } from 'playwright-core';
 
 import type { FleetDriver } from '../api';
-import { ACCOUNTS, DEMO_PASSWORD } from './harness';
-
-/** Reads the sandbox's API as a dispatcher, to know what the screens should show. */
-export async function readApi<T>(baseUrl: string, path: string): Promise<T> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${access_token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path} should answer 200`);
-  return (await res.json()) as T;
-}
 
 /** Drivers whose name no other driver of the fleet has, so that a card can be found by its name. */
 export function uniquelyNamed(drivers: readonly FleetDriver[]): FleetDriver[] {

@@ -4,25 +4,15 @@ import assert from 'node:assert/strict';
 import type { Dialog, Page } from 'playwright-core';
 
 import type { DeliveryAttempt, DeliveryDispute } from '../api/types';
-import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { ACCOUNTS, journey, type JourneyContext } from './harness';
+import { readApi } from './sandboxApi';
 import { scrollTo } from './scrolling';
 
 const READ_ONLY = 'Consultation seule : votre rôle ne permet pas de trancher.';
 
 /** Reads a follow-up list straight from the sandbox, as the support agent's phone would. */
 async function serverList<T>(baseUrl: string, path: string): Promise<T> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.support, password: DEMO_PASSWORD }),
-  });
-  assert.equal(login.status, 200, 'the sandbox should sign the support agent in');
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return (await res.json()) as T;
+  return readApi<T>(baseUrl, path, ACCOUNTS.support);
 }
 
 const pendingAttempts = (baseUrl: string) =>

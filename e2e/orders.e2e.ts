@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { OrdersPage, TransportOrder } from '../api/types';
-import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { ACCOUNTS, journey, type JourneyContext } from './harness';
+import { readApi } from './sandboxApi';
 import { settled } from './scrolling';
 
 const PENDING_QUERY = 'status=VALIDATED&unplanned=true';
@@ -15,19 +16,8 @@ async function serverOrders(
   offset: number,
   filter = PENDING_QUERY,
 ): Promise<OrdersPage> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
-  });
-  assert.equal(login.status, 200, 'the sandbox should sign the dispatcher in');
-  const { access_token: token } = (await login.json()) as { access_token: string };
   const query = ['limit=50', `offset=${offset}`, filter].filter(Boolean).join('&');
-  const res = await fetch(`${baseUrl}/api/v1/tms/transport-orders?${query}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as OrdersPage;
+  return readApi<OrdersPage>(baseUrl, `/tms/transport-orders?${query}`);
 }
 
 async function firstPendingOrder(baseUrl: string): Promise<TransportOrder> {
@@ -73,10 +63,11 @@ journey('a dispatcher sends a validated order to a driver from the candidates', 
   );
   await first.click();
   assert.equal(await first.getAttribute('aria-checked'), 'true');
+  const driver = ((await first.getAttribute('aria-label')) ?? '').split(' — ')[0];
   await ctx.audit('driver picker');
 
   await confirm.click();
-  await ctx.see(`${order.reference} envoyée.`);
+  await ctx.see(`${order.reference} envoyée à ${driver}.`);
   await ctx.absent(page.getByRole('heading', { name: `Envoyer ${order.reference}` }));
   // Given to a driver, the order has left the orders still to send.
   await ctx.see('Aucune commande.');

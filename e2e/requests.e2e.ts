@@ -4,22 +4,12 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { AwaitingRequest, ItemList } from '../api/types';
-import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
+import { ACCOUNTS, journey, type JourneyContext } from './harness';
+import { readApi } from './sandboxApi';
 
 /** The waiting requests straight from the sandbox, as the dispatcher's phone would read them. */
 async function serverRequests(baseUrl: string): Promise<AwaitingRequest[]> {
-  const login = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.dispatcher, password: DEMO_PASSWORD }),
-  });
-  assert.equal(login.status, 200, 'the sandbox should sign the dispatcher in');
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${baseUrl}/api/v1/tms/pakuro-company/awaiting`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as ItemList<AwaitingRequest>).items;
+  return (await readApi<ItemList<AwaitingRequest>>(baseUrl, '/tms/pakuro-company/awaiting')).items;
 }
 
 /** A request that can be decided now, skipping the first `skip` of them. */

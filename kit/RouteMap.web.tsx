@@ -11,6 +11,7 @@ import {
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hasWebGL2 } from './hasWebGL2';
 import { MAP_STYLE_URL } from './mapStyle';
 import libraryStyleText from './maplibreStyleText';
 import workerText from './maplibreWorkerText';
@@ -32,15 +33,7 @@ import { useLatest } from './useLatest';
 
 export type { MapPin, RouteMapProps } from './routeMapPlan';
 
-/** The library draws with WebGL2 only; without it the module does not load and the fleet shows its list. */
-function hasWebGL2(): boolean {
-  try {
-    return document.createElement('canvas').getContext('webgl2') !== null;
-  } catch {
-    return false;
-  }
-}
-
+// The library draws with WebGL2 only; without it the module does not load and the fleet shows its list.
 if (!hasWebGL2()) throw new Error('WebGL2 is not available: the map cannot be drawn here');
 if (!workerText || !libraryStyleText)
   throw new Error('The map library came without its worker or CSS');

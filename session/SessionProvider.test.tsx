@@ -114,10 +114,12 @@ describe('signIn', () => {
     start(server);
     await expectState('ready none none');
 
-    await expect(session.signIn('x@y.z', 'bad')).rejects.toMatchObject({
-      message: 'Identifiants invalides',
-      status: 401,
-    });
+    await act(() =>
+      expect(session.signIn('x@y.z', 'bad')).rejects.toMatchObject({
+        message: 'Identifiants invalides',
+        status: 401,
+      }),
+    );
     expect(state()).toBe('ready none none');
     expect(secure.has('dispatch.session')).toBe(false);
   });
@@ -131,8 +133,10 @@ describe('signIn', () => {
     const server = fakeServer({ 'POST /auth/login': () => reply(200, answer) });
     start(server);
     await expectState('ready none none');
-    await expect(session.signIn('x@y.z', 'pw')).rejects.toThrow(
-      'Réponse illisible du serveur, réessayez.',
+    await act(() =>
+      expect(session.signIn('x@y.z', 'pw')).rejects.toThrow(
+        'Réponse illisible du serveur, réessayez.',
+      ),
     );
     expect(state()).toBe('ready none none');
   });

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError, type DriverCandidate } from '../../api';
 import { deferred } from '../../test/fakeServer';
 import { DriverPicker, type DriverPickerProps } from './DriverPicker';
-import { makeCandidate } from '../../test/fixtures/orders';
+import { makeCandidate } from '../../test/fixtures/drivers';
 
 const YASSINE = makeCandidate({ driver_id: 'd1', driver_name: 'Yassine Amrani' });
 const SALMA = makeCandidate({
@@ -57,7 +57,7 @@ describe('DriverPicker', () => {
     expect(yassine).not.toBeChecked();
 
     await act(async () => fireEvent.press(confirmButton()));
-    expect(props.onConfirm).toHaveBeenCalledWith('d2');
+    expect(props.onConfirm).toHaveBeenCalledWith('d2', 'Salma Idrissi');
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -117,7 +117,7 @@ describe('DriverPicker', () => {
 
     await act(async () => fireEvent.press(confirmButton()));
     expect(onConfirm).toHaveBeenCalledTimes(3);
-    expect(onConfirm).toHaveBeenLastCalledWith('d1');
+    expect(onConfirm).toHaveBeenLastCalledWith('d1', 'Yassine Amrani');
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -17,8 +17,11 @@ export type DriverPickerProps = {
   confirmLabel: string;
   /** Loads the candidates, in the server's order. */
   load: () => Promise<readonly DriverCandidate[]>;
-  /** The owner's assignment, given the chosen driver; a failure keeps the sheet open with its message. */
-  onConfirm: (driverId: Id) => Promise<unknown>;
+  /**
+   * The owner's assignment, given the chosen driver and their name (for the owner's confirmation);
+   * a failure keeps the sheet open with its message.
+   */
+  onConfirm: (driverId: Id, driverName: string) => Promise<unknown>;
   /** Hides the sheet; the owner sets `visible` to false. */
   onClose: () => void;
 };
@@ -91,7 +94,8 @@ export function DriverPicker({
     setBusy(true);
     setError('');
     try {
-      await onConfirm(selected);
+      const chosen = candidates.find((c) => String(c.driver_id) === String(selected));
+      await onConfirm(selected, chosen?.driver_name ?? '');
       if (mine === generation.current) onClose();
     } catch (failure) {
       if (mine === generation.current) setError(errorText(failure, ACTION_FALLBACK));

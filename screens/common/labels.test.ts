@@ -1,4 +1,5 @@
-import type { DriverCandidate, DriverRecord, OrderStop } from '../../api';
+import type { DriverCandidate, OrderStop } from '../../api';
+import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 import {
   ageLabel,
   attemptReasonLabel,
@@ -13,19 +14,14 @@ import {
   visibleStops,
 } from './labels';
 
-const makeCandidate = (over: Partial<DriverCandidate> = {}): DriverCandidate => ({
-  driver_id: 7,
-  driver_name: 'Salma Idrissi',
-  online: true,
-  ...over,
-});
-
-const makeDriver = (over: Partial<DriverRecord> = {}): DriverRecord => ({
-  id: 7,
-  first_name: 'Salma',
-  last_name: 'Idrissi',
-  ...over,
-});
+// A candidate that says nothing of where it is unless the case does.
+const salma = (over: Partial<DriverCandidate>) =>
+  makeCandidate({
+    driver_name: 'Salma Idrissi',
+    distance_km: undefined,
+    position_age_seconds: undefined,
+    ...over,
+  });
 
 const stop = (type: string, address_line?: string | null): OrderStop => ({ type, address_line });
 
@@ -76,12 +72,15 @@ describe('candidateLabel', () => {
     [{ position_age_seconds: 0 }, 'Salma Idrissi — en ligne · position ancienne'],
     [{ online: false }, 'Salma Idrissi — hors ligne · position inconnue'],
   ])('%p', (over, text) => {
-    expect(candidateLabel(makeCandidate(over))).toBe(text);
+    expect(candidateLabel(salma(over))).toBe(text);
   });
 });
 
 describe('driverName', () => {
-  const drivers = [makeDriver(), makeDriver({ id: 8, first_name: 'Omar', last_name: '' })];
+  const drivers = [
+    makeDriverRecord({ id: 7, first_name: 'Salma', last_name: 'Idrissi' }),
+    makeDriverRecord({ id: 8, first_name: 'Omar', last_name: '' }),
+  ];
   it.each([
     [7, 'Salma Idrissi'],
     ['7', 'Salma Idrissi'],
@@ -94,7 +93,10 @@ describe('driverName', () => {
   });
 
   it('names by the first record of an id, in a list read again for every route', () => {
-    const twice = [makeDriver({ id: '7', first_name: 'Nadia' }), makeDriver()];
+    const twice = [
+      makeDriverRecord({ id: '7', first_name: 'Nadia', last_name: 'Idrissi' }),
+      makeDriverRecord({ id: 7, first_name: 'Salma', last_name: 'Idrissi' }),
+    ];
     expect([7, '7', 8].map((id) => driverName(id, twice))).toEqual([
       'Nadia Idrissi',
       'Nadia Idrissi',

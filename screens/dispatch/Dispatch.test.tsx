@@ -1,19 +1,16 @@
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { MARK_TEST_ID } from '../../kit';
 
 import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Dispatch, ROUTE_REASSIGN_REASON } from './Dispatch';
-import {
-  makeDriverRecord,
-  makePlan,
-  makeRefusal,
-  makeRoute,
-  makeStops,
-} from '../../test/fixtures/dispatch';
-import { makeCandidate } from '../../test/fixtures/orders';
+import { makePlan, makeRefusal, makeRoute, makeStops } from '../../test/fixtures/dispatch';
+import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
 
@@ -157,6 +154,62 @@ describe('Dispatch', () => {
     },
   );
 
+  it.each([['support'], ['guest']])(
+    'shows %s the cases read-only, without any reassignment',
+    async (role) => {
+      const server = dispatchServer({
+        [REFUSALS]: items([makeRefusal()]),
+        [PLANS]: items([makePlan({ routes: [makeRoute({ stops: makeStops(6) })] })]),
+      });
+      renderScreen(Dispatch, { server, role });
+      expect(await screen.findByText('CMD-1')).toBeTruthy();
+      expect(
+        screen.getByText('Consultation seule : votre rôle ne permet pas de réaffecter.'),
+      ).toBeTruthy();
+      expect(screen.getByText('Tournée 1 · 6 arrêts · 12,3 km')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Réaffecter/ })).toBeNull();
+      // Reading stays possible: the route link and the stops' toggle.
+      expect(screen.getByRole('button', { name: /^Itinéraire/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Voir les 6 arrêts/ })).toBeTruthy();
+    },
+  );
+
+  it('offers a dispatcher the reassignments without the read-only notice', async () => {
+    const server = dispatchServer({ [REFUSALS]: items([makeRefusal()]) });
+    renderScreen(Dispatch, { server, role: 'dispatcher' });
+    expect(await screen.findByRole('button', { name: 'Réaffecter CMD-1' })).toBeTruthy();
+    expect(screen.queryByText(/^Consultation seule/)).toBeNull();
+  });
+
+  describe('opened on a refused stop', () => {
+    const twoRefusals = () =>
+      dispatchServer({
+        [REFUSALS]: items([
+          makeRefusal({ stop_id: 's1', reference: 'CMD-1' }),
+          makeRefusal({ stop_id: 's2', reference: 'CMD-2' }),
+        ]),
+      });
+
+    it('marks that stop and announces it', async () => {
+      renderScreen(Dispatch, { server: twoRefusals(), initialUrl: '/?refusal=s2' });
+      await screen.findByTestId(MARK_TEST_ID);
+      const [row, ...others] = markedRows();
+      expect(others).toEqual([]);
+      expect(within(row).getByText('CMD-2')).toBeTruthy();
+      expect(screen.getByText('Refus CMD-2 affiché')).toBeTruthy();
+    });
+
+    it.each([
+      ['a stop no longer listed', '/?refusal=s9'],
+      ['no stop', '/'],
+    ])('marks nothing for %s', async (_name, initialUrl) => {
+      renderScreen(Dispatch, { server: twoRefusals(), initialUrl });
+      expect(await screen.findByText('CMD-2')).toBeTruthy();
+      await act(async () => {});
+      expect(screen.queryByTestId(MARK_TEST_ID)).toBeNull();
+    });
+  });
+
   describe('reassigning', () => {
     it('gives a refused stop to the chosen candidate and reloads', async () => {
       const server = dispatchServer({
@@ -173,6 +226,8 @@ describe('Dispatch', () => {
       fireEvent.press(confirmButton());
 
       expect(await screen.findByText('Aucun refus en attente.')).toBeTruthy();
+      // The card is gone; the banner says where the stop went.
+      expect(screen.getByRole('alert')).toHaveTextContent('CMD-1 confiée à Salma Idrissi');
       expect(server.callsTo('POST /tms/dispatch-refusals/s1/reassign').map((c) => c.body)).toEqual([
         { driver_id: 'd2' },
       ]);
@@ -211,6 +266,9 @@ describe('Dispatch', () => {
       fireEvent.press(confirmButton());
 
       await waitFor(() => expect(server.callsTo(PLANS)).toHaveLength(2));
+      expect(
+        await screen.findByText('Tournée 1 du plan 1 du 2025-03-10 confiée à Salma Idrissi'),
+      ).toBeTruthy();
       expect(server.callsTo('POST /tms/dispatch-routes/r7/reassign').map((c) => c.body)).toEqual([
         { driver_id: 'd2', reason: ROUTE_REASSIGN_REASON },
       ]);
@@ -247,6 +305,7 @@ describe('Dispatch', () => {
       fireEvent.press(confirmButton());
 
       expect(await screen.findByText('Arrêt déjà repris')).toBeTruthy();
+      expect(screen.queryByText(/confiée à/)).toBeNull();
       expect(screen.getByText('Reprendre CMD-1')).toBeTruthy();
       expect(screen.getByRole('radio', { name: SALMA })).toBeChecked();
       expect(server.callsTo(REFUSALS)).toHaveLength(1);

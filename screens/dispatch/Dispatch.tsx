@@ -16,15 +16,18 @@ import {
   type,
   typeScale,
 } from '../../kit';
+import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
 import {
   ROUTE_REASSIGN_REASON,
   dispatchRows,
+  refusalView,
   toggled,
   type DispatchRow,
   type PlanView,
@@ -32,16 +35,19 @@ import {
   type RouteView,
 } from './dispatchRows';
 import { DriverPicker } from '../common/DriverPicker';
+import { assignedNotice } from './assignedNotice';
 import { loadDispatch } from './loadDispatch';
 import { useShared } from '../common/useShared';
 
 export { ROUTE_REASSIGN_REASON } from './dispatchRows';
 
+export const READ_ONLY_TEXT = 'Consultation seule : votre rôle ne permet pas de réaffecter.';
+
 type PickerRequest = {
   title: string;
   /** The order whose candidates are offered; none for a route without stops. */
   orderId: Id | null;
-  assign: (driverId: Id) => Promise<void>;
+  assign: (driverId: Id, driverName: string) => Promise<void>;
 };
 
 // The request stays after closing, so the sheet keeps its title while it slides away.
@@ -53,45 +59,66 @@ const CLOSED: PickerState = { open: false, request: null };
 const rowKey = (row: DispatchRow) => row.key;
 
 export function Dispatch() {
-  const { api } = useSession();
+  const { api, me } = useSession();
+  // Reached through the work queue by roles that may not dispatch: they see the cases, not the actions.
+  const dispatching = canDispatch(me?.role);
   const loader = useCallback(() => loadDispatch(api), [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
   // Kept across polls: a route opened by the dispatcher stays open when the plans are reloaded.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
   const [linkError, setLinkError] = useState('');
+  const [notice, setNotice] = useState('');
 
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
 
+  // A work-queue entry names the refused stop it is about: it is brought into view and marked.
+  const { caseId, fresh, done } = useCaseFocus('refusal', updatedAt);
+  const focus = useMemo(() => {
+    if (!data || caseId === null) return null;
+    const refusal = data.refusals.find((r) => String(r.stop_id) === caseId);
+    return {
+      key: `refusal-${caseId}`,
+      announcement: refusal ? `Refus ${refusalView(refusal).heading} affiché` : '',
+      final: fresh,
+    };
+  }, [data, caseId, fresh]);
+
   const reassignRefusal = useCallback(
-    (refusal: RefusalView) =>
+    (refusal: RefusalView) => {
+      setNotice('');
       setPicker({
         open: true,
         request: {
           title: refusal.pickerTitle,
           orderId: refusal.orderId,
-          assign: async (driverId) => {
+          assign: async (driverId, driverName) => {
             await api.reassignRefusal(refusal.stopId, driverId);
+            setNotice(assignedNotice(refusal.heading, driverName));
             await reload();
           },
         },
-      }),
+      });
+    },
     [api, reload],
   );
 
   const reassignRoute = useCallback(
-    (route: RouteView) =>
+    (route: RouteView) => {
+      setNotice('');
       setPicker({
         open: true,
         request: {
           title: 'Réaffecter la tournée',
           orderId: route.firstOrderId,
-          assign: async (driverId) => {
+          assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
+            setNotice(assignedNotice(route.label, driverName));
             await reload();
           },
         },
-      }),
+      });
+    },
     [api, reload],
   );
 
@@ -113,7 +140,10 @@ export function Dispatch() {
     if (orderId === null || orderId === undefined) return [];
     return (await api.candidates(orderId)).items;
   }, [api, request]);
-  const assign = useCallback(async (driverId: Id) => request?.assign(driverId), [request]);
+  const assign = useCallback(
+    async (driverId: Id, driverName: string) => request?.assign(driverId, driverName),
+    [request],
+  );
   const closePicker = useCallback(() => setPicker((current) => ({ ...current, open: false })), []);
 
   const renderRow = useCallback(
@@ -125,13 +155,23 @@ export function Dispatch() {
           return <NoteRow text={row.text} />;
         case 'refusal':
           return (
-            <RefusalCard refusal={row.refusal} onRoute={openRoute} onReassign={reassignRefusal} />
+            <RefusalCard
+              refusal={row.refusal}
+              onRoute={openRoute}
+              onReassign={dispatching ? reassignRefusal : null}
+            />
           );
         case 'plan':
-          return <PlanCard plan={row.plan} onToggle={toggleRoute} onReassign={reassignRoute} />;
+          return (
+            <PlanCard
+              plan={row.plan}
+              onToggle={toggleRoute}
+              onReassign={dispatching ? reassignRoute : null}
+            />
+          );
       }
     },
-    [openRoute, reassignRefusal, toggleRoute, reassignRoute],
+    [dispatching, openRoute, reassignRefusal, toggleRoute, reassignRoute],
   );
 
   return (
@@ -144,8 +184,12 @@ export function Dispatch() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        notice={notice}
+        focus={focus}
+        onFocused={done}
       >
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+        {me && !dispatching ? <Muted>{READ_ONLY_TEXT}</Muted> : null}
         <UpdatedAt at={updatedAt} />
       </Screen>
       <DriverPicker
@@ -171,7 +215,8 @@ const NoteRow = memo(function NoteRow({ text }: { text: string }) {
 type RefusalCardProps = {
   refusal: RefusalView;
   onRoute: (address: string) => void;
-  onReassign: (refusal: RefusalView) => void;
+  /** Null for a role that may not dispatch: no reassignment is offered. */
+  onReassign: ((refusal: RefusalView) => void) | null;
 };
 
 const RefusalCard = memo(function RefusalCard({ refusal, onRoute, onReassign }: RefusalCardProps) {
@@ -192,11 +237,13 @@ const RefusalCard = memo(function RefusalCard({ refusal, onRoute, onReassign }: 
           onPress={() => onRoute(address)}
         />
       ) : null}
-      <Button
-        label="Réaffecter"
-        accessibilityLabel={`Réaffecter ${refusal.heading}`}
-        onPress={() => onReassign(refusal)}
-      />
+      {onReassign ? (
+        <Button
+          label="Réaffecter"
+          accessibilityLabel={`Réaffecter ${refusal.heading}`}
+          onPress={() => onReassign(refusal)}
+        />
+      ) : null}
     </Card>
   );
 });
@@ -204,7 +251,8 @@ const RefusalCard = memo(function RefusalCard({ refusal, onRoute, onReassign }: 
 type PlanCardProps = {
   plan: PlanView;
   onToggle: (routeId: Id) => void;
-  onReassign: (route: RouteView) => void;
+  /** Null for a role that may not dispatch. */
+  onReassign: ((route: RouteView) => void) | null;
 };
 
 const PlanCard = memo(function PlanCard({ plan, onToggle, onReassign }: PlanCardProps) {
@@ -229,7 +277,8 @@ type RouteBlockProps = {
   /** Every route after the first is set off by a thin line. */
   separated: boolean;
   onToggle: (routeId: Id) => void;
-  onReassign: (route: RouteView) => void;
+  /** Null for a role that may not dispatch. */
+  onReassign: ((route: RouteView) => void) | null;
 };
 
 const RouteBlock = memo(function RouteBlock({
@@ -253,12 +302,14 @@ const RouteBlock = memo(function RouteBlock({
           onPress={() => onToggle(route.id)}
         />
       ) : null}
-      <Button
-        label="Réaffecter la tournée"
-        kind="ghost"
-        accessibilityLabel={`Réaffecter la ${route.name}`}
-        onPress={() => onReassign(route)}
-      />
+      {onReassign ? (
+        <Button
+          label="Réaffecter la tournée"
+          kind="ghost"
+          accessibilityLabel={`Réaffecter la ${route.name}`}
+          onPress={() => onReassign(route)}
+        />
+      ) : null}
     </View>
   );
 });

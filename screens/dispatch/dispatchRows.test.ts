@@ -1,13 +1,13 @@
 import { dispatchRows, refusalView, routeView, toggled, type DispatchRow } from './dispatchRows';
 import type { PlanRoute } from '../../api';
 import {
-  makeDriverRecord,
   makePlan,
   makeRefusal,
   makeRoute,
   makeStop,
   makeStops,
 } from '../../test/fixtures/dispatch';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -32,6 +32,8 @@ export type RouteView = {
   id: Id;
   /** "tournée 2 du plan 1 du 2025-03-10": tells the route's buttons apart for assistive technology. */
   name: string;
+  /** "Tournée 2 du plan 1 du 2025-03-10": the route named in the confirmation of its reassignment. */
+  label: string;
   /** "Tournée 2 · 6 arrêts · 12,3 km". */
   title: string;
   driver: string;
@@ -92,6 +94,7 @@ export function routeView(
     key: String(route.id),
     id: route.id,
     name: `tournée ${position} du ${planName}`,
+    label: `Tournée ${position} du ${planName}`,
     title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
     driver: driverName(route.driver_id, drivers),
     stops: shown.stops.map(stopLine),

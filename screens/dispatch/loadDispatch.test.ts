@@ -1,5 +1,6 @@
 import { ApiError } from '../../api';
-import { makePlan, makeRefusal, makeDriverRecord } from '../../test/fixtures/dispatch';
+import { makePlan, makeRefusal } from '../../test/fixtures/dispatch';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
 import { loadDispatch } from './loadDispatch';
 
 const ok =

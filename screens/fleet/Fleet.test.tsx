@@ -2,12 +2,15 @@ import { Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { MARK_TEST_ID } from '../../kit';
 import { fakeServer, reply } from '../../test/fakeServer';
+import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { openLink } from '../common/openLink';
 import { failHeldLoads, setFakeMap } from '../../test/fakeRouteMap';
 import { Fleet, FLEET_POLL_MS } from './Fleet';
-import { makeDriverRecord, makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import type { FleetDriver, DriverRecord } from '../../api';
 
 jest.mock('./loadRouteMap', () => ({
@@ -56,6 +59,51 @@ beforeEach(() => {
   jest.mocked(openLink).mockClear();
 });
 afterEach(() => jest.useRealTimers());
+
+describe('Fleet opened on a driver', () => {
+  const omar = makeFleetDriver({ driver_id: 'd3', driver_name: 'Omar Tazi' });
+  const open = (initialUrl: string) =>
+    renderScreen(Fleet, { server: fleetServer([karim, sara, omar]), initialUrl });
+
+  it('selects a placed driver on the map and marks the card', async () => {
+    open('/?driver=d3');
+    const marked = within(await screen.findByTestId(MARK_TEST_ID));
+    expect(markedRows()).toEqual([]);
+    expect(
+      screen.getByRole('button', { name: 'Omar Tazi' }).props.accessibilityState,
+    ).toMatchObject({ selected: true });
+    expect(marked.getByText('Omar Tazi')).toBeTruthy();
+    expect(marked.getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
+    expect(screen.getByText('Omar Tazi affiché')).toBeTruthy();
+  });
+
+  it('brings a driver without position into view among those listed apart', async () => {
+    open('/?driver=d2');
+    await screen.findByTestId(MARK_TEST_ID);
+    const [row, ...others] = markedRows();
+    expect(others).toEqual([]);
+    expect(within(row).getByText('Sara Alami')).toBeTruthy();
+  });
+
+  it('marks the driver in the list view when the map cannot show', async () => {
+    setFakeMap('load-held');
+    open('/?driver=d3');
+    expect(await screen.findByText('Chargement de la carte…')).toBeTruthy();
+    await act(async () => failHeldLoads());
+    await screen.findByText("La carte ne peut pas s'afficher sur cet appareil : liste affichée.");
+    await screen.findByTestId(MARK_TEST_ID);
+    const [row, ...others] = markedRows();
+    expect(others).toEqual([]);
+    expect(within(row).getByText('Omar Tazi')).toBeTruthy();
+  });
+
+  it('marks nothing for a driver no longer in the fleet', async () => {
+    open('/?driver=d9');
+    expect(await screen.findByText('Karim Bennani')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByTestId(MARK_TEST_ID)).toBeNull();
+  });
+});
 
 describe('Fleet', () => {
   it('falls back to the list for good when the map module fails to load', async () => {

@@ -1,15 +1,28 @@
 // The "Livreurs" tab: today's drivers on a map or in a list, with a lasting fall-back to the list.
 
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id, LiveFleet } from '../../api';
-import { Banner, Chip, colors, Muted, Screen, useKit, type } from '../../kit';
+import {
+  Announcement,
+  Banner,
+  Chip,
+  colors,
+  Mark,
+  MARK_VISIBLE_MS,
+  motion,
+  Muted,
+  Screen,
+  useKit,
+  type,
+} from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
@@ -50,6 +63,47 @@ export function Fleet() {
     selectedId === null ? undefined : placed.find((p) => String(p.id) === String(selectedId));
   const listView = mode === 'list' || mapFailed;
   const phones = data?.phones;
+
+  // A work-queue entry names the driver it is about: selected on the map, or brought into view in
+  // the list (or among the drivers without position).
+  const { caseId, fresh, done } = useCaseFocus('driver', updatedAt);
+  const [marked, setMarked] = useState<string | null>(null);
+  const [handled, setHandled] = useState<string | null>(null);
+  if (caseId === null && handled !== null) setHandled(null);
+  const onMap =
+    data && !listView && caseId !== null ? placed.find((p) => String(p.id) === caseId) : undefined;
+  if (onMap && handled !== caseId) {
+    setHandled(caseId);
+    setSelectedId(onMap.id);
+    setMarked(caseId);
+  }
+  useEffect(() => {
+    if (caseId !== null && handled === caseId) done();
+  }, [caseId, handled, done]);
+  useEffect(() => {
+    if (marked === null) return;
+    const timer = setTimeout(() => setMarked(null), MARK_VISIBLE_MS + motion.slow);
+    return () => clearTimeout(timer);
+  }, [marked]);
+  const nameOf = (id: string) =>
+    drivers.find((d) => String(d.driver_id) === id)?.driver_name ?? 'Livreur';
+  // In the list, the case from the link; or the driver just marked on a map that then failed.
+  const rowCase = caseId !== null && !onMap ? caseId : listView ? marked : null;
+  const focus =
+    data && rowCase !== null
+      ? {
+          key: rowCase,
+          announcement: `${nameOf(rowCase)} affiché`,
+          final: rowCase !== caseId || fresh,
+        }
+      : null;
+  const onFocused = useCallback(
+    (found: boolean) => {
+      if (caseId !== null) done();
+      if (found) setMarked(null);
+    },
+    [caseId, done],
+  );
 
   const onMapFailure = useCallback(() => {
     setMapFailed(true);
@@ -94,6 +148,8 @@ export function Fleet() {
       refreshing={refreshing}
       onRefresh={refresh}
       error={screenError}
+      focus={focus}
+      onFocused={onFocused}
     >
       <View style={[styles.chips, row]}>
         <Chip label="Carte" active={!listView} onPress={() => setMode('map')} />
@@ -106,6 +162,7 @@ export function Fleet() {
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
       <UpdatedAt at={updatedAt} />
+      <Announcement text={marked && !listView ? `${nameOf(marked)} affiché` : ''} />
       {!data && !error ? <Muted>Chargement…</Muted> : null}
       {data && drivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
@@ -123,7 +180,7 @@ export function Fleet() {
             <Muted>Aucun livreur n&apos;a de position connue.</Muted>
           ) : null}
           {selected ? (
-            renderRow(selected.driver)
+            <Mark on={marked === String(selected.id)}>{renderRow(selected.driver)}</Mark>
           ) : placed.length > 0 ? (
             <Muted>Touchez un livreur pour voir son résumé.</Muted>
           ) : null}

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { MARK_TEST_ID } from '../../kit';
+import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
@@ -97,6 +99,22 @@ describe('Followup', () => {
     expect(screen.queryByText(/^Nombre maximal de tentatives/)).toBeNull();
   });
 
+  it.each([
+    ['an attempt', '/?attempt=2', 'CMD-2', 'Tentative 1 CMD-2 affichée'],
+    ['a dispute', '/?dispute=lit-2', 'REF-lit-2', 'Litige REF-lit-2 affiché'],
+  ])('opened on %s, marks it and announces it', async (_name, initialUrl, shown, words) => {
+    const server = followupServer({
+      attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2 })],
+      disputes: [makeDispute({ id: 'lit-1' }), makeDispute({ id: 'lit-2' })],
+    });
+    renderScreen(Followup, { server, role: 'support', initialUrl });
+    await screen.findByTestId(MARK_TEST_ID);
+    const [row, ...others] = markedRows();
+    expect(others).toEqual([]);
+    expect(within(row).getByText(shown)).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+  });
+
   it('says when there is nothing to arbitrate', async () => {
     renderScreen(Followup, {
       server: followupServer({ attempts: [], disputes: [] }),
@@ -162,6 +180,7 @@ describe('Followup', () => {
       { decision: 'RETRY_APPROVED' },
     ]);
     expect(server.callsTo(ATTEMPTS)).toHaveLength(2);
+    expect(screen.getByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
   });
 
   it('sends one decision when "Autoriser" is tapped twice quickly', async () => {
@@ -196,6 +215,7 @@ describe('Followup', () => {
     expect(await screen.findByText(ALREADY_DECIDED)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('CMD-1')).toBeNull());
     expect(screen.getByText('CMD-2')).toBeTruthy();
+    expect(screen.queryByText(/^Nouvelle tentative autorisée/)).toBeNull();
   });
 
   it('keeps the server’s words for another refusal, and the attempt stays', async () => {
@@ -238,6 +258,7 @@ describe('Followup', () => {
       { decision: 'RETURN_APPROVED', destination_type: 'MERCHANT', destination_id: 'm-07' },
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
+    expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
   });
 
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {
@@ -343,6 +364,7 @@ describe('Followup', () => {
       { resolution: 'Colis remplacé' },
     ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
+    expect(screen.getByText('Litige clôturé')).toBeTruthy();
   });
 
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
@@ -358,5 +380,6 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
+    expect(screen.queryByText('Litige clôturé')).toBeNull();
   });
 });

@@ -15,9 +15,12 @@ import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { attemptDecisionError } from './attemptDecisionError';
+import { attemptAnnouncement, disputeAnnouncement } from './caseAnnouncement';
+import { DISPUTE_CLOSED_NOTICE, attemptNotice } from './decisionNotice';
 import {
   destinationLookup,
   lookupFailure,
@@ -71,6 +74,7 @@ export function Followup() {
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [actionError, setActionError] = useState('');
+  const [notice, setNotice] = useState('');
   const [picker, setPicker] = useState<DestinationPicker | null>(null);
   const [search, setSearch] = useState('');
   const [beginLookup] = useState(createLatest);
@@ -86,10 +90,12 @@ export function Followup() {
           destination?: ReturnDestination,
         ) => {
           if (!(await confirm(question))) return;
+          setNotice('');
           try {
             await api.decideAttempt(attempt.id, decision, destination);
             setActionError('');
             setPicker(null);
+            setNotice(attemptNotice(attempt, decision, destination));
           } catch (failure) {
             setActionError(attemptDecisionError(failure));
           }
@@ -137,13 +143,40 @@ export function Followup() {
 
   const resolve = useCallback(
     async (dispute: DeliveryDispute, resolution: string) => {
+      setNotice('');
       await api.resolveDispute(dispute.id, resolution);
+      setNotice(DISPUTE_CLOSED_NOTICE);
       await reload();
     },
     [api, reload],
   );
 
   const rows = useMemo(() => followupRows(data), [data]);
+
+  // A work-queue entry names the attempt or the dispute it is about: it is brought into view.
+  const attemptCase = useCaseFocus('attempt', updatedAt);
+  const disputeCase = useCaseFocus('dispute', updatedAt);
+  const asked = attemptCase.caseId !== null ? attemptCase : disputeCase;
+  const focus = useMemo(() => {
+    const attemptId = attemptCase.caseId;
+    const disputeId = disputeCase.caseId;
+    if (!data) return null;
+    if (attemptId !== null) {
+      const attempt = data.attempts.find((a) => String(a.id) === attemptId);
+      return {
+        key: `attempt-${attemptId}`,
+        announcement: attempt ? attemptAnnouncement(attempt) : '',
+        final: attemptCase.fresh,
+      };
+    }
+    if (disputeId === null) return null;
+    const dispute = data.disputes.find((d) => String(d.id) === disputeId);
+    return {
+      key: `dispute-${disputeId}`,
+      announcement: dispute ? disputeAnnouncement(dispute) : '',
+      final: disputeCase.fresh,
+    };
+  }, [data, attemptCase.caseId, attemptCase.fresh, disputeCase.caseId, disputeCase.fresh]);
 
   const renderRow = useCallback(
     (row: FollowupRow) => {
@@ -183,6 +216,9 @@ export function Followup() {
       refreshing={refreshing}
       onRefresh={refresh}
       error={error}
+      notice={notice}
+      focus={focus}
+      onFocused={asked.done}
     >
       {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
       <UpdatedAt at={updatedAt} />

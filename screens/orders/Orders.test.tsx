@@ -7,7 +7,8 @@ import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
 import { packagesLabel } from './orderCardText';
-import { makeCandidate, makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
+import { makeCandidate } from '../../test/fixtures/drivers';
+import { makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import type { OrdersPage } from '../../api';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
@@ -302,7 +303,7 @@ describe('Orders', () => {
       server.on({ [ORDERS]: pages({ [PENDING]: makePage([]) }) });
       fireEvent.press(screen.getByRole('button', { name: 'Envoyer au livreur' }));
 
-      expect(await screen.findByText('CMD-7 envoyée.')).toBeTruthy();
+      expect(await screen.findByText('CMD-7 envoyée à Salma Idrissi.')).toBeTruthy();
       expect(server.callsTo('POST /tms/orders/7/send-to-driver').map((c) => c.body)).toEqual([
         { driver_id: 'd2' },
       ]);

@@ -32,7 +32,7 @@ import {
 import { openLink } from '../common/openLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
-import { packagesLabel, statusTone } from './orderCardText';
+import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
 
@@ -79,10 +79,10 @@ export function Orders() {
   }, [api, sendTarget]);
 
   const send = useCallback(
-    async (driverId: Id) => {
+    async (driverId: Id, driverName: string) => {
       if (!sendTarget) return;
       await api.sendToDriver(sendTarget.id, driverId);
-      setNotice(`${sendTarget.reference} envoyée.`);
+      setNotice(sentNotice(sendTarget.reference, driverName));
       await reload();
     },
     [api, sendTarget, reload],
@@ -138,6 +138,7 @@ export function Orders() {
         refreshing={refreshing}
         onRefresh={pullToRefresh}
         error={error}
+        notice={notice}
         footer={
           list.cursor !== null ? (
             <Button
@@ -171,7 +172,6 @@ export function Orders() {
         />
         {note ? <Muted>{note}</Muted> : null}
         <UpdatedAt at={updatedAt} />
-        {notice ? <Banner tone="info">{notice}</Banner> : null}
         {list.loaded && shown.length === 0 ? <Muted>Aucune commande.</Muted> : null}
       </Screen>
       <DriverPicker

@@ -1,4 +1,4 @@
-import { packagesLabel, statusTone } from './orderCardText';
+import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 
 describe('packagesLabel', () => {
   it.each([
@@ -11,6 +11,13 @@ describe('packagesLabel', () => {
   ])('%d packages, COD %p: %p', (count, cod, expected) => {
     expect(packagesLabel({ package_count: count, cod_amount: cod })).toBe(expected);
   });
+});
+
+it.each([
+  ['Salma Idrissi', 'CMD-7 envoyée à Salma Idrissi.'],
+  ['', 'CMD-7 envoyée.'],
+])('the send banner for a driver named %j reads %j', (name, text) => {
+  expect(sentNotice('CMD-7', name)).toBe(text);
 });
 
 it.each([

@@ -9,6 +9,12 @@ export function packagesLabel(order: Pick<TransportOrder, 'package_count' | 'cod
   return `${order.package_count} colis${codPart}`;
 }
 
+/** "CMD-7 envoyée à Salma Idrissi.": the send banner names who got the order. */
+export function sentNotice(reference: string, driverName: string): string {
+  const name = driverName.trim();
+  return name ? `${reference} envoyée à ${name}.` : `${reference} envoyée.`;
+}
+
 export function statusTone(status: string): 'danger' | 'yellow' {
   return status === 'CANCELLED' ? 'danger' : 'yellow';
 }

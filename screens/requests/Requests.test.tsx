@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { palette } from '../../kit';
+import { MARK_TEST_ID, palette } from '../../kit';
+import { markedRows } from '../../test/markedRow';
 import { SessionContext } from '../../session/SessionContext';
 import { fakeAppState } from '../../test/fakeAppState';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
@@ -40,6 +41,21 @@ function TabsHome() {
 }
 
 describe('Requests', () => {
+  it('opened on a request, marks that request and announces it', async () => {
+    const server = requestsServer({
+      [AWAITING]: items([
+        makeAwaiting({ id: 'q1', reference: 'PK-1' }),
+        makeAwaiting({ id: 'q2', reference: 'PK-2' }),
+      ]),
+    });
+    renderScreen(Requests, { server, initialUrl: '/?request=q2' });
+    await screen.findByTestId(MARK_TEST_ID);
+    const [row, ...others] = markedRows();
+    expect(others).toEqual([]);
+    expect(within(row).getByText(/^PK-2 — /)).toBeTruthy();
+    expect(screen.getByText(/^Demande PK-2 — .* affichée$/)).toBeTruthy();
+  });
+
   it('shows each request with its deadline badge, route, amount and phone', async () => {
     const server = requestsServer({
       [AWAITING]: items([

@@ -25,6 +25,7 @@ import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
+import { useCaseFocus } from '../common/useCaseFocus';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
 import { failedDecisionOutcome } from './failedDecisionOutcome';
@@ -119,6 +120,18 @@ export function Requests() {
     ),
   );
 
+  // A work-queue entry or a notification names the request it is about: it is brought into view.
+  const { caseId, fresh, done } = useCaseFocus('request', updatedAt);
+  const focus = useMemo(() => {
+    if (!data || caseId === null) return null;
+    const view = views.find((v) => v.key === caseId);
+    return {
+      key: caseId,
+      announcement: view ? `Demande ${view.title} affichée` : '',
+      final: fresh,
+    };
+  }, [data, views, caseId, fresh]);
+
   const renderRow = useCallback(
     (view: RequestView) => (
       <RequestCard
@@ -144,11 +157,13 @@ export function Requests() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        notice={banner}
+        focus={focus}
+        onFocused={done}
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
         <UpdatedAt at={updatedAt} />
-        {banner ? <Banner tone="info">{banner}</Banner> : null}
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (
           <Muted>

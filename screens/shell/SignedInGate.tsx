@@ -7,6 +7,7 @@ import { Redirect, Stack, usePathname } from 'expo-router';
 import { colors } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { useAfterSignIn } from '../common/afterSignIn';
+import { screenBoundary } from '../common/ErrorBoundary';
 import { Busy } from './Index';
 
 export function SignedInGate() {
@@ -26,7 +27,11 @@ export function SignedInGate() {
 
   if (!ready) return <Busy />;
   if (!token) return <Redirect href="/login" />;
+  // Each screen behind the gate keeps an error page of its own, as at the root.
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+    <Stack
+      screenLayout={screenBoundary}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+    />
   );
 }

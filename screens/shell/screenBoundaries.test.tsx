@@ -7,6 +7,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import RootLayout from '../../app/_layout';
 import { fakeServer } from '../../test/fakeServer';
 import { Index } from './Index';
+import { SignedInGate } from './SignedInGate';
 import { TabsLayout } from './TabsLayout';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
@@ -32,14 +33,15 @@ function renderApp(initialUrl = '/') {
       _layout: RootLayout,
       index: Index,
       login: fragile('connexion'),
-      '(tabs)/_layout': TabsLayout,
-      '(tabs)/index': fragile('tour'),
-      '(tabs)/orders': fragile('commandes'),
-      '(tabs)/dispatch': fragile('dispatch'),
-      '(tabs)/fleet': fragile('livreurs'),
-      '(tabs)/followup': fragile('suivi'),
-      requests: fragile('demandes'),
-      'driver/[id]': fragile('journée'),
+      '(signed-in)/_layout': SignedInGate,
+      '(signed-in)/(tabs)/_layout': TabsLayout,
+      '(signed-in)/(tabs)/index': fragile('tour'),
+      '(signed-in)/(tabs)/orders': fragile('commandes'),
+      '(signed-in)/(tabs)/dispatch': fragile('dispatch'),
+      '(signed-in)/(tabs)/fleet': fragile('livreurs'),
+      '(signed-in)/(tabs)/followup': fragile('suivi'),
+      '(signed-in)/requests': fragile('demandes'),
+      '(signed-in)/driver/[id]': fragile('journée'),
     },
     { initialUrl },
   );

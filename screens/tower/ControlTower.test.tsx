@@ -7,7 +7,9 @@ import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
 import { deadlineBadge } from '../common/deadlineBadge';
 import { makeOrders } from '../../test/fixtures/orders';
-import { makeDriver, makeFleet, makeRefusal, makeRequest } from '../../test/fixtures/tower';
+import { makeRefusal } from '../../test/fixtures/dispatch';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeAwaiting } from '../../test/fixtures/requests';
 
 // Each entry card asks for its badge once per drawing: counting the calls counts the cards drawn.
 jest.mock('../common/deadlineBadge', () => {
@@ -132,7 +134,7 @@ describe('ControlTower', () => {
 
   it('shows the fleet totals and the system alerts by severity', async () => {
     const fleet = {
-      ...makeFleet([makeDriver()]),
+      ...makeFleet([makeFleetDriver()]),
       totals: { drivers: 12, missions_open: 30, missions_total: 80, missions_done: 50 },
     };
     renderScreen(ControlTower, {
@@ -175,10 +177,10 @@ describe('ControlTower', () => {
       server: towerServer({
         awaiting: () => ({
           items: [
-            makeRequest({ id: 'four', reference: 'PK-4', acceptance_deadline: dueIn(4) }),
-            makeRequest({ id: 'five', reference: 'PK-5', acceptance_deadline: dueIn(5) }),
-            makeRequest({ id: 'over', reference: 'PK-0', overdue: true }),
-            makeRequest({ id: 'none', reference: 'PK-X' }),
+            makeAwaiting({ id: 'four', reference: 'PK-4', acceptance_deadline: dueIn(4) }),
+            makeAwaiting({ id: 'five', reference: 'PK-5', acceptance_deadline: dueIn(5) }),
+            makeAwaiting({ id: 'over', reference: 'PK-0', overdue: true }),
+            makeAwaiting({ id: 'none', reference: 'PK-X' }),
           ],
         }),
       }),
@@ -197,24 +199,24 @@ describe('ControlTower', () => {
     expect(badgeOf('PK-0')).toHaveStyle({ color: palette.danger });
     expect(badgeOf('PK-X')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Demande PK-0 — Sara Alami. Maârif → Anfa',
-      'Demande PK-4 — Sara Alami. Maârif → Anfa',
-      'Demande PK-5 — Sara Alami. Maârif → Anfa',
-      'Demande PK-X — Sara Alami. Maârif → Anfa',
+      'Demande PK-0 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
+      'Demande PK-4 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
+      'Demande PK-5 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
+      'Demande PK-X — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
     ]);
   });
 
   it.each([
     [
       'a request',
-      { awaiting: () => ({ items: [makeRequest()] }) },
-      'Demande PK-1 — Sara Alami. Maârif → Anfa',
+      { awaiting: () => ({ items: [makeAwaiting()] }) },
+      'Demande PK-1 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
       'Écran des demandes',
     ],
     [
       'a refusal',
       { refusals: () => ({ items: [makeRefusal()] }) },
-      'Refus à reprendre CMD-1. Youssef : Véhicule plein',
+      'Refus à reprendre CMD-1. Youssef Amrani : Véhicule plein · 12 rue Allal, Casablanca',
       'Écran dispatch',
     ],
     [
@@ -259,12 +261,14 @@ describe('ControlTower', () => {
       }),
     });
     renderScreen(ControlTower, { server, role: 'dispatcher' });
-    await screen.findByText('Youssef : Zone fermée');
+    await screen.findByText('Youssef Amrani : Zone fermée · 12 rue Allal, Casablanca');
 
     reasons = ['Véhicule plein', 'Adresse introuvable', 'Zone fermée'];
     jest.mocked(deadlineBadge).mockClear();
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('Youssef : Adresse introuvable')).toBeTruthy();
+    expect(
+      await screen.findByText('Youssef Amrani : Adresse introuvable · 12 rue Allal, Casablanca'),
+    ).toBeTruthy();
     expect(deadlineBadge).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 import { buildTodo, isAllClear, systemAlertsFailed, type TodoInput } from './buildTodo';
-import { makeAttempt, makeDispute, makeRefusal, makeRequest } from '../../test/fixtures/tower';
+import { makeRefusal } from '../../test/fixtures/dispatch';
+import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
+import { makeAwaiting } from '../../test/fixtures/requests';
 
 const NOW = Date.parse('2025-03-10T10:00:00.000Z');
 const inMinutes = (m: number) => new Date(NOW + m * 60000).toISOString();
@@ -26,7 +28,16 @@ describe('buildTodo wording and routes', () => {
   it.each([
     [
       'a request',
-      { awaiting: [makeRequest({ id: 7, acceptance_deadline: inMinutes(20) })] },
+      {
+        awaiting: [
+          makeAwaiting({
+            id: 7,
+            acceptance_deadline: inMinutes(20),
+            pickup_address: 'Maârif',
+            dropoff_address: 'Anfa',
+          }),
+        ],
+      },
       {
         key: 'awaiting-7',
         kind: 'AWAITING',
@@ -34,21 +45,21 @@ describe('buildTodo wording and routes', () => {
         detail: 'Maârif → Anfa',
         urgency: 880,
         minutesLeft: 20,
-        route: '/requests',
+        route: '/requests?request=7',
       },
     ],
     [
       'a request without reference nor addresses',
       {
         awaiting: [
-          makeRequest({ reference: null, pickup_address: null, dropoff_address: undefined }),
+          makeAwaiting({ reference: null, pickup_address: null, dropoff_address: undefined }),
         ],
       },
       { title: 'Demande client — Sara Alami', detail: '? → ?', urgency: 500, minutesLeft: null },
     ],
     [
       'a refusal',
-      { refusals: [makeRefusal({ stop_id: 42, address: '12 rue Atlas' })] },
+      { refusals: [makeRefusal({ stop_id: 42, driver_name: 'Youssef', address: '12 rue Atlas' })] },
       {
         key: 'refusal-42',
         kind: 'REFUSAL',
@@ -56,7 +67,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Youssef : Véhicule plein · 12 rue Atlas',
         urgency: 400,
         minutesLeft: null,
-        route: '/(tabs)/dispatch',
+        route: '/(tabs)/dispatch?refusal=42',
       },
     ],
     [
@@ -74,7 +85,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'M-1 · +12 min',
         urgency: 300,
         minutesLeft: null,
-        route: '/(tabs)/fleet',
+        route: '/(tabs)/fleet?driver=3',
       },
     ],
     [
@@ -84,7 +95,16 @@ describe('buildTodo wording and routes', () => {
     ],
     [
       'an attempt',
-      { attempts: [makeAttempt({ id: 'a9', attempt_number: 2, address: 'Bd Zerktouni' })] },
+      {
+        attempts: [
+          makeAttempt({
+            id: 'a9',
+            attempt_number: 2,
+            order_reference: 'CMD-2',
+            address: 'Bd Zerktouni',
+          }),
+        ],
+      },
       {
         key: 'attempt-a9',
         kind: 'ATTEMPT',
@@ -92,17 +112,17 @@ describe('buildTodo wording and routes', () => {
         detail: 'Destinataire absent · Bd Zerktouni',
         urgency: 200,
         minutesLeft: null,
-        route: '/(tabs)/followup',
+        route: '/(tabs)/followup?attempt=a9',
       },
     ],
     [
       'an attempt without reference, with an unknown reason',
-      { attempts: [makeAttempt({ order_reference: null, reason: 'WEATHER' })] },
+      { attempts: [makeAttempt({ order_reference: null, address: null, reason: 'WEATHER' })] },
       { title: 'Tentative 1 à arbitrer', detail: 'Autre' },
     ],
     [
       'a dispute',
-      { disputes: [makeDispute({ id: 'd5' })] },
+      { disputes: [makeDispute({ id: 'd5', order_reference: 'CMD-3' })] },
       {
         key: 'dispute-d5',
         kind: 'DISPUTE',
@@ -110,7 +130,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Colis endommagé : Carton écrasé',
         urgency: 100,
         minutesLeft: null,
-        route: '/(tabs)/followup',
+        route: '/(tabs)/followup?dispute=d5',
       },
     ],
     [
@@ -128,7 +148,7 @@ describe('buildTodo wording and routes', () => {
         detail: 'Dernière position il y a 15 min',
         urgency: 50,
         minutesLeft: null,
-        route: '/(tabs)/fleet',
+        route: '/(tabs)/fleet?driver=8',
       },
     ],
   ])('%s', (_name, over, expected) => {
@@ -177,15 +197,15 @@ describe('buildTodo order', () => {
   it('puts every kind on one scale, requests first', () => {
     const input = makeInput({
       stale: [{ driver_id: 1, driver_name: 'A', age_seconds: 600 }],
-      disputes: [makeDispute()],
+      disputes: [makeDispute({ id: 'd1' })],
       unplanned: 3,
-      attempts: [makeAttempt()],
+      attempts: [makeAttempt({ id: 'a1' })],
       late: [{ driver_id: 1, driver_name: 'A', reference: null, late_minutes: 9 }],
       refusals: [makeRefusal()],
       awaiting: [
-        makeRequest({ id: 'far', acceptance_deadline: inMinutes(600) }),
-        makeRequest({ id: 'soon', acceptance_deadline: inMinutes(5) }),
-        makeRequest({ id: 'late', overdue: true }),
+        makeAwaiting({ id: 'far', acceptance_deadline: inMinutes(600) }),
+        makeAwaiting({ id: 'soon', acceptance_deadline: inMinutes(5) }),
+        makeAwaiting({ id: 'late', overdue: true }),
       ],
     });
     expect(keys(input)).toEqual([
@@ -204,8 +224,8 @@ describe('buildTodo order', () => {
   it('ranks a request 600 minutes out level with one without deadline, by key', () => {
     const input = makeInput({
       awaiting: [
-        makeRequest({ id: 'b', acceptance_deadline: inMinutes(600) }),
-        makeRequest({ id: 'a', acceptance_deadline: null }),
+        makeAwaiting({ id: 'b', acceptance_deadline: inMinutes(600) }),
+        makeAwaiting({ id: 'a', acceptance_deadline: null }),
       ],
     });
     expect(keys(input)).toEqual(['awaiting-a:500', 'awaiting-b:500']);
@@ -234,7 +254,7 @@ describe('buildTodo order', () => {
   });
 
   it('measures deadlines against the given time', () => {
-    const input = makeInput({ awaiting: [makeRequest({ acceptance_deadline: inMinutes(10) })] });
+    const input = makeInput({ awaiting: [makeAwaiting({ acceptance_deadline: inMinutes(10) })] });
     expect(buildTodo(input, NOW)[0].minutesLeft).toBe(10);
     expect(buildTodo(input, NOW + 6 * 60000)[0].minutesLeft).toBe(4);
     expect(buildTodo(input, NOW + 10 * 60000)[0]).toMatchObject({ minutesLeft: 0, urgency: 1000 });

@@ -1,5 +1,6 @@
 // The control tower's work queue: every case that needs a human now, worded, routed and most urgent first.
 
+import { withCase } from '../common/caseRoute';
 import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
 import { compareKeys } from './keyOrder';
 import type { TodoInput, TodoItem } from './todoTypes';
@@ -30,7 +31,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
     title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
     detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
     ...requestUrgency(r, nowMs),
-    route: '/requests',
+    route: withCase('/requests', 'request', r.id),
   }));
 
   const refusals = input.refusals.map((r) =>
@@ -40,7 +41,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
       title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
       detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
       urgency: URGENCY.refusal,
-      route: '/(tabs)/dispatch',
+      route: withCase('/(tabs)/dispatch', 'refusal', r.stop_id),
     }),
   );
 
@@ -51,7 +52,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
       title: `${d.driver_name} en retard`,
       detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
       urgency: URGENCY.late,
-      route: '/(tabs)/fleet',
+      route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
     }),
   );
 
@@ -62,7 +63,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
       title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
       detail: withAddress(attemptReasonLabel(a.reason), a.address),
       urgency: URGENCY.attempt,
-      route: '/(tabs)/followup',
+      route: withCase('/(tabs)/followup', 'attempt', a.id),
     }),
   );
 
@@ -87,7 +88,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
       title: `Litige ${or(d.order_reference, '')}`.trim(),
       detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
       urgency: URGENCY.dispute,
-      route: '/(tabs)/followup',
+      route: withCase('/(tabs)/followup', 'dispute', d.id),
     }),
   );
 
@@ -98,7 +99,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
       title: `${d.driver_name} sans signal GPS`,
       detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
       urgency: URGENCY.stale,
-      route: '/(tabs)/fleet',
+      route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
     }),
   );
 

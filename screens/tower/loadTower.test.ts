@@ -1,6 +1,6 @@
 import { createApi } from '../../api';
 import { fakeServer, type FakeHandler } from '../../test/fakeServer';
-import { makeFleet } from '../../test/fixtures/tower';
+import { makeFleet } from '../../test/fixtures/fleet';
 import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 

@@ -1,22 +1,18 @@
-import {
-  makeAttempt,
-  makeDispute,
-  makeDriver,
-  makeFleet,
-  makeRefusal,
-  makeRequest,
-} from '../../test/fixtures/tower';
+import { makeRefusal } from '../../test/fixtures/dispatch';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
+import { makeAwaiting } from '../../test/fixtures/requests';
 import { readSources, type SourceOutcomes } from './readSources';
 
 const ok = <T>(value: T): PromiseSettledResult<T> => ({ status: 'fulfilled', value });
 const ko = { status: 'rejected', reason: new Error('Serveur indisponible') } as const;
 
 const allOk = (over: Partial<SourceOutcomes> = {}): SourceOutcomes => ({
-  awaiting: ok({ items: [makeRequest()] }),
-  refusals: ok({ items: [makeRefusal()] }),
-  fleet: ok(makeFleet([makeDriver()])),
-  attempts: ok([makeAttempt()]),
-  disputes: ok([makeDispute()]),
+  awaiting: ok({ items: [makeAwaiting({ id: 'r1' })] }),
+  refusals: ok({ items: [makeRefusal({ stop_id: 's1' })] }),
+  fleet: ok(makeFleet([makeFleetDriver()])),
+  attempts: ok([makeAttempt({ id: 'a1' })]),
+  disputes: ok([makeDispute({ id: 'd1' })]),
   unplanned: ok({ items: [] }),
   ...over,
 });
@@ -103,21 +99,25 @@ describe('readSources', () => {
 
   it('finds late and stale drivers in the fleet', () => {
     const fleet = makeFleet([
-      makeDriver({ driver_id: 'on-time', next: { reference: 'M-0', late_minutes: 0 } }),
-      makeDriver({ driver_id: 'no-lateness', next: { reference: 'M-9', late_minutes: null } }),
-      makeDriver({
+      makeFleetDriver({ driver_id: 'on-time', next: { reference: 'M-0', late_minutes: 0 } }),
+      makeFleetDriver({ driver_id: 'no-lateness', next: { reference: 'M-9', late_minutes: null } }),
+      makeFleetDriver({
         driver_id: 'late',
         driver_name: 'Omar',
         next: { reference: 'M-1', late_minutes: 12 },
       }),
-      makeDriver({ driver_id: 'late-no-ref', driver_name: 'Nadia', next: { late_minutes: 3 } }),
-      makeDriver({
+      makeFleetDriver({
+        driver_id: 'late-no-ref',
+        driver_name: 'Nadia',
+        next: { late_minutes: 3 },
+      }),
+      makeFleetDriver({
         driver_id: 'both',
         driver_name: 'Hicham',
         next: { reference: 'M-2', late_minutes: 7 },
         last_position: { latitude: 0, longitude: 0, age_seconds: 900, stale: true },
       }),
-      makeDriver({ driver_id: 'no-position', last_position: null }),
+      makeFleetDriver({ driver_id: 'no-position', last_position: null }),
     ]);
     const { input } = readSources(allOk({ fleet: ok(fleet) }));
     expect(input.late).toEqual([

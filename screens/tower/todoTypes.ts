@@ -44,6 +44,6 @@ export type TodoItem = {
   urgency: number;
   /** Minutes to the acceptance deadline; requests only, null otherwise or without a deadline. */
   minutesLeft: number | null;
-  /** Path of the screen that handles the case. */
+  /** Path of the screen that handles the case, naming the case itself as a query parameter. */
   route: string;
 };

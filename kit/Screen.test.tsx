@@ -1,0 +1,68 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import { MARK_TEST_ID, MARK_VISIBLE_MS } from './Mark';
+import { ROW_TEST_ID, Screen, type ScreenFocus } from './Screen';
+
+type Row = { id: string };
+const ROWS: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `o${i}` }));
+
+function draw(focus: ScreenFocus | null, onFocused = jest.fn(), rows: Row[] = ROWS) {
+  const view = render(
+    <Screen
+      rows={rows}
+      rowKey={(row) => row.id}
+      renderRow={(row) => <Text>{`Ligne ${row.id}`}</Text>}
+      focus={focus}
+      onFocused={onFocused}
+      notice="CMD-1 confiée à Salma Idrissi"
+    />,
+  );
+  return { ...view, onFocused };
+}
+
+const markedRows = () =>
+  screen.queryAllByTestId(ROW_TEST_ID).filter((row) => within(row).queryByTestId(MARK_TEST_ID));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Screen focus', () => {
+  it('scrolls to the row, marks it for a moment and announces it', () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const { onFocused } = draw({ key: 'o250', announcement: 'Ligne o250 affichée', final: true });
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(1));
+
+    expect(onFocused).toHaveBeenCalledWith(true);
+    expect(scrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 250 }));
+    expect(screen.getByText('Ligne o250 affichée')).toBeTruthy();
+    scrollToIndex.mockRestore();
+  });
+
+  it('marks the row, then lets the mark go', () => {
+    draw({ key: 'o1', announcement: 'Ligne o1 affichée', final: true });
+    act(() => jest.advanceTimersByTime(1));
+    const marked = markedRows();
+    expect(marked).toHaveLength(1);
+    expect(within(marked[0]).getByText('Ligne o1')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(MARK_VISIBLE_MS + 1000));
+    expect(markedRows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['gives up on fresh rows', true, [[false]]],
+    ['waits for fresher rows', false, []],
+  ])('for a row that is not there, %s', (_name, final, calls) => {
+    const { onFocused } = draw({ key: 'gone', announcement: 'x', final });
+    act(() => jest.advanceTimersByTime(10));
+    expect(onFocused.mock.calls).toEqual(calls);
+    expect(markedRows()).toHaveLength(0);
+  });
+
+  it('pins its notice above the list', () => {
+    draw(null);
+    expect(screen.getByRole('alert')).toHaveTextContent('CMD-1 confiée à Salma Idrissi');
+  });
+});

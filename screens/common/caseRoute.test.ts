@@ -1,0 +1,21 @@
+import { caseIdOf, withCase } from './caseRoute';
+
+it.each([
+  ['/(tabs)/dispatch', 'refusal', 's1', '/(tabs)/dispatch?refusal=s1'],
+  ['/requests', 'request', 42, '/requests?request=42'],
+  ['/(tabs)/followup', 'dispute', 'lit 1/2', '/(tabs)/followup?dispute=lit%201%2F2'],
+] as const)('%s with the %s %p reads %s', (path, param, id, href) => {
+  expect(withCase(path, param, id)).toBe(href);
+});
+
+it.each([
+  ['s1', 's1'],
+  [' 42 ', '42'],
+  [['a1', 'a2'], 'a1'],
+  ['', null],
+  ['  ', null],
+  [[], null],
+  [undefined, null],
+])('the parameter %p names the case %p', (value, id) => {
+  expect(caseIdOf(value)).toBe(id);
+});
