@@ -169,6 +169,10 @@ journey(
     await page.waitForURL((url) => url.pathname === '/dispatch');
     await ctx.see(page.getByRole('heading', { name: 'Dispatch' }));
     assert.equal(await tabs.count(), 4);
+    // Support may read the refusals and plans, not reassign them.
+    await ctx.see('Consultation seule : votre rôle ne permet pas de réaffecter.');
+    await ctx.see(page.getByRole('heading', { name: /^Refus à reprendre \(\d+\)$/ }));
+    assert.equal(await page.getByRole('button', { name: /^Réaffecter/ }).count(), 0);
     await ctx.audit('dispatch opened by support');
   },
 );
