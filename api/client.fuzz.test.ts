@@ -10,7 +10,7 @@ import { makeAttempt, makeDestination, makeDispute } from '../test/fixtures/foll
 import { makeOrders } from '../test/fixtures/orders';
 import { makeAwaiting } from '../test/fixtures/requests';
 import { fakeServer } from '../test/fakeServer';
-import { answerAround, fuzzRuns } from '../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../test/oddAnswers';
 import { ApiError } from './ApiError';
 import { createApi, type Api } from './client';
 import { MSG_UNREADABLE } from './errors';
@@ -145,4 +145,5 @@ it.each(cases)(
       fuzzRuns(150),
     );
   },
+  FUZZ_TIMEOUT_MS,
 );

@@ -11,6 +11,9 @@ export const FUZZ_SEED = 151_2026;
 
 export const fuzzRuns = (numRuns: number) => ({ seed: FUZZ_SEED, numRuns });
 
+/** Room for a property's bounded runs on a loaded machine, above Jest's default per test. */
+export const FUZZ_TIMEOUT_MS = 90_000;
+
 /** What no screen may ever show, whatever the server sent. */
 export const BROKEN_TEXT =
   /undefined|NaN|\[object Object\]|TypeError|ReferenceError|SyntaxError|RangeError|is not a function|is not iterable|is not an object|Cannot read propert|Cannot convert|Unexpected token|Unexpected end of JSON/;

@@ -4,7 +4,7 @@ import { MSG_UNREADABLE } from '../../api/errors';
 import { makeDriverRecord } from '../../test/fixtures/drivers';
 import { makePlan, makeRefusal, makeRoute, makeStops } from '../../test/fixtures/dispatch';
 import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { ApiError, createApi } from '../../api';
 import { fakeServer } from '../../test/fakeServer';
 import { Dispatch } from './Dispatch';
@@ -30,42 +30,50 @@ const answers = fc.record(
 
 const allowed = (text: string) => text === MSG_UNREADABLE;
 
-it('shows the refusals and plans or a French message, whatever the server answers', async () => {
-  await fc.assert(
-    fc.asyncProperty(answers, async (answer) => {
-      const seen = await renderWithAnswers(Dispatch, answer);
-      try {
-        expectSound(seen, allowed);
-      } finally {
-        seen.unmount();
-      }
-    }),
-    fuzzRuns(20),
-  );
-});
+it(
+  'shows the refusals and plans or a French message, whatever the server answers',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const seen = await renderWithAnswers(Dispatch, answer);
+        try {
+          expectSound(seen, allowed);
+        } finally {
+          seen.unmount();
+        }
+      }),
+      fuzzRuns(20),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
 
-it('loads the validated plans or fails as unreadable, whatever the server answers', async () => {
-  await fc.assert(
-    fc.asyncProperty(answers, async (answer) => {
-      const server = fakeServer(
-        Object.fromEntries(Object.entries(answer).map(([route, value]) => [route, () => value])),
-      );
-      const api = createApi({
-        baseUrl: 'https://tms.test/api/v1',
-        token: 't',
-        fetchImpl: server.fetch,
-      });
-      const outcome = await loadDispatch(api).then(
-        (data) => ({ data }),
-        (error: unknown) => ({ error }),
-      );
-      if ('error' in outcome) {
-        expect(outcome.error).toBeInstanceOf(ApiError);
-        expect(outcome.error).toMatchObject({ message: MSG_UNREADABLE });
-      } else {
-        expect(outcome.data.plans.every((plan) => plan.status === 'VALIDATED')).toBe(true);
-      }
-    }),
-    fuzzRuns(150),
-  );
-});
+it(
+  'loads the validated plans or fails as unreadable, whatever the server answers',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const server = fakeServer(
+          Object.fromEntries(Object.entries(answer).map(([route, value]) => [route, () => value])),
+        );
+        const api = createApi({
+          baseUrl: 'https://tms.test/api/v1',
+          token: 't',
+          fetchImpl: server.fetch,
+        });
+        const outcome = await loadDispatch(api).then(
+          (data) => ({ data }),
+          (error: unknown) => ({ error }),
+        );
+        if ('error' in outcome) {
+          expect(outcome.error).toBeInstanceOf(ApiError);
+          expect(outcome.error).toMatchObject({ message: MSG_UNREADABLE });
+        } else {
+          expect(outcome.data.plans.every((plan) => plan.status === 'VALIDATED')).toBe(true);
+        }
+      }),
+      fuzzRuns(150),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

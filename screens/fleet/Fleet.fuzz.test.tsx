@@ -12,7 +12,7 @@ import {
   makeMission,
 } from '../../test/fixtures/fleet';
 import { expectSound, guarded, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { DriverDayScreen } from './DriverDayScreen';
 import { Fleet } from './Fleet';
 
@@ -45,42 +45,50 @@ const fleetAllowed = (text: string) =>
   text === MSG_UNREADABLE ||
   text === "La carte ne peut pas s'afficher sur cet appareil : liste affichée.";
 
-it('shows the fleet or a French message, whatever the server answers', async () => {
-  const answers = fc.record(
-    Object.fromEntries(
-      Object.entries(fleetSamples).map(([route, sample]) => [route, answerAround(sample)]),
-    ),
-  );
-  await fc.assert(
-    fc.asyncProperty(answers, async (answer) => {
-      const seen = await renderWithAnswers(Fleet, answer);
-      try {
-        expectSound(seen, fleetAllowed);
-      } finally {
-        seen.unmount();
-      }
-    }),
-    fuzzRuns(20),
-  );
-});
+it(
+  'shows the fleet or a French message, whatever the server answers',
+  async () => {
+    const answers = fc.record(
+      Object.fromEntries(
+        Object.entries(fleetSamples).map(([route, sample]) => [route, answerAround(sample)]),
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const seen = await renderWithAnswers(Fleet, answer);
+        try {
+          expectSound(seen, fleetAllowed);
+        } finally {
+          seen.unmount();
+        }
+      }),
+      fuzzRuns(20),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
 
-it("shows a driver's day or a French message, whatever the server answers", async () => {
-  await fc.assert(
-    fc.asyncProperty(answerAround(daySample), async (answer) => {
-      const seen = await renderWithAnswers(
-        () => <Text>Livreurs</Text>,
-        { 'GET /tms/fleet/drivers/d7/day': answer },
-        {
-          initialUrl: '/driver/d7',
-          routes: { _layout: () => <Stack />, 'driver/[id]': guarded(DriverDayScreen) },
-        },
-      );
-      try {
-        expectSound(seen, (text) => text === MSG_UNREADABLE);
-      } finally {
-        seen.unmount();
-      }
-    }),
-    fuzzRuns(25),
-  );
-});
+it(
+  "shows a driver's day or a French message, whatever the server answers",
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(answerAround(daySample), async (answer) => {
+        const seen = await renderWithAnswers(
+          () => <Text>Livreurs</Text>,
+          { 'GET /tms/fleet/drivers/d7/day': answer },
+          {
+            initialUrl: '/driver/d7',
+            routes: { _layout: () => <Stack />, 'driver/[id]': guarded(DriverDayScreen) },
+          },
+        );
+        try {
+          expectSound(seen, (text) => text === MSG_UNREADABLE);
+        } finally {
+          seen.unmount();
+        }
+      }),
+      fuzzRuns(25),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

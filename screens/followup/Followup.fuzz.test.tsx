@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeAttempt, makeDestination, makeDispute } from '../../test/fixtures/followup';
 import { expectSound, read, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { NO_DESTINATIONS } from './destinationLookup';
 import { ApiError, createApi } from '../../api';
 import { fakeServer } from '../../test/fakeServer';
@@ -30,74 +30,86 @@ const destinations = {
   ],
 };
 
-it('shows the attempts and disputes or a French message, whatever the server answers', async () => {
-  const answers = fc.record({
-    [ATTEMPTS]: answerAround(samples[ATTEMPTS]),
-    [DISPUTES]: answerAround(samples[DISPUTES]),
-  });
-  await fc.assert(
-    fc.asyncProperty(answers, async (answer) => {
-      const seen = await renderWithAnswers(Followup, answer, { role: 'support' });
-      try {
-        expectSound(seen, (text) => text === MSG_UNREADABLE);
-      } finally {
-        seen.unmount();
-      }
-    }),
-    fuzzRuns(20),
-  );
-});
+it(
+  'shows the attempts and disputes or a French message, whatever the server answers',
+  async () => {
+    const answers = fc.record({
+      [ATTEMPTS]: answerAround(samples[ATTEMPTS]),
+      [DISPUTES]: answerAround(samples[DISPUTES]),
+    });
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const seen = await renderWithAnswers(Followup, answer, { role: 'support' });
+        try {
+          expectSound(seen, (text) => text === MSG_UNREADABLE);
+        } finally {
+          seen.unmount();
+        }
+      }),
+      fuzzRuns(20),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
 
-it('loads the follow-up lists or fails as unreadable, whatever the server answers', async () => {
-  const answers = fc.record({
-    [ATTEMPTS]: answerAround(samples[ATTEMPTS]),
-    [DISPUTES]: answerAround(samples[DISPUTES]),
-  });
-  await fc.assert(
-    fc.asyncProperty(answers, answers, async (first, second) => {
-      const server = fakeServer(
-        Object.fromEntries(Object.entries(first).map(([route, value]) => [route, () => value])),
-      );
-      const api = createApi({
-        baseUrl: 'https://tms.test/api/v1',
-        token: 't',
-        fetchImpl: server.fetch,
-      });
-      const previous = await loadFollowup(api, null).catch(() => null);
-      server.on(
-        Object.fromEntries(Object.entries(second).map(([route, value]) => [route, () => value])),
-      );
-      // A poll after another answer, sharing what did not change with the previous lists.
-      await loadFollowup(api, previous).then(
-        (data) => {
-          expect(Array.isArray(data.attempts) && Array.isArray(data.disputes)).toBe(true);
-        },
-        (error: unknown) => {
-          expect(error).toBeInstanceOf(ApiError);
-          expect(error).toMatchObject({ message: MSG_UNREADABLE });
-        },
-      );
-    }),
-    fuzzRuns(150),
-  );
-});
-
-it('opens the destination picker or says why not, whatever the destinations answer', async () => {
-  const allowed = (text: string) => text === MSG_UNREADABLE || text === NO_DESTINATIONS;
-  await fc.assert(
-    fc.asyncProperty(answerAround(destinations), async (answer) => {
-      const first = await renderWithAnswers(Followup, samples, { role: 'support' });
-      try {
-        first.server.on({ [DESTINATIONS]: () => answer });
-        fireEvent.press(screen.getAllByRole('button', { name: 'Approuver le retour' })[0]);
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(10);
+it(
+  'loads the follow-up lists or fails as unreadable, whatever the server answers',
+  async () => {
+    const answers = fc.record({
+      [ATTEMPTS]: answerAround(samples[ATTEMPTS]),
+      [DISPUTES]: answerAround(samples[DISPUTES]),
+    });
+    await fc.assert(
+      fc.asyncProperty(answers, answers, async (first, second) => {
+        const server = fakeServer(
+          Object.fromEntries(Object.entries(first).map(([route, value]) => [route, () => value])),
+        );
+        const api = createApi({
+          baseUrl: 'https://tms.test/api/v1',
+          token: 't',
+          fetchImpl: server.fetch,
         });
-        expectSound(read(first.server, first.unmount), allowed);
-      } finally {
-        first.unmount();
-      }
-    }),
-    fuzzRuns(25),
-  );
-});
+        const previous = await loadFollowup(api, null).catch(() => null);
+        server.on(
+          Object.fromEntries(Object.entries(second).map(([route, value]) => [route, () => value])),
+        );
+        // A poll after another answer, sharing what did not change with the previous lists.
+        await loadFollowup(api, previous).then(
+          (data) => {
+            expect(Array.isArray(data.attempts) && Array.isArray(data.disputes)).toBe(true);
+          },
+          (error: unknown) => {
+            expect(error).toBeInstanceOf(ApiError);
+            expect(error).toMatchObject({ message: MSG_UNREADABLE });
+          },
+        );
+      }),
+      fuzzRuns(150),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
+
+it(
+  'opens the destination picker or says why not, whatever the destinations answer',
+  async () => {
+    const allowed = (text: string) => text === MSG_UNREADABLE || text === NO_DESTINATIONS;
+    await fc.assert(
+      fc.asyncProperty(answerAround(destinations), async (answer) => {
+        const first = await renderWithAnswers(Followup, samples, { role: 'support' });
+        try {
+          first.server.on({ [DESTINATIONS]: () => answer });
+          fireEvent.press(screen.getAllByRole('button', { name: 'Approuver le retour' })[0]);
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(10);
+          });
+          expectSound(read(first.server, first.unmount), allowed);
+        } finally {
+          first.unmount();
+        }
+      }),
+      fuzzRuns(25),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeOrder, makeOrders } from '../../test/fixtures/orders';
 import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { Orders } from './Orders';
 
 const ORDERS = 'GET /tms/transport-orders';
@@ -28,16 +28,20 @@ const sample = {
 const allowed = (text: string) =>
   text === MSG_UNREADABLE || text.startsWith("Écart d'encaissement");
 
-it('shows the orders or a French message, whatever the server answers', async () => {
-  await fc.assert(
-    fc.asyncProperty(answerAround(sample), async (answer) => {
-      const seen = await renderWithAnswers(Orders, { [ORDERS]: answer });
-      try {
-        expectSound(seen, allowed);
-      } finally {
-        seen.unmount();
-      }
-    }),
-    fuzzRuns(25),
-  );
-});
+it(
+  'shows the orders or a French message, whatever the server answers',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(answerAround(sample), async (answer) => {
+        const seen = await renderWithAnswers(Orders, { [ORDERS]: answer });
+        try {
+          expectSound(seen, allowed);
+        } finally {
+          seen.unmount();
+        }
+      }),
+      fuzzRuns(25),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

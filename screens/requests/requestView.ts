@@ -46,12 +46,11 @@ const textOr = (value: string | null | undefined, fallback: string): string =>
 
 export function requestView(request: AwaitingRequest, nowMs: number): RequestView {
   const reference = textOr(request.reference, '');
-  const version = request.order_version;
   return {
     key: String(request.id),
     id: request.id,
     orderId: request.tms_order_id,
-    version: typeof version === 'number' && Number.isFinite(version) ? version : null,
+    version: request.order_version ?? null,
     title: `${reference || 'Demande'} — ${request.name}`,
     badge: requestBadge(request, nowMs),
     pickup: `Retrait : ${textOr(request.pickup_address, '?')}`,

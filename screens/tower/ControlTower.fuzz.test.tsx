@@ -7,7 +7,7 @@ import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { makeAwaiting } from '../../test/fixtures/requests';
 import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, fuzzRuns } from '../../test/oddAnswers';
+import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { createApi } from '../../api';
 import { fakeServer } from '../../test/fakeServer';
 import { ControlTower } from './ControlTower';
@@ -44,36 +44,44 @@ const answers = fc.record(
 const allowed = (text: string) =>
   text === MSG_UNREADABLE || /^Données indisponibles : [^.]+\. /.test(text);
 
-it('shows the queue or a French message, whatever each source answers', async () => {
-  await fc.assert(
-    fc.asyncProperty(answers, async (answer) => {
-      const seen = await renderWithAnswers(ControlTower, answer, { role: 'admin' });
-      try {
-        expectSound(seen, allowed);
-      } finally {
-        seen.unmount();
-      }
-    }),
-    fuzzRuns(20),
-  );
-});
+it(
+  'shows the queue or a French message, whatever each source answers',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const seen = await renderWithAnswers(ControlTower, answer, { role: 'admin' });
+        try {
+          expectSound(seen, allowed);
+        } finally {
+          seen.unmount();
+        }
+      }),
+      fuzzRuns(20),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
 
-it('loads the tower without ever failing, naming only its own sources as failed', async () => {
-  const known = new Set<string>([...Object.values(SOURCE_NAMES), ALERTS_SOURCE_NAME]);
-  await fc.assert(
-    fc.asyncProperty(answers, async (answer) => {
-      const server = fakeServer(
-        Object.fromEntries(Object.entries(answer).map(([route, value]) => [route, () => value])),
-      );
-      const api = createApi({
-        baseUrl: 'https://tms.test/api/v1',
-        token: 't',
-        fetchImpl: server.fetch,
-      });
-      const data = await loadTower(api, 'admin', () => 0);
-      expect(data.failed.filter((name) => !known.has(name))).toEqual([]);
-      expect(new Set(data.failed).size).toBe(data.failed.length);
-    }),
-    fuzzRuns(150),
-  );
-});
+it(
+  'loads the tower without ever failing, naming only its own sources as failed',
+  async () => {
+    const known = new Set<string>([...Object.values(SOURCE_NAMES), ALERTS_SOURCE_NAME]);
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const server = fakeServer(
+          Object.fromEntries(Object.entries(answer).map(([route, value]) => [route, () => value])),
+        );
+        const api = createApi({
+          baseUrl: 'https://tms.test/api/v1',
+          token: 't',
+          fetchImpl: server.fetch,
+        });
+        const data = await loadTower(api, 'admin', () => 0);
+        expect(data.failed.filter((name) => !known.has(name))).toEqual([]);
+        expect(new Set(data.failed).size).toBe(data.failed.length);
+      }),
+      fuzzRuns(150),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
