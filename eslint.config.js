@@ -39,11 +39,20 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['device/**', 'kit/**'],
+    files: ['kit/**'],
+    rules: {
+      'no-restricted-imports': restrict(
+        ['session', 'screens', 'api'].flatMap(topLevel),
+        'The kit stands on its own: it imports neither the API, the session nor the screens.',
+      ),
+    },
+  },
+  {
+    files: ['device/**'],
     rules: {
       'no-restricted-imports': restrict(
         ['session', 'screens'].flatMap(topLevel),
-        'device/ and kit/ sit below the session and the screens: hand them what they need instead.',
+        'device/ sits below the session and the screens: hand it what it needs instead.',
       ),
     },
   },

@@ -24,12 +24,17 @@ export const SOAK_WARMUP_TABS = 20;
 
 const SOAK_SIZE = SIZES[1];
 
+const API_PATH = '/api/v1/';
+
 // Requests count as finished once their body has been read (the API client reads every body as text).
 const SOAK_SCRIPT = `(() => {
   const ROWS = ${JSON.stringify(ROW_SELECTOR)};
   const state = { started: 0, finished: 0 };
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
+    // Only the app's API calls: the map's own files are read otherwise and would never count as read.
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (!url.includes(${JSON.stringify(API_PATH)})) return realFetch(...args);
     state.started += 1;
     let done = false;
     const finish = () => { if (!done) { done = true; state.finished += 1; } };
@@ -150,6 +155,9 @@ async function soakPolls(
   try {
     if ((await tabButton(page, screen).count()) === 0) return null;
     await changeTab(page, screen);
+    // A screen that opens on a map in the browser is soaked on its list (the map's WebGL runs in software here).
+    const list = page.getByRole('button', { name: 'Liste', exact: true });
+    if (screen.key === 'fleet' && (await list.count()) > 0) await list.first().click();
     const now = (await page.evaluate('Date.now()')) as number;
     await page.clock.pauseAt(now + 1_000);
     await listSettled(page, 'shown');

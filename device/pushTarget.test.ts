@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { initialPushTarget, onPushOpened, pushTarget } from './pushTarget';
+import { initialPushPath, onPushOpened, pushPath, pushTarget } from './pushTarget';
 
 const responseWith = (data: unknown) =>
   ({ notification: { request: { content: { data } } } }) as never;
@@ -21,12 +21,31 @@ describe('pushTarget', () => {
   });
 });
 
-describe('initialPushTarget', () => {
+describe('pushPath', () => {
+  it.each([
+    [{ type: 'dispatch_todo', route: 'requests' }, '/requests'],
+    [{ type: 'dispatch_todo', route: 'requests', request_id: 'q7' }, '/requests?request=q7'],
+    [{ type: 'dispatch_todo', route: 'requests', request_id: 12 }, '/requests?request=12'],
+    [{ type: 'dispatch_todo', route: 'dispatch', stop_id: 's 1' }, '/dispatch?refusal=s%201'],
+    // A case field of the other route, or an unusable one, opens the screen as before.
+    [{ type: 'dispatch_todo', route: 'dispatch', request_id: 'q7' }, '/dispatch'],
+    [{ type: 'dispatch_todo', route: 'dispatch', stop_id: '  ' }, '/dispatch'],
+    [{ type: 'dispatch_todo', route: 'dispatch', stop_id: { id: 1 } }, '/dispatch'],
+    [{ type: 'dispatch_todo', route: 'requests', request_id: Number.NaN }, '/requests'],
+    [{ type: 'promo', route: 'requests', request_id: 'q7' }, null],
+    [null, null],
+  ])('%p → %p', (data, expected) => {
+    expect(pushPath(data)).toBe(expected);
+  });
+});
+
+describe('initialPushPath', () => {
   it.each([
     [
       'a launch notification',
-      () => Promise.resolve(responseWith({ type: 'dispatch_todo', route: 'dispatch' })),
-      'dispatch',
+      () =>
+        Promise.resolve(responseWith({ type: 'dispatch_todo', route: 'dispatch', stop_id: 's2' })),
+      '/dispatch?refusal=s2',
     ],
     ['no launch notification', () => Promise.resolve(null), null],
     ['a failing lookup', () => Promise.reject(new Error('native module missing')), null],
@@ -34,12 +53,12 @@ describe('initialPushTarget', () => {
     jest
       .mocked(Notifications.getLastNotificationResponseAsync)
       .mockImplementationOnce(answer as never);
-    await expect(initialPushTarget()).resolves.toBe(expected);
+    await expect(initialPushPath()).resolves.toBe(expected);
   });
 });
 
 describe('onPushOpened', () => {
-  it('passes on the targets of tapped staff notifications only, until unsubscribed', () => {
+  it('passes on the paths of tapped staff notifications only, until unsubscribed', () => {
     const remove = jest.fn();
     let tap: (response: unknown) => void = () => undefined;
     jest
@@ -53,7 +72,7 @@ describe('onPushOpened', () => {
 
     tap(responseWith({ type: 'dispatch_todo', route: 'requests' }));
     tap(responseWith({ type: 'marketing', route: 'requests' }));
-    expect(listener.mock.calls).toEqual([['requests']]);
+    expect(listener.mock.calls).toEqual([['/requests']]);
 
     stop();
     expect(remove).toHaveBeenCalledTimes(1);

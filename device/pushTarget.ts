@@ -1,4 +1,4 @@
-// Where a staff notification leads: the client requests screen or the dispatch tab.
+// Where a staff notification leads: the client requests screen or the dispatch tab, and the case it names.
 
 import { launchNotificationData, onNotificationOpened } from './pushOpened';
 
@@ -17,19 +17,43 @@ export function pushTarget(data: unknown): PushTarget | null {
   return route === 'requests' || route === 'dispatch' ? route : null;
 }
 
-/** The target of the notification whose tap launched the app; null when none or on any failure. */
-export async function initialPushTarget(): Promise<PushTarget | null> {
+/**
+ * The field naming the case, and the query parameter its screen reads it from (the same names the work
+ * queue's links use): a request by its id, a refused stop by its stop id.
+ */
+const PUSH_CASE: Readonly<Record<PushTarget, { field: string; param: string }>> = {
+  requests: { field: 'request_id', param: 'request' },
+  dispatch: { field: 'stop_id', param: 'refusal' },
+};
+
+/**
+ * The path a notification's data leads to: its target's screen, with the case it names when it names one
+ * ("/dispatch?refusal=s1"); null when it is not a staff notification with a known route.
+ */
+export function pushPath(data: unknown): string | null {
+  const target = pushTarget(data);
+  if (target === null) return null;
+  const { field, param } = PUSH_CASE[target];
+  const id = (data as Record<string, unknown>)[field];
+  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : id;
+  return typeof text === 'string' && text.trim() !== ''
+    ? `${PUSH_TARGET_PATH[target]}?${param}=${encodeURIComponent(text.trim())}`
+    : PUSH_TARGET_PATH[target];
+}
+
+/** The path of the notification whose tap launched the app; null when none or on any failure. */
+export async function initialPushPath(): Promise<string | null> {
   try {
-    return pushTarget(await launchNotificationData());
+    return pushPath(await launchNotificationData());
   } catch {
     return null;
   }
 }
 
-/** Calls `listener` for each tapped notification that has a target; returns the action that ends the subscription. */
-export function onPushOpened(listener: (target: PushTarget) => void): () => void {
+/** Calls `listener` with the path of each tapped notification that has one; returns the action that ends the subscription. */
+export function onPushOpened(listener: (path: string) => void): () => void {
   return onNotificationOpened((data) => {
-    const target = pushTarget(data);
-    if (target) listener(target);
+    const path = pushPath(data);
+    if (path) listener(path);
   });
 }

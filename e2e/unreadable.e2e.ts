@@ -31,6 +31,9 @@ async function openTab(ctx: JourneyContext, tab: RegExp, path: string): Promise<
   await ctx.signIn(ACCOUNTS.admin);
   await ctx.page.getByRole('tablist').getByRole('tab', { name: tab }).click();
   await ctx.page.waitForURL((url) => url.pathname === path);
+  // The control tower's own line stays in the page behind the tab: wait for the tab's line as a second one,
+  // or the fault would be set before the tab's first load has drawn anything to keep.
+  await ctx.see(ctx.page.getByText(UPDATED).nth(1), 15_000);
 }
 
 const actualiser = (page: Page) => page.getByRole('button', { name: 'Actualiser', exact: true });

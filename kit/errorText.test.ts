@@ -1,4 +1,3 @@
-import { ApiError } from '../api/ApiError';
 import { errorText, MAX_SHOWN } from './errorText';
 
 const FALLBACK = 'Chargement impossible';
@@ -7,10 +6,14 @@ const long = 'é'.repeat(MAX_SHOWN + 50);
 describe('errorText', () => {
   it.each([
     ['an error, in its own words', new Error('Commande déjà annulée'), 'Commande déjà annulée'],
-    ['a server answer', new ApiError('Serveur injoignable', 0), 'Serveur injoignable'],
+    [
+      'an error carrying a status',
+      Object.assign(new Error('Serveur injoignable'), { status: 0 }),
+      'Serveur injoignable',
+    ],
     ['a thrown object with a message', { message: 'Plus de réseau' }, 'Plus de réseau'],
     ['an error without a message', new Error(''), FALLBACK],
-    ['a whitespace-only message', new ApiError(' \n\t ', 500), FALLBACK],
+    ['a whitespace-only message', new Error(' \n\t '), FALLBACK],
     ['a message that is not text', { message: 42 }, FALLBACK],
     ['a bare string', 'boom', FALLBACK],
     ['undefined', undefined, FALLBACK],

@@ -1,6 +1,7 @@
 // Builds the web app pointed at a sandbox on the same origin ("/api/v1", its map style), for the demo and the journeys.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { MAP_STYLE_PATH } from './mapStyle';
@@ -28,11 +29,17 @@ export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
   // Metro's transform cache does not key on EXPO_PUBLIC_ settings: without --clear a build made with another
   // API address (or none) would hand its inlined address to this one.
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  return new Promise((resolve, reject) => {
+  // Metro keeps that cache in the system's temporary folder, shared by every build on the machine: another
+  // build running at the same time (the Android bundle, another checkout) would write its entries into this
+  // one's. A folder of its own costs nothing, the cache being cleared anyway.
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'veltaro-web-build-'));
+  const done = () => rmSync(cacheDir, { recursive: true, force: true });
+  return new Promise<string>((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: ROOT_DIR,
       env: {
         ...process.env,
+        TMPDIR: cacheDir,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_URL: WEB_API_URL,
@@ -54,5 +61,5 @@ export function buildWebApp(options: WebBuildOptions = {}): Promise<string> {
       if (code === 0 && existsSync(path.join(outDir, 'index.html'))) resolve(outDir);
       else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-6000)}`));
     });
-  });
+  }).finally(done);
 }

@@ -3,7 +3,7 @@
 
 import { createContext, useContext } from 'react';
 
-import { PUSH_TARGET_PATH, initialPushTarget } from '../../device/pushTarget';
+import { initialPushPath } from '../../device/pushTarget';
 
 export const TABS_PATH = '/(tabs)';
 
@@ -51,10 +51,7 @@ export function createAfterSignIn(lookup: () => Promise<string | null>): AfterSi
 }
 
 /** The path of the notification whose tap launched the app, from the platform. */
-export const launchNotificationPath = async (): Promise<string | null> => {
-  const target = await initialPushTarget();
-  return target ? PUSH_TARGET_PATH[target] : null;
-};
+export const launchNotificationPath = (): Promise<string | null> => initialPushPath();
 
 // One for the whole process: the launch notification is the launch's, not the root's (a redrawn root after the
 // error page must not open it again).

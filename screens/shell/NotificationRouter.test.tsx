@@ -201,4 +201,15 @@ describe('taps while the app runs', () => {
     expect(app.getPathname()).toBe('/dispatch');
     expect(taps).toHaveLength(1);
   });
+
+  it('opens the case a notification names', async () => {
+    const app = renderRoutedApp();
+    await signInThroughForm();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+
+    tap(responseWith({ type: 'dispatch_todo', route: 'dispatch', stop_id: 's9' }));
+    expect(await screen.findByText('Écran dispatch')).toBeTruthy();
+    expect(app.getPathname()).toBe('/dispatch');
+    expect(app.getSearchParams()).toEqual({ refusal: 's9' });
+  });
 });

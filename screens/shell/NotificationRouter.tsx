@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useRouter } from 'expo-router';
 
 import { useSession } from '../../session/SessionContext';
-import { PUSH_TARGET_PATH, onPushOpened } from '../../device/pushTarget';
+import { onPushOpened } from '../../device/pushTarget';
 import { useAfterSignIn } from '../common/afterSignIn';
 
 // Who opens what, so that each notification opens once:
@@ -46,8 +46,7 @@ export function NotificationRouter() {
 
   useEffect(
     () =>
-      onPushOpened((target) => {
-        const path = PUSH_TARGET_PATH[target];
+      onPushOpened((path) => {
         // Signed out, the login screen stays as it is (nothing typed is lost) and opens the screen after sign-in.
         if (signedOutNow.current) afterSignIn.remember(path);
         else router.push(path);
