@@ -2,6 +2,8 @@
 // that open their very case.
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { ACCOUNTS, journey } from './harness';
 import { scrollTo, settled } from './scrolling';
 
@@ -107,3 +109,114 @@ for (const { kind, account, entry, path } of CASE_KINDS) {
     await ctx.absent(page.getByTestId(MARK_TEST_ID), MARK_VISIBLE_MS + 3000);
   });
 }
+
+/**
+ * What is wrong with the layout of the header and the tab bar, read from the page itself: a text cut by
+ * its box (wider or taller than it shows), texts whose boxes overlap, or a text outside the screen.
+ */
+async function headerAndTabBarFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    // The header: the nearest box holding both the tab's title and the sign-out control.
+    let header: Element | null = document.querySelector('[aria-label="Se déconnecter"]');
+    while (header && !header.querySelector('[role="heading"]')) header = header.parentElement;
+    const tabBar = document.querySelector('[role="tablist"]');
+    if (!header) faults.push('no tab header');
+    if (!tabBar) faults.push('no tab bar');
+    const texts: { text: string; box: DOMRect }[] = [];
+    for (const scope of [header, tabBar]) {
+      if (!scope) continue;
+      for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
+        const own = Array.from(el.childNodes).filter(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (own.length === 0 || el.getClientRects().length === 0) continue;
+        const text = (el.textContent ?? '').trim();
+        // A tab's icon is a glyph of the icon font, drawn above its label in its own box.
+        if (/^[\uE000-\uF8FF]+$/u.test(text)) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          faults.push(
+            `"${text}" is cut (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+          );
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        if (box.left < -1 || box.right > window.innerWidth + 1)
+          faults.push(
+            `"${text}" runs off the screen (${Math.round(box.left)}–${Math.round(box.right)})`,
+          );
+        texts.push({ text, box });
+      }
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i].box;
+        const b = texts[j].box;
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w > 1 && h > 1) faults.push(`"${texts[i].text}" overlaps "${texts[j].text}"`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** 360 px wide, and 360 / 1.3 px: the browser build draws text in pixels, so a system font scaled by
+ * 1.3 on a 360 px phone is met as the same texts in a window 1.3 times narrower. */
+const NARROW_WIDTHS = [360, Math.floor(360 / 1.3)];
+
+for (const [role, account] of [
+  ['an operations manager', ACCOUNTS.operations],
+  ['a dispatcher', ACCOUNTS.dispatcher],
+] as const) {
+  journey(`on a narrow phone ${role} reads the whole header and tab bar`, async (ctx) => {
+    const { page } = ctx;
+    await ctx.signIn(account);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    for (const width of NARROW_WIDTHS) {
+      await page.setViewportSize({ width, height: 800 });
+      for (let i = 0; i < (await tabs.count()); i++) {
+        await tabs.nth(i).click();
+        // The tab's text starts with its icon's glyph.
+        const title = (
+          (await tabs.nth(i).innerText()).match(/\p{L}[\p{L}\s]*$/u)?.[0] ?? ''
+        ).trim();
+        await ctx.see(page.getByRole('heading', { name: title, exact: true }));
+        const faults = await headerAndTabBarFaults(page);
+        assert.deepEqual(faults, [], `at ${width} px on "${title}"`);
+      }
+    }
+    await ctx.audit('narrow phone');
+  });
+}
+
+journey('on a narrow phone a refused stop keeps its reference on one line', async (ctx) => {
+  const { page } = ctx;
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await page
+    .getByRole('tablist')
+    .getByRole('tab', { name: /Dispatch/ })
+    .click();
+  await ctx.see(page.getByRole('heading', { name: /^Refus à reprendre \(\d+\)$/ }));
+  for (const width of NARROW_WIDTHS) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(200);
+    const split = await page.evaluate(() => {
+      const found: string[] = [];
+      let seen = 0;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+        const text = el.textContent ?? '';
+        if (el.childElementCount > 0 || !/^[A-Z]+-\d+$/.test(text)) continue;
+        seen += 1;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(text);
+      }
+      return { seen, found };
+    });
+    assert.ok(split.seen > 0, 'no refused stop with a reference is drawn');
+    assert.deepEqual(split.found, [], `references split at ${width} px`);
+  }
+  await ctx.audit('dispatch on a narrow phone');
+});

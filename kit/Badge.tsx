@@ -37,6 +37,8 @@ export function Badge({ label, tone = 'yellow' }: BadgeProps) {
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',
+    // In a full row a long label wraps inside the badge instead of pushing out of the card.
+    flexShrink: 1,
     borderRadius: radii.sm,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -316,8 +316,15 @@ const RouteBlock = memo(function RouteBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
+  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
   body: { fontSize: typeScale.label.fontSize, color: colors.text },
   planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
   route: { gap: 6 },

@@ -1,7 +1,7 @@
 // The tab area: the role's tabs, the sign-out control in every header, push registration for dispatching roles.
 
 import { useEffect, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -9,11 +9,13 @@ import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
 import { screenBoundary } from '../common/ErrorBoundary';
 import { UpdatePrompt } from './UpdatePrompt';
-import { colors, useBottomInset, type } from '../../kit';
+import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { Busy } from './Index';
 import { NoRoleNotice } from './NoRoleNotice';
+import { TabHeader } from './TabHeader';
+import { tabLabelSize } from './tabLabelSize';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -31,6 +33,7 @@ export const TABS: readonly { key: TabKey; route: string; title: string; icon: G
 export function TabsLayout() {
   const { token, me, api, signOut } = useSession();
   const bottomInset = useBottomInset();
+  const { width, fontScale } = useWindowDimensions();
   const role = me?.role;
 
   useEffect(() => {
@@ -44,31 +47,28 @@ export function TabsLayout() {
   if (allowed.length === 0) return <NoRoleNotice role={role} onSignOut={() => void signOut()} />;
 
   const label = roleLabel(role);
+  const tabWidth = width / TABS.filter((tab) => allowed.includes(tab.key)).length;
   return (
     <>
       <Tabs
         screenLayout={screenBoundary}
         screenOptions={{
-          headerStyle: { backgroundColor: colors.bg },
-          headerShadowVisible: false,
-          headerTitleStyle: { fontWeight: '900', color: colors.text },
-          headerRight: () => (
-            <Pressable
-              onPress={() => void signOut()}
-              accessibilityRole="button"
-              accessibilityLabel="Se déconnecter"
-              hitSlop={4}
-              style={styles.signOut}
-            >
-              <Text style={styles.signOutText}>{`${label} · Quitter`}</Text>
-            </Pressable>
+          header: ({ options, route }) => (
+            <TabHeader
+              title={options.title ?? route.name}
+              roleLabel={label}
+              onSignOut={() => void signOut()}
+            />
           ),
           sceneStyle: { backgroundColor: colors.bg },
           tabBarStyle: {
             backgroundColor: colors.bg,
             borderTopWidth: 1,
             borderTopColor: colors.border,
-            height: 56 + bottomInset,
+            // At least 56 above the inset; taller when a label takes two lines.
+            height: undefined,
+            minHeight: 56 + bottomInset,
+            paddingTop: 4,
             paddingBottom: bottomInset,
           },
           tabBarActiveTintColor: colors.accent,
@@ -86,6 +86,17 @@ export function TabsLayout() {
               tabBarIcon: ({ color, size }) => (
                 <Ionicons name={tab.icon} color={color} size={size} />
               ),
+              tabBarLabel: ({ color, children }) => (
+                <Text
+                  numberOfLines={2}
+                  style={[
+                    styles.tabLabel,
+                    { color, fontSize: tabLabelSize(children, tabWidth, fontScale) },
+                  ]}
+                >
+                  {children}
+                </Text>
+              ),
             }}
           />
         ))}
@@ -96,6 +107,5 @@ export function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  signOutText: { color: colors.muted, fontSize: type.caption, fontWeight: '600' },
+  tabLabel: { textAlign: 'center', fontWeight: '600' },
 });

@@ -1,0 +1,60 @@
+// The header of every tab: its title and the sign-out control, which moves under the title when both do
+// not fit on one line (a narrow phone, a large system font) instead of running into it.
+
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors, type } from '../../kit';
+
+export type TabHeaderProps = {
+  title: string;
+  /** The role's label, shown before " · Quitter". */
+  roleLabel: string;
+  onSignOut: () => void;
+};
+
+export const TAB_HEADER_TEST_ID = 'tab-header';
+
+export function TabHeader({ title, roleLabel, onSignOut }: TabHeaderProps) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View testID={TAB_HEADER_TEST_ID} style={[styles.header, { paddingTop: top + 4 }]}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Pressable
+        onPress={onSignOut}
+        accessibilityRole="button"
+        accessibilityLabel="Se déconnecter"
+        hitSlop={4}
+        style={styles.signOut}
+      >
+        <Text style={styles.signOutText}>{`${roleLabel} · Quitter`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+    backgroundColor: colors.bg,
+  },
+  title: { flexShrink: 1, color: colors.text, fontSize: type.subtitle, fontWeight: '900' },
+  // Pushed to the end of its line, also when it wraps onto a line of its own.
+  signOut: { flexShrink: 1, marginLeft: 'auto', minHeight: 44, justifyContent: 'center' },
+  signOutText: {
+    color: colors.muted,
+    fontSize: type.caption,
+    fontWeight: '600',
+    textAlign: 'right',
+  },
+});
