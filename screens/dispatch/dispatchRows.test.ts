@@ -60,8 +60,11 @@ describe('refusalView', () => {
     });
   });
 
-  it('falls back for a refusal without reference, address or driver', () => {
-    const view = refusalView(makeRefusal({ reference: null, address: null, driver_name: null }));
+  it.each([
+    ['absent', null],
+    ['made of spaces', '  '],
+  ])('falls back for a refusal whose reference, address and driver are %s', (_case, blank) => {
+    const view = refusalView(makeRefusal({ reference: blank, address: blank, driver_name: blank }));
     expect(view).toMatchObject({
       heading: 'Course',
       address: null,

@@ -18,6 +18,7 @@ describe('lateLabel', () => {
     [-5, null],
     [null, null],
     [undefined, null],
+    ['12' as unknown as number, null],
     [1, 'Retard 1 min'],
     [12, 'Retard 12 min'],
   ])('lateLabel(%s) is %s', (minutes, label) => {

@@ -85,6 +85,18 @@ describe('requestView', () => {
     });
   });
 
+  it('takes a reference or address of spaces as missing', () => {
+    const view = requestView(
+      makeAwaiting({ reference: '  ', pickup_address: ' ', dropoff_address: ' \n' }),
+      NOW,
+    );
+    expect(view).toMatchObject({
+      title: 'Demande — Sara Alami',
+      pickup: 'Retrait : ?',
+      dropoff: 'Livraison : ?',
+    });
+  });
+
   it('keeps a version of 0', () => {
     expect(requestView(makeAwaiting({ order_version: 0 }), NOW).version).toBe(0);
   });
