@@ -14,13 +14,13 @@ type Case = {
   screen: string;
   /** The route that answers badly, as the sandbox's faults name it. */
   route: string;
-  /** Opens the screen and waits until its first load is drawn. */
+  /** Opens the screen. */
   open: (ctx: JourneyContext) => Promise<void>;
   /** Asks for the source again, as a person would. */
   reload: (page: Page) => Promise<void>;
   /** The banner the screen shows while its source cannot be read. */
   banner: string | RegExp;
-  /** Something the screen keeps showing meanwhile, proof it is still there and usable. */
+  /** Data of the screen's first load, still shown meanwhile: proof it is still there and usable. */
   kept: (page: Page) => ReturnType<Page['getByText']>;
 };
 
@@ -37,7 +37,6 @@ async function openTab(ctx: JourneyContext, tab: RegExp, path: string): Promise<
 }
 
 const actualiser = (page: Page) => page.getByRole('button', { name: 'Actualiser', exact: true });
-const updatedLine = (page: Page) => page.getByText(UPDATED);
 
 const CASES: Case[] = [
   {
@@ -65,7 +64,7 @@ const CASES: Case[] = [
     open: (ctx) => openTab(ctx, /Dispatch/, '/dispatch'),
     reload: refresh,
     banner: MSG_UNREADABLE,
-    kept: updatedLine,
+    kept: (page) => page.getByRole('heading', { name: /^Refus à reprendre/ }),
   },
   {
     screen: 'client requests screen',
@@ -90,7 +89,7 @@ const CASES: Case[] = [
     open: (ctx) => openTab(ctx, /Livreurs/, '/fleet'),
     reload: refresh,
     banner: `${MSG_UNREADABLE} — dernière situation affichée.`,
-    kept: (page) => page.getByRole('button', { name: 'Liste', exact: true }),
+    kept: (page) => page.getByRole('button', { name: 'Voir la journée', exact: true }).first(),
   },
   {
     screen: 'driver day',
@@ -132,6 +131,8 @@ for (const c of CASES) {
       async (ctx) => {
         const { page } = ctx;
         await c.open(ctx);
+        // The first load is drawn before the source starts answering badly.
+        await ctx.see(c.kept(page), 15_000);
         const lookup = c.screen.endsWith('lookup');
 
         await ctx.controls.fault({ route: c.route, mode });
