@@ -24,6 +24,7 @@ import { Banner } from './Banner';
 import { Button } from './Button';
 import { useBottomInset, useKit } from './KitContext';
 import { MARK_VISIBLE_MS, Mark } from './Mark';
+import { PlacedCell } from './PlacedCell';
 import { colors, motion, space } from './tokens';
 
 const GAP = 12;
@@ -241,6 +242,7 @@ export function Screen<T>({
         extraData={marked}
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyExtractor={rowKey}
+        CellRendererComponent={PlacedCell}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={header}
         ListFooterComponent={footerBlock}
