@@ -43,6 +43,16 @@ export function ordersQueryString(query: OrdersQuery = {}): string {
   return params.toString();
 }
 
+/**
+ * Above this many characters an answer is read in steps (body, JSON, check), each in its own turn of
+ * the event loop: the live fleet of a large operation is megabytes, and read in one go it holds the
+ * thread for a couple of hundred milliseconds on a phone. Smaller answers are read at once.
+ */
+export const LARGE_ANSWER_CHARS = 100_000;
+
+/** Lets whatever is waiting (a press, a frame) run before the next step; a timer works on every platform. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -102,7 +112,7 @@ export function createApi(options: ApiOptions = {}) {
     path: string,
     method: Method = 'GET',
     body?: unknown,
-  ): Promise<{ status: number; value: unknown }> {
+  ): Promise<{ status: number; value: unknown; large: boolean }> {
     const { response, text: received } = await exchange(path, method, body);
     const status = response.status;
     // A success whose body was lost on the way is a lost connection; an error keeps its status.
@@ -113,10 +123,12 @@ export function createApi(options: ApiOptions = {}) {
 
     if (status >= 200 && status < 300) {
       // An empty body (a bare 200 to a command) carries no value, like a 204.
-      if (status === 204 || text.trim() === '') return { status, value: undefined };
+      if (status === 204 || text.trim() === '') return { status, value: undefined, large: false };
+      const large = text.length > LARGE_ANSWER_CHARS;
+      if (large) await nextTurn();
       const parsed = parseJson(text);
       if (!parsed.ok) throw new ApiError(MSG_UNREADABLE, status);
-      return { status, value: parsed.value };
+      return { status, value: parsed.value, large };
     }
 
     const parsed = parseJson(text);
@@ -134,7 +146,8 @@ export function createApi(options: ApiOptions = {}) {
     method: Method = 'GET',
     body?: unknown,
   ): Promise<InferOutput<S>> {
-    const { status, value } = await request(path, method, body);
+    const { status, value, large } = await request(path, method, body);
+    if (large) await nextTurn();
     const result = checkAnswer(schema, value);
     if (!result.success) throw new ApiError(MSG_UNREADABLE, status);
     return result.output;
