@@ -634,18 +634,18 @@ describe('large answers', () => {
     });
   });
 
-  it('leaves the event loop a turn before reading it; a small one is read at once', async () => {
+  it('leaves the event loop a turn before reading it, fake clocks or not; a small one is read at once', async () => {
     jest.useFakeTimers();
     const settled = { small: false, large: false };
     void answering(json({ drivers: many.slice(0, 2), totals }))
       .liveFleet()
       .then(() => (settled.small = true));
-    void answering(json({ drivers: many, totals }))
+    const large = answering(json({ drivers: many, totals }))
       .liveFleet()
       .then(() => (settled.large = true));
     for (let i = 0; i < 50; i++) await Promise.resolve();
     expect(settled).toEqual({ small: true, large: false });
-    await jest.runAllTimersAsync();
+    await large;
     expect(settled).toEqual({ small: true, large: true });
   });
 });

@@ -50,8 +50,25 @@ export function ordersQueryString(query: OrdersQuery = {}): string {
  */
 export const LARGE_ANSWER_CHARS = 100_000;
 
-/** Lets whatever is waiting (a press, a frame) run before the next step; a timer works on every platform. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A turn of the event loop, in which whatever waits (a press, a frame) runs before the next step: a
+// message where the platform has channels (browsers), else a timer (React Native). It is a turn, not a
+// time, so the timer is the one there was at load: clocks faked later by tests do not hold it back.
+const platformSetTimeout = setTimeout;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      platformSetTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
