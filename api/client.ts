@@ -1,9 +1,10 @@
 // The TMS API client: one request routine and every operation the app calls.
 
 import { ApiError } from './ApiError';
+import { checkAnswer } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { MSG_NO_NETWORK, MSG_UNREADABLE, errorMessage } from './errors';
-import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
+import type { GenericSchema, InferOutput } from 'valibot';
 
 import * as records from './records';
 import type { AttemptDecision, Id, OrdersQuery, ReturnDestination } from './types';
@@ -134,7 +135,7 @@ export function createApi(options: ApiOptions = {}) {
     body?: unknown,
   ): Promise<InferOutput<S>> {
     const { status, value } = await request(path, method, body);
-    const result = safeParse(schema, value);
+    const result = checkAnswer(schema, value);
     if (!result.success) throw new ApiError(MSG_UNREADABLE, status);
     return result.output;
   }
