@@ -1,5 +1,5 @@
 import { ApiError } from './ApiError';
-import { createApi } from './client';
+import { createApi, LARGE_ANSWER_CHARS } from './client';
 import { REQUEST_TIMEOUT_MS } from './config';
 
 type Call = { url: string; init: RequestInit };
@@ -588,5 +588,64 @@ describe('answers', () => {
       ).liveFleet(),
     );
     expect(error.message).toBe('Réponse illisible du serveur, réessayez.');
+  });
+});
+
+describe('large answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const totals = { drivers: 0, missions_open: 0, missions_total: 0, missions_done: 0 };
+  const driver = (id: number | string, over: Record<string, unknown> = {}) => ({
+    driver_id: id,
+    driver_name: `Livreur ${id} ${'x'.repeat(80)}`,
+    missions_done: 1,
+    missions_total: 2,
+    missions_open: 1,
+    next: { reference: `CMD-${id}`, address: 'Casablanca', late_minutes: null },
+    last_position: null,
+    ...over,
+  });
+  const count = Math.ceil(LARGE_ANSWER_CHARS / 150);
+  const many = Array.from({ length: count }, (_, i) => driver(i));
+
+  /** A transport whose answer text comes as soon as it is asked for, with no timer involved. */
+  const answering = (body: string) =>
+    createApi({
+      token: 't',
+      fetchImpl: (async () => ({ status: 200, text: async () => body })) as unknown as typeof fetch,
+    });
+
+  it('is read as a small one is: odd and repeated records dropped, the others kept', async () => {
+    const body = json({
+      drivers: [...many, driver(3), driver('x', { missions_done: 'un' }), driver(count)],
+      totals,
+    });
+    expect(body.length).toBeGreaterThan(LARGE_ANSWER_CHARS);
+    const fleet = await answering(body).liveFleet();
+    expect(fleet.drivers.map((d) => d.driver_id)).toEqual([...many.map((d) => d.driver_id), count]);
+  });
+
+  it('fails as unreadable when it is not JSON', async () => {
+    const body = `{"drivers": [${json(many).slice(1)}`;
+    expect(body.length).toBeGreaterThan(LARGE_ANSWER_CHARS);
+    expect(await failure(answering(body).liveFleet())).toMatchObject({
+      message: 'Réponse illisible du serveur, réessayez.',
+      status: 200,
+    });
+  });
+
+  it('leaves the event loop a turn before reading it, fake clocks or not; a small one is read at once', async () => {
+    jest.useFakeTimers();
+    const settled = { small: false, large: false };
+    void answering(json({ drivers: many.slice(0, 2), totals }))
+      .liveFleet()
+      .then(() => (settled.small = true));
+    const large = answering(json({ drivers: many, totals }))
+      .liveFleet()
+      .then(() => (settled.large = true));
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(settled).toEqual({ small: true, large: false });
+    await large;
+    expect(settled).toEqual({ small: true, large: true });
   });
 });

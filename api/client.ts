@@ -1,9 +1,10 @@
 // The TMS API client: one request routine and every operation the app calls.
 
 import { ApiError } from './ApiError';
+import { checkAnswer } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { MSG_NO_NETWORK, MSG_UNREADABLE, errorMessage } from './errors';
-import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
+import type { GenericSchema, InferOutput } from 'valibot';
 
 import * as records from './records';
 import type { AttemptDecision, Id, OrdersQuery, ReturnDestination } from './types';
@@ -40,6 +41,33 @@ export function ordersQueryString(query: OrdersQuery = {}): string {
   if (query.status) params.append('status', query.status);
   if (query.unplanned) params.append('unplanned', 'true');
   return params.toString();
+}
+
+/**
+ * Above this many characters an answer is read in steps (body, JSON, check), each in its own turn of
+ * the event loop: the live fleet of a large operation is megabytes, and read in one go it holds the
+ * thread for a couple of hundred milliseconds on a phone. Smaller answers are read at once.
+ */
+export const LARGE_ANSWER_CHARS = 100_000;
+
+// A turn of the event loop, in which whatever waits (a press, a frame) runs before the next step: a
+// message where the platform has channels (browsers), else a timer (React Native). It is a turn, not a
+// time, so the timer is the one there was at load: clocks faked later by tests do not hold it back.
+const platformSetTimeout = setTimeout;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      platformSetTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -101,7 +129,7 @@ export function createApi(options: ApiOptions = {}) {
     path: string,
     method: Method = 'GET',
     body?: unknown,
-  ): Promise<{ status: number; value: unknown }> {
+  ): Promise<{ status: number; value: unknown; large: boolean }> {
     const { response, text: received } = await exchange(path, method, body);
     const status = response.status;
     // A success whose body was lost on the way is a lost connection; an error keeps its status.
@@ -112,10 +140,12 @@ export function createApi(options: ApiOptions = {}) {
 
     if (status >= 200 && status < 300) {
       // An empty body (a bare 200 to a command) carries no value, like a 204.
-      if (status === 204 || text.trim() === '') return { status, value: undefined };
+      if (status === 204 || text.trim() === '') return { status, value: undefined, large: false };
+      const large = text.length > LARGE_ANSWER_CHARS;
+      if (large) await nextTurn();
       const parsed = parseJson(text);
       if (!parsed.ok) throw new ApiError(MSG_UNREADABLE, status);
-      return { status, value: parsed.value };
+      return { status, value: parsed.value, large };
     }
 
     const parsed = parseJson(text);
@@ -133,8 +163,9 @@ export function createApi(options: ApiOptions = {}) {
     method: Method = 'GET',
     body?: unknown,
   ): Promise<InferOutput<S>> {
-    const { status, value } = await request(path, method, body);
-    const result = safeParse(schema, value);
+    const { status, value, large } = await request(path, method, body);
+    if (large) await nextTurn();
+    const result = checkAnswer(schema, value);
     if (!result.success) throw new ApiError(MSG_UNREADABLE, status);
     return result.output;
   }

@@ -11,6 +11,8 @@
 
 import * as v from 'valibot';
 
+import { listOf } from './checkAnswer';
+
 /** Any finite JSON number; a number too large for a double parses as Infinity and is refused. */
 const num = v.pipe(v.number(), v.finite());
 const text = v.string();
@@ -23,33 +25,6 @@ const amount = v.union([num, text]);
 /** Null when absent, null or not of the expected kind. */
 function optional<const S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.nullish(schema), null);
-}
-
-/**
- * The elements that fit `schema`, in order; the others are dropped. With `key`, a record whose key
- * an earlier one already has is dropped too: screens key their rows by these ids, and two rows of one
- * key are drawn unreliably.
- */
-function listOf<const S extends v.GenericSchema>(
-  schema: S,
-  key?: (record: v.InferOutput<S>) => string,
-) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items): v.InferOutput<S>[] => {
-      const seen = new Set<string>();
-      return items.flatMap((item) => {
-        const result = v.safeParse(schema, item);
-        if (!result.success) return [];
-        if (key) {
-          const k = key(result.output);
-          if (seen.has(k)) return [];
-          seen.add(k);
-        }
-        return [result.output];
-      });
-    }),
-  );
 }
 
 /** Ids compared as text: the server sends the same id as a number on one route and as text on another. */

@@ -103,3 +103,9 @@ export async function openSignedIn(
   if (errors.length > 0) throw new Error(`The page threw: ${errors.join('\n')}`);
   return { context, page, throttle, close: () => context.close() };
 }
+
+/** Shows a screen that opens on a map as a list, when it offers one. */
+export async function showList(page: Page, label: string): Promise<void> {
+  const list = page.getByRole('button', { name: label, exact: true });
+  if ((await list.count()) > 0) await list.first().click();
+}

@@ -1,5 +1,6 @@
 // Expo exports for the benchmark: the web app it drives and the Android bundles it weighs.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { MAP_STYLE_PATH } from '../sandbox/mapStyle';
@@ -18,7 +19,11 @@ export type ExportOptions = {
   env?: Record<string, string>;
 };
 
-/** Runs `expo export`; rejects with the end of Expo's output when it fails. */
+/**
+ * Runs `expo export`; rejects with the end of Expo's output when it fails. Each export keeps its Metro
+ * cache in a temporary folder of its own: clearing it cannot disturb another build running on the
+ * machine, and no export reuses what a build with other public settings left in a shared one.
+ */
 export function expoExport({
   platform,
   projectRoot = ROOT_DIR,
@@ -27,10 +32,12 @@ export function expoExport({
 }: ExportOptions): Promise<void> {
   const expo = path.join(ROOT_DIR, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  const tmpDir = path.join(WORK_DIR, 'tmp', path.basename(outDir));
+  mkdirSync(tmpDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmpDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

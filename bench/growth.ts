@@ -196,10 +196,21 @@ const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 const SAMPLES = 9;
 
-/** Milliseconds of one call at each size: the median of single calls, sizes taken in turn, after a warm-up. */
+/** Calls shorter than this at n get more samples: one sample of them is mostly timer and scheduling noise. */
+const SHORT_CALL_MS = 2;
+const SHORT_CALL_SAMPLES = 45;
+
+/**
+ * Milliseconds of one call at each size: the median of single calls, each after a full collection, sizes
+ * in turn, after a warm-up. Every sample is one call on data not touched just before, as a poll makes it:
+ * repeating a short call back to back would time it on data already in the processor's caches.
+ */
 function timeBoth(small: () => unknown, large: () => unknown): [number, number] {
+  let slowest = 0;
   for (let i = 0; i < 3; i++) {
+    const started = performance.now();
     small();
+    slowest = Math.max(slowest, performance.now() - started);
     large();
   }
   const once = (run: () => unknown) => {
@@ -208,8 +219,9 @@ function timeBoth(small: () => unknown, large: () => unknown): [number, number] 
     run();
     return performance.now() - started;
   };
+  const samples = slowest < SHORT_CALL_MS ? SHORT_CALL_SAMPLES : SAMPLES;
   const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < SAMPLES; i++) {
+  for (let i = 0; i < samples; i++) {
     times[0].push(once(small));
     times[1].push(once(large));
   }

@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { SandboxControls } from '../sandbox/controls';
-import { openSignedIn } from './browser';
+import { openSignedIn, showList } from './browser';
 import { installProbe, probe, type Waits } from './probe';
 import type { BenchScreen, Size } from './screens';
 
@@ -16,6 +16,9 @@ export type ScreenFigures = {
   /** From the poll's start to the last change it drew. */
   pollMs: number;
   pollTbtMs: number;
+  /** From the poll's start to the last answer read, and the time JSON.parse took on its answers. */
+  pollAnswersMs: number;
+  pollParseMs: number;
   /** Rows mounted once the screen settled, and after the poll. */
   rows: number;
   rowsAfterPoll: number;
@@ -76,6 +79,13 @@ export async function measureScreen(
     const first = await probe.afterClick(page, waits);
     if (first.timedOut) notes.push('never settled after opening');
 
+    if (screen.listButton) {
+      await phone.throttle(1);
+      await showList(page, screen.listButton);
+      await probe.quiet(page, waits);
+      await phone.throttle(cpuSlowdown);
+    }
+
     let pagesLoaded = 0;
     if (screen.pages) {
       await phone.throttle(1);
@@ -95,6 +105,8 @@ export async function measureScreen(
       firstTbtMs: first.tbtMs,
       pollMs: poll.updateMs,
       pollTbtMs: poll.tbtMs,
+      pollAnswersMs: poll.answersMs,
+      pollParseMs: poll.parseMs,
       rows: first.rows,
       rowsAfterPoll: poll.rows,
       firstTasks: first.tasks,

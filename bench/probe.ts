@@ -14,7 +14,21 @@ export const LONG_TASK_BUDGET_MS = 50;
 const PROBE_SCRIPT = `(() => {
   const ROWS = ${JSON.stringify(ROW_SELECTOR)};
   const BUDGET = ${LONG_TASK_BUDGET_MS};
-  const state = { longTasks: [], lastMutation: 0, inflight: 0, lastNet: 0, answers: [], intervals: new Map(), click: null };
+  const state = { longTasks: [], lastMutation: 0, inflight: 0, lastNet: 0, answers: [], parses: [], intervals: new Map(), click: null };
+
+  // Time spent turning answers into values: what reading the answers costs the app whatever it does next.
+  const realParse = JSON.parse;
+  JSON.parse = function parse(text, reviver) {
+    const start = performance.now();
+    try {
+      return realParse.call(JSON, text, reviver);
+    } finally {
+      state.parses.push({ start, duration: performance.now() - start });
+    }
+  };
+  const parsedMs = (from, to) => state.parses
+    .filter((p) => p.start >= from && p.start <= to)
+    .reduce((sum, p) => sum + p.duration, 0);
 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -128,9 +142,12 @@ const PROBE_SCRIPT = `(() => {
       const { end, timedOut } = await settle(quietMs, t0 + timeoutMs);
       // The rows are drawn again by the last DOM change after the answers; without one, nothing had changed.
       const redrawn = state.lastMutation > mutationBefore ? Math.max(state.lastMutation, state.lastNet) : state.lastNet;
+      const answered = state.answers.filter((t) => t >= t0 && t <= end);
       await nextFrame();
       return {
         updateMs: redrawn - t0,
+        answersMs: answered.length ? Math.max(...answered) - t0 : 0,
+        parseMs: parsedMs(t0, end),
         settledMs: end - t0,
         tbtMs: blocking(t0, end),
         rows: shownRows().length,
@@ -160,6 +177,10 @@ export type ClickFigures = {
 
 export type PollFigures = {
   updateMs: number;
+  /** From the poll's start to the last answer read: the server's and network's part. */
+  answersMs: number;
+  /** Time spent in JSON.parse on the poll's answers. */
+  parseMs: number;
   tasks: [number, number][];
   settledMs: number;
   tbtMs: number;

@@ -14,6 +14,12 @@ export type BenchScreen = {
   pollMs: number;
   /** The screen pages with "Charger plus": the poll is measured over every page loaded. */
   pages?: boolean;
+  /**
+   * The button that shows the screen as a list when it opens on a map in the browser. The poll and the
+   * soak are taken on the list: on the phone the map draws natively, while the browser's map library
+   * runs in the page and its WebGL in software here.
+   */
+  listButton?: string;
 };
 
 export const SCREENS: readonly BenchScreen[] = [
@@ -41,6 +47,7 @@ export const SCREENS: readonly BenchScreen[] = [
     path: '/fleet',
     from: '/orders',
     pollMs: 20_000,
+    listButton: 'Liste',
   },
   {
     key: 'followup',

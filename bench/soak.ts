@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { sandboxControls } from '../sandbox/controls';
-import { openSignedIn } from './browser';
+import { openSignedIn, showList } from './browser';
 import { ROW_SELECTOR } from './probe';
 import { SCREENS, SIZES, type BenchScreen } from './screens';
 import { grid, mark, ratio, type BenchTable, type GoalResult } from './table';
@@ -155,9 +155,7 @@ async function soakPolls(
   try {
     if ((await tabButton(page, screen).count()) === 0) return null;
     await changeTab(page, screen);
-    // A screen that opens on a map in the browser is soaked on its list (the map's WebGL runs in software here).
-    const list = page.getByRole('button', { name: 'Liste', exact: true });
-    if (screen.key === 'fleet' && (await list.count()) > 0) await list.first().click();
+    if (screen.listButton) await showList(page, screen.listButton);
     const now = (await page.evaluate('Date.now()')) as number;
     await page.clock.pauseAt(now + 1_000);
     await listSettled(page, 'shown');

@@ -29,6 +29,8 @@ const FIGURES: readonly Figure[] = [
   { key: 'pollTbtMs', title: 'poll TBT ms', goal: GOALS.tbt, floor: TBT_FLOOR_MS },
   { key: 'rows', title: 'rows' },
   { key: 'answersMs', title: 'answers ms' },
+  { key: 'pollAnswersMs', title: 'poll answers ms' },
+  { key: 'pollParseMs', title: 'poll parse ms' },
 ];
 
 const valueOf = (figures: ScreenFigures, key: keyof ScreenFigures) => Number(figures[key]);

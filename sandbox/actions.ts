@@ -158,9 +158,10 @@ export type TickResult = { drivers: number[]; orders: number[] };
 export function tick(world: World, changes: TickChanges, now: number): TickResult {
   const { rng } = world;
   const result: TickResult = { drivers: [], orders: [] };
-  const open = world.drivers.filter((d) =>
-    world.missions.some((m) => m.driverId === d.id && m.closedAt === null),
+  const withOpenMission = new Set(
+    world.missions.filter((m) => m.closedAt === null).map((m) => m.driverId),
   );
+  const open = world.drivers.filter((d) => withOpenMission.has(d.id));
   for (let i = 0; i < (changes.drivers ?? 3) && open.length; i++) {
     const driver = open.splice(Math.floor(rng.next() * open.length), 1)[0];
     const mission = world.missions.find((m) => m.driverId === driver.id && m.closedAt === null);

@@ -49,6 +49,25 @@ describe('times in the French locale, local time', () => {
     expect(timeOfDay(value)).toBe(time);
     expect(dateTime(value)).toBe(full);
   });
+
+  it('agrees with the French Intl formats through a whole year, minute by minute at odd steps', () => {
+    // Intl serves here only as an independent oracle of the French forms.
+    const short = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
+    const full = new Intl.DateTimeFormat('fr-FR', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    const start = new Date(2024, 0, 1, 0, 0, 0).getTime();
+    for (let step = 0; step < 3000; step += 1) {
+      const date = new Date(start + step * 10_513_007);
+      expect(timeOfDay(date)).toBe(short.format(date));
+      expect(dateTime(date)).toBe(full.format(date));
+    }
+  });
 });
 
 it('says when a list last loaded, and nothing before its first load', () => {

@@ -1,15 +1,5 @@
 // The number, time and link formats several screens share.
 
-const TIME_OF_DAY = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
-const DATE_TIME = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
 /** The exact value of a finite double as sign, integer mantissa and power of two. */
@@ -54,16 +44,24 @@ function toDate(value: string | Date): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// Written out by hand rather than through Intl.DateTimeFormat: the French 24-hour forms are fixed, and
+// building a formatter loads the locale's data, a cost the first screen paid at start-up.
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+const clock = (date: Date) => `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+
 /** Hours and minutes in local time, "09:05"; empty for a value that is not a date. */
 export function timeOfDay(value: string | Date): string {
   const date = toDate(value);
-  return date ? TIME_OF_DAY.format(date) : '';
+  return date ? clock(date) : '';
 }
 
 /** Day/month/year and time in local time, "05/03/2024 09:05:07"; empty for a value that is not a date. */
 export function dateTime(value: string | Date): string {
   const date = toDate(value);
-  return date ? DATE_TIME.format(date) : '';
+  if (!date) return '';
+  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day} ${clock(date)}:${twoDigits(date.getSeconds())}`;
 }
 
 /** A dialler link with every white-space character of the number removed. */

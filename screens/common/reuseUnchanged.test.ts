@@ -18,6 +18,23 @@ describe('reuseUnchanged', () => {
   });
 
   it.each([
+    ['in the same places, the last one changed', [1, 2, 3], [1, 2, 3], 2],
+    ['in the same places, the first one changed', [1, 2, 3], [1, 2, 3], 0],
+    ['one removed above', [1, 2, 3], [2, 3], null],
+    ['one added above', [1, 2], [3, 1, 2], null],
+    ['an id sent as text', [1, 2], ['1', 2], null],
+  ])('keeps every unchanged record, %s', (_case, before, after, changedAt) => {
+    const previous = before.map((id) => ({ id, v: 0 }));
+    const next = after.map((id, index) => ({ id, v: index === changedAt ? 1 : 0 }));
+    const result = reuseUnchanged<{ id: number | string; v: number }>(previous, next);
+    expect(result).toEqual(next);
+    result.forEach((record, index) => {
+      const old = previous.find((p) => String(p.id) === String(record.id));
+      expect(record).toBe(index === changedAt || !old || old.id !== record.id ? next[index] : old);
+    });
+  });
+
+  it.each([
     ['the same records', [{ id: 1 }, { id: 2 }], true],
     ['a record changed', [{ id: 1 }, { id: 2, v: 1 }], false],
     ['the same records in another order', [{ id: 2 }, { id: 1 }], false],

@@ -9,16 +9,28 @@ export function reuseUnchanged<T extends { id: Id }>(
   previous: readonly T[],
   next: readonly T[],
 ): readonly T[] {
-  const byId = new Map(previous.map((record) => [String(record.id), record]));
-  let same = previous.length === next.length;
-  const result = next.map((record, index) => {
-    const before = byId.get(String(record.id));
+  // Records mostly come back in the same places: the previous record in the same place is tried first,
+  // and the records are looked up by id only past the first one that moved.
+  let byId: Map<string, T> | null = null;
+  // Copied only from the first record that differs: a poll without news allocates no list.
+  let result: T[] | null = previous.length === next.length ? null : [];
+  for (let index = 0; index < next.length; index++) {
+    const record = next[index];
+    const here = previous[index];
+    let before: T | undefined;
+    if (here !== undefined && sameId(here.id, record.id)) before = here;
+    else {
+      byId ??= new Map(previous.map((old) => [String(old.id), old]));
+      before = byId.get(String(record.id));
+    }
     const kept = before !== undefined && sameValue(before, record) ? before : record;
-    if (kept !== previous[index]) same = false;
-    return kept;
-  });
-  return same ? previous : result;
+    if (result === null && kept !== here) result = previous.slice(0, index);
+    result?.push(kept);
+  }
+  return result ?? previous;
 }
+
+const sameId = (a: Id, b: Id) => a === b || String(a) === String(b);
 
 const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 

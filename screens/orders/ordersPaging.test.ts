@@ -85,6 +85,43 @@ describe('refreshFirstPage', () => {
     expect(refreshed.items[1]).toBe(list.items[1]);
   });
 
+  it.each([
+    ['holds the same 50 orders', makeOrders(1, 50), makeOrders(1, 150), true],
+    [
+      'is shorter: the orders it no longer holds are dropped',
+      makeOrders(1, 30),
+      [...makeOrders(1, 30), ...makeOrders(51, 150)],
+      false,
+    ],
+    [
+      'holds the same orders in another order',
+      [...makeOrders(2, 50), makeOrder({ id: 1 })],
+      [...makeOrders(2, 50), makeOrder({ id: 1 }), ...makeOrders(51, 150)],
+      false,
+    ],
+    [
+      'holds an order of a deeper page',
+      [...makeOrders(1, 49), makeOrder({ id: 120 })],
+      [
+        ...makeOrders(1, 49),
+        makeOrder({ id: 120 }),
+        ...makeOrders(51, 150).filter((o) => o.id !== 120),
+      ],
+      false,
+    ],
+    [
+      'sends an id as text',
+      [makeOrder({ id: '1' }), ...makeOrders(2, 50)],
+      [makeOrder({ id: '1' }), ...makeOrders(2, 150)],
+      false,
+    ],
+  ])('with three pages loaded, a fresh page that %s', (_case, fresh, expected, same) => {
+    const list = listOf(1, 150, 150);
+    const refreshed = refreshFirstPage(list, makePage(fresh, '50'));
+    expect(refreshed.items).toEqual(expected);
+    expect(refreshed === list).toBe(same);
+  });
+
   it('replaces the first 50 and keeps the other 100, minus those now in the fresh page', () => {
     const fresh = [...makeOrders(0, 48), makeOrder({ id: 120 })];
     const list = refreshFirstPage(listOf(1, 150, 150), makePage(fresh, '50'));

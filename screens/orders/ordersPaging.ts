@@ -2,7 +2,7 @@
 
 import type { OrdersPage, TransportOrder } from '../../api';
 import { mergeFirstPage } from './mergeFirstPage';
-import { reuseUnchanged } from '../common/reuseUnchanged';
+import { reuseUnchanged, sameValue } from '../common/reuseUnchanged';
 
 /** The limit of every page of the orders screen. */
 export const ORDERS_PAGE_SIZE = 50;
@@ -50,15 +50,28 @@ export function appendPage(list: OrdersList, page: OrdersPage): OrdersList {
  * follows the fresh page unless pages beyond the first have been loaded, which stay reachable.
  */
 export function refreshFirstPage(list: OrdersList, page: OrdersPage): OrdersList {
-  const merged = mergeFirstPage(list.items, dedupe(page.items), ORDERS_PAGE_SIZE);
+  const fresh = dedupe(page.items);
   const cursor =
     list.cursor === null || list.cursor <= ORDERS_PAGE_SIZE
       ? pageCursor(page.next_cursor)
       : list.cursor;
-  const items = reuseUnchanged(list.items, merged);
+  const items = sameHead(list.items, fresh)
+    ? list.items
+    : reuseUnchanged(list.items, mergeFirstPage(list.items, fresh, ORDERS_PAGE_SIZE));
   // A poll without news leaves the list as it was: the screen has nothing to draw again.
   if (items === list.items && cursor === list.cursor && list.loaded) return list;
   return { items, cursor, loaded: true };
+}
+
+// The fresh page holds the orders the list begins with, in the same places and unchanged: as the list's
+// ids are unique, none of them is further down, and the merge would give the list back. Checked on the
+// page alone, so that a poll without news costs nothing more with every page loaded.
+function sameHead(items: readonly TransportOrder[], fresh: readonly TransportOrder[]): boolean {
+  if (fresh.length !== Math.min(ORDERS_PAGE_SIZE, items.length)) return false;
+  return fresh.every((order, index) => {
+    const before = items[index];
+    return String(before.id) === String(order.id) && sameValue(before, order);
+  });
 }
 
 // A page listing the same order twice would give two rows the same key: the first one is kept.

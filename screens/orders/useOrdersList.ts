@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../../api';
 import { errorText, LOAD_FALLBACK } from '../common/errorText';
+import { updatedLabel } from '../common/formats';
 import { useActivePolling, useAppActive } from '../common/useActivePolling';
 import { filterQuery, type OrderFilter } from './orderFilters';
 import {
@@ -28,7 +29,7 @@ export type OrdersListState = {
   error: string;
   /** Shows a failure in the list's banner until the next successful load. */
   showError: (message: string) => void;
-  /** When the first page was last read from the server. */
+  /** When the first page was last read from the server, to the minute the screen shows. */
   updatedAt: Date | null;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
@@ -40,6 +41,13 @@ export type OrdersListState = {
   loadMore: (cursor: number | null) => Promise<void>;
   /** Reloads the first page of the filter, dropping the pages further down. */
   reload: () => Promise<void>;
+};
+
+// The line under the list shows the minute: a read within the same minute keeps the previous date, so
+// that a poll without news draws nothing again, not even the rows of every page loaded.
+const readNow = (previous: Date | null): Date | null => {
+  const now = new Date();
+  return previous && updatedLabel(previous) === updatedLabel(now) ? previous : now;
 };
 
 const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
@@ -66,7 +74,7 @@ export function useOrdersList(api: Api): OrdersListState {
       const page = await fetchPage(api, filterRef.current, 0);
       if (mine !== generation.current) return;
       setList((current) => firstPage(current, page));
-      setUpdatedAt(new Date());
+      setUpdatedAt(readNow);
       setError('');
     } catch (failure) {
       if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
@@ -102,7 +110,7 @@ export function useOrdersList(api: Api): OrdersListState {
       const page = await fetchPage(api, filterRef.current, 0);
       if (mine !== generation.current) return;
       setList((current) => refreshFirstPage(current, page));
-      setUpdatedAt(new Date());
+      setUpdatedAt(readNow);
       setError('');
     } catch {
       // A missed refresh is retried at the next tick; the list on screen stays valid.

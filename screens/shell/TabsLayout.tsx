@@ -1,6 +1,6 @@
 // The tab area: the role's tabs, the sign-out control in every header, push registration for dispatching roles.
 
-import { useEffect, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -8,7 +8,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
 import { screenBoundary } from '../common/ErrorBoundary';
-import { UpdatePrompt } from './UpdatePrompt';
 import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -20,6 +19,20 @@ import { tabLabelSize } from './tabLabelSize';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const UPDATE_URL = `${API_URL}/tms/mobile-app/dispatch/latest`;
+
+// Read once the tab bar is up: the prompt and its download and installer modules have nothing to show
+// before the first screen, and the check it makes at start only waits for that.
+const UpdatePrompt = lazy(() =>
+  import('./UpdatePrompt').then((m) => ({ default: m.UpdatePrompt })),
+);
+
+/**
+ * Starts loading the tab icons' font, so that the icons are drawn at once when the tab bar first appears
+ * instead of drawing empty and again once the font arrives. Never fails: the icons load it themselves too.
+ */
+export function preloadTabIcons(): void {
+  Ionicons.loadFont().catch(() => undefined);
+}
 
 /** Every tab, in tab-bar order. */
 export const TABS: readonly { key: TabKey; route: string; title: string; icon: Glyph }[] = [
@@ -101,7 +114,9 @@ export function TabsLayout() {
           />
         ))}
       </Tabs>
-      <UpdatePrompt appName="Veltaro" url={UPDATE_URL} />
+      <Suspense fallback={null}>
+        <UpdatePrompt appName="Veltaro" url={UPDATE_URL} />
+      </Suspense>
     </>
   );
 }

@@ -1,4 +1,14 @@
-import { buildTodo, isAllClear, systemAlertsFailed, type TodoInput } from './buildTodo';
+import * as fc from 'fast-check';
+
+import { fuzzRuns } from '../../test/oddAnswers';
+import {
+  buildTodo,
+  isAllClear,
+  mostUrgentFirst,
+  systemAlertsFailed,
+  type TodoInput,
+} from './buildTodo';
+import { compareKeys } from './keyOrder';
 import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { makeAwaiting } from '../../test/fixtures/requests';
@@ -283,5 +293,28 @@ describe('systemAlertsFailed', () => {
     [false, fulfilled, false],
   ])('allowed %s, outcome %o', (allowed, outcome, expected) => {
     expect(systemAlertsFailed(allowed, outcome)).toBe(expected);
+  });
+});
+
+describe('mostUrgentFirst', () => {
+  it('orders exactly as a stable sort on urgency, then key', () => {
+    const entry = fc.record({
+      urgency: fc.constantFrom(1000, 880, 500, 400, 300, 200, 150, 100, 50),
+      key: fc.oneof(
+        fc.nat({ max: 120_000 }).map((id) => `late-${id}`),
+        fc.stringMatching(/^[0-9a-f]{1,8}$/).map((id) => `dispute-lit-${id}`),
+        fc.string({ unit: fc.constantFrom(...'aAzZ09-_ é'), maxLength: 5 }),
+      ),
+      at: fc.nat(),
+    });
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 300 }), (entries) => {
+        const expected = [...entries].sort(
+          (a, b) => b.urgency - a.urgency || compareKeys(a.key, b.key),
+        );
+        expect(mostUrgentFirst(entries)).toEqual(expected);
+      }),
+      fuzzRuns(300),
+    );
   });
 });

@@ -2,7 +2,7 @@
 
 import { withCase } from '../common/caseRoute';
 import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
-import { compareKeys } from './keyOrder';
+import { sortByKey } from './keyOrder';
 import type { TodoInput, TodoItem } from './todoTypes';
 import { URGENCY, requestUrgency } from './urgency';
 
@@ -16,8 +16,6 @@ const or = (value: string | null | undefined, fallback: string): string => value
 const withAddress = (text: string, address: string | null | undefined): string =>
   address ? `${text} · ${address}` : text;
 
-const entry = (item: Omit<TodoItem, 'minutesLeft'>): TodoItem => ({ ...item, minutesLeft: null });
-
 /** "Plus de 50 commandes à envoyer" when the page says more follow, so the count never claims to be the total. */
 export function unplannedTitle(count: number, more: boolean): string {
   const counted = `${count} commande${count === 1 ? '' : 's'} à envoyer`;
@@ -25,87 +23,110 @@ export function unplannedTitle(count: number, more: boolean): string {
 }
 
 export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
-  const requests = input.awaiting.map((r): TodoItem => ({
-    key: `awaiting-${r.id}`,
-    kind: 'AWAITING',
-    title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
-    detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
-    ...requestUrgency(r, nowMs),
-    route: withCase('/requests', 'request', r.id),
+  const requests = input.awaiting.map((r): TodoItem => {
+    const { urgency, minutesLeft } = requestUrgency(r, nowMs);
+    return {
+      key: `awaiting-${r.id}`,
+      kind: 'AWAITING',
+      title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
+      detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
+      urgency,
+      minutesLeft,
+      route: withCase('/requests', 'request', r.id),
+    };
+  });
+
+  const refusals = input.refusals.map((r): TodoItem => ({
+    key: `refusal-${r.stop_id}`,
+    kind: 'REFUSAL',
+    title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
+    detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
+    urgency: URGENCY.refusal,
+    minutesLeft: null,
+    route: withCase('/(tabs)/dispatch', 'refusal', r.stop_id),
   }));
 
-  const refusals = input.refusals.map((r) =>
-    entry({
-      key: `refusal-${r.stop_id}`,
-      kind: 'REFUSAL',
-      title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
-      detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
-      urgency: URGENCY.refusal,
-      route: withCase('/(tabs)/dispatch', 'refusal', r.stop_id),
-    }),
-  );
+  const late = input.late.map((d): TodoItem => ({
+    key: `late-${d.driver_id}`,
+    kind: 'LATE',
+    title: `${d.driver_name} en retard`,
+    detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
+    urgency: URGENCY.late,
+    minutesLeft: null,
+    route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
+  }));
 
-  const late = input.late.map((d) =>
-    entry({
-      key: `late-${d.driver_id}`,
-      kind: 'LATE',
-      title: `${d.driver_name} en retard`,
-      detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
-      urgency: URGENCY.late,
-      route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
-    }),
-  );
+  const attempts = input.attempts.map((a): TodoItem => ({
+    key: `attempt-${a.id}`,
+    kind: 'ATTEMPT',
+    title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
+    detail: withAddress(attemptReasonLabel(a.reason), a.address),
+    urgency: URGENCY.attempt,
+    minutesLeft: null,
+    route: withCase('/(tabs)/followup', 'attempt', a.id),
+  }));
 
-  const attempts = input.attempts.map((a) =>
-    entry({
-      key: `attempt-${a.id}`,
-      kind: 'ATTEMPT',
-      title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
-      detail: withAddress(attemptReasonLabel(a.reason), a.address),
-      urgency: URGENCY.attempt,
-      route: withCase('/(tabs)/followup', 'attempt', a.id),
-    }),
-  );
-
-  const unplanned =
+  const unplanned: TodoItem[] =
     input.unplanned > 0
       ? [
-          entry({
+          {
             key: 'unplanned',
             kind: 'UNPLANNED',
             title: unplannedTitle(input.unplanned, input.unplannedMore),
             detail: 'Validées, pas encore confiées à un livreur',
             urgency: URGENCY.unplanned,
+            minutesLeft: null,
             route: '/(tabs)/orders',
-          }),
+          },
         ]
       : [];
 
-  const disputes = input.disputes.map((d) =>
-    entry({
-      key: `dispute-${d.id}`,
-      kind: 'DISPUTE',
-      title: `Litige ${or(d.order_reference, '')}`.trim(),
-      detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
-      urgency: URGENCY.dispute,
-      route: withCase('/(tabs)/followup', 'dispute', d.id),
-    }),
-  );
+  const disputes = input.disputes.map((d): TodoItem => ({
+    key: `dispute-${d.id}`,
+    kind: 'DISPUTE',
+    title: `Litige ${or(d.order_reference, '')}`.trim(),
+    detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
+    urgency: URGENCY.dispute,
+    minutesLeft: null,
+    route: withCase('/(tabs)/followup', 'dispute', d.id),
+  }));
 
-  const stale = input.stale.map((d) =>
-    entry({
-      key: `stale-${d.driver_id}`,
-      kind: 'STALE_GPS',
-      title: `${d.driver_name} sans signal GPS`,
-      detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
-      urgency: URGENCY.stale,
-      route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
-    }),
-  );
+  const stale = input.stale.map((d): TodoItem => ({
+    key: `stale-${d.driver_id}`,
+    kind: 'STALE_GPS',
+    title: `${d.driver_name} sans signal GPS`,
+    detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
+    urgency: URGENCY.stale,
+    minutesLeft: null,
+    route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
+  }));
 
-  return [...requests, ...refusals, ...late, ...attempts, ...unplanned, ...disputes, ...stale].sort(
-    (a, b) => b.urgency - a.urgency || compareKeys(a.key, b.key),
-  );
+  return mostUrgentFirst([
+    ...requests,
+    ...refusals,
+    ...late,
+    ...attempts,
+    ...unplanned,
+    ...disputes,
+    ...stale,
+  ]);
+}
+
+/**
+ * Most urgent first, then by key (compareKeys), as a stable sort on both would give. The urgencies are
+ * few distinct values: the entries are grouped by urgency, and each group ordered by its keys in linear time.
+ */
+export function mostUrgentFirst<T extends { urgency: number; key: string }>(
+  entries: readonly T[],
+): T[] {
+  const groups = new Map<number, T[]>();
+  for (const entry of entries) {
+    const group = groups.get(entry.urgency);
+    if (group) group.push(entry);
+    else groups.set(entry.urgency, [entry]);
+  }
+  const urgencies = [...groups.keys()].sort((a, b) => b - a);
+  return urgencies.flatMap((urgency) => sortByKey(groups.get(urgency) ?? [], (entry) => entry.key));
 }
 
 /** Nothing to do and every source answered. */

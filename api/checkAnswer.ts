@@ -1,0 +1,340 @@
+// Checks an answer against its record schema with plain JavaScript derived once from the valibot schema
+// objects themselves, for the kinds the records are made of; valibot runs whatever else there is.
+//
+// valibot builds a dataset object per field and hands it through its pipes, which costs about twice
+// JSON.parse on a list of 10,000 records. The derived check walks the same schema tree and builds the
+// same output valibot does, value for value: unknown fields left out, a fallback where valibot gives
+// one, list records that do not fit or repeat an earlier key dropped. A schema kind it does not know
+// exactly (another action in a pipe, a default, a fallback computed by a function, ...) is handed to
+// valibot's own `safeParse` at that place in the tree, so the result stays valibot's whatever the
+// schemas grow into, and the records stay the one declaration the types are inferred from.
+
+import * as v from 'valibot';
+
+/** What a derived check returns for a value its schema refuses; no JSON value is ever this. */
+const FAIL: unique symbol = Symbol('does not fit');
+
+/** The output valibot gives for `value`, or FAIL where it reports an issue. */
+type Check = (value: unknown) => unknown;
+
+/** The parts of a valibot schema object the derivation reads; every one is public on the object. */
+type SchemaNode = {
+  readonly kind: string;
+  readonly type: string;
+  readonly reference: unknown;
+  readonly async: boolean;
+  readonly entries?: Readonly<Record<string, SchemaNode>>;
+  readonly options?: readonly SchemaNode[];
+  readonly wrapped?: SchemaNode;
+  readonly item?: SchemaNode;
+  readonly pipe?: readonly SchemaNode[];
+  readonly fallback?: unknown;
+  readonly default?: unknown;
+};
+
+type ListOf = { item: v.GenericSchema; key: ((record: unknown) => string) | undefined };
+
+/** The lists made by `listOf`: their transformation is known from its item schema and key alone. */
+const lists = new WeakMap<object, ListOf>();
+
+/**
+ * The elements that fit `schema`, in order; the others are dropped. With `key`, a record whose key
+ * an earlier one already has is dropped too: screens key their rows by these ids, and two rows of one
+ * key are drawn unreliably.
+ */
+export function listOf<const S extends v.GenericSchema>(
+  schema: S,
+  key?: (record: v.InferOutput<S>) => string,
+) {
+  const list = v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] => {
+      const seen = new Set<string>();
+      return items.flatMap((item) => {
+        const result = v.safeParse(schema, item);
+        if (!result.success) return [];
+        if (key) {
+          const k = key(result.output);
+          if (seen.has(k)) return [];
+          seen.add(k);
+        }
+        return [result.output];
+      });
+    }),
+  );
+  lists.set(list, { item: schema, key: key as ListOf['key'] });
+  return list;
+}
+
+// Single values (text, numbers, booleans, and unions of them) are told apart by bits, so that an
+// object tests such a field in line instead of calling a check for it: on long lists the calls cost
+// more than the tests.
+const TEXT = 1;
+const NUMBER = 2;
+const FINITE = 4;
+const BOOLEAN = 8;
+
+/** The bits of each check of single values. */
+const singleKinds = new WeakMap<Check, number>();
+
+function accepts(kinds: number, value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+      return (kinds & TEXT) !== 0;
+    case 'number':
+      return (
+        ((kinds & NUMBER) !== 0 && !Number.isNaN(value)) ||
+        ((kinds & FINITE) !== 0 && Number.isFinite(value))
+      );
+    case 'boolean':
+      return (kinds & BOOLEAN) !== 0;
+    default:
+      return false;
+  }
+}
+
+function singleCheck(kinds: number): Check {
+  const check: Check = (value) => (accepts(kinds, value) ? value : FAIL);
+  singleKinds.set(check, kinds);
+  return check;
+}
+
+const isText = singleCheck(TEXT);
+const isNumber = singleCheck(NUMBER);
+const isFiniteNumber = singleCheck(FINITE);
+const isBoolean = singleCheck(BOOLEAN);
+
+/** For a check of "X, or null when absent, null or not X": the check of X. */
+const nullInstead = new WeakMap<Check, Check>();
+
+/** For a nullish check: the check it runs on anything but null and undefined. */
+const nullishOf = new WeakMap<Check, Check>();
+
+function byValibot(schema: SchemaNode): Check {
+  return (value) => {
+    const result = v.safeParse(schema as unknown as v.GenericSchema, value);
+    return result.success ? result.output : FAIL;
+  };
+}
+
+const derived = new WeakMap<object, Check>();
+
+function derive(schema: SchemaNode): Check {
+  let check = derived.get(schema);
+  if (!check) {
+    check = deriveNew(schema) ?? byValibot(schema);
+    derived.set(schema, check);
+  }
+  return check;
+}
+
+function deriveNew(schema: SchemaNode): Check | null {
+  const list = lists.get(schema);
+  if (list) return checkList(derive(list.item as unknown as SchemaNode), list.key);
+  if (schema.kind !== 'schema' || schema.async) return null;
+  // `fallback` and `pipe` both copy the schema they wrap onto themselves, so one that has both could
+  // be either wrapped in the other: left to valibot.
+  if (schema.pipe !== undefined && schema.fallback !== undefined) return null;
+  if (schema.pipe !== undefined) return checkPipe(schema.pipe);
+  if (schema.fallback !== undefined) {
+    if (typeof schema.fallback === 'function') return null;
+    const inner = deriveKind({ ...schema, fallback: undefined });
+    return inner ? checkFallback(inner, schema.fallback) : null;
+  }
+  return deriveKind(schema);
+}
+
+function deriveKind(schema: SchemaNode): Check | null {
+  switch (schema.reference) {
+    case v.string:
+      return isText;
+    case v.number:
+      return isNumber;
+    case v.boolean:
+      return isBoolean;
+    case v.unknown:
+      return (value) => value;
+    case v.nullish:
+      return schema.wrapped && schema.default === undefined
+        ? checkNullish(derive(schema.wrapped))
+        : null;
+    case v.union:
+      return schema.options ? checkUnion(schema.options.map(derive)) : null;
+    case v.array:
+      return schema.item ? checkArray(derive(schema.item)) : null;
+    case v.object:
+      return schema.entries ? checkObject(schema.entries) : null;
+    default:
+      return null;
+  }
+}
+
+function checkPipe(pipe: readonly SchemaNode[]): Check | null {
+  const [first, ...rest] = pipe;
+  if (!first || first.kind !== 'schema') return null;
+  const base = derive(first);
+  const actions = rest.filter((action) => action.kind !== 'metadata');
+  if (actions.length === 0) return base;
+  if (actions.length === 1 && actions[0].reference === v.finite) {
+    if (base === isNumber) return isFiniteNumber;
+    return (value) => {
+      const output = base(value);
+      return output === FAIL || !Number.isFinite(output) ? FAIL : output;
+    };
+  }
+  return null;
+}
+
+function checkFallback(inner: Check, fallback: unknown): Check {
+  const check: Check = (value) => {
+    const output = inner(value);
+    return output === FAIL ? fallback : output;
+  };
+  const wrapped = nullishOf.get(inner);
+  if (fallback === null && wrapped) nullInstead.set(check, wrapped);
+  return check;
+}
+
+function checkNullish(wrapped: Check): Check {
+  const check: Check = (value) => (value === null || value === undefined ? value : wrapped(value));
+  nullishOf.set(check, wrapped);
+  return check;
+}
+
+function checkUnion(options: Check[]): Check {
+  // Single values come out as they went in, whichever option takes them first.
+  const kinds = options.map((option) => singleKinds.get(option));
+  if (kinds.every((bits) => bits !== undefined)) {
+    return singleCheck(kinds.reduce<number>((all, bits) => all | (bits ?? 0), 0));
+  }
+  return (value) => {
+    for (const option of options) {
+      const output = option(value);
+      if (output !== FAIL) return output;
+    }
+    return FAIL;
+  };
+}
+
+function checkArray(item: Check): Check {
+  return (value) => {
+    if (!Array.isArray(value)) return FAIL;
+    const output: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const element = item(value[i]);
+      if (element === FAIL) return FAIL;
+      output.push(element);
+    }
+    return output;
+  };
+}
+
+function checkList(item: Check, key: ((record: unknown) => string) | undefined): Check {
+  return (value) => {
+    if (!Array.isArray(value)) return FAIL;
+    const output: unknown[] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < value.length; i++) {
+      const record = item(value[i]);
+      if (record === FAIL) continue;
+      if (key) {
+        const k = key(record);
+        if (seen.has(k)) continue;
+        seen.add(k);
+      }
+      output.push(record);
+    }
+    return output;
+  };
+}
+
+/** What an object does with a field that is absent, as valibot's object reads the field's schema. */
+type Absent = { kind: 'fail' } | { kind: 'leave out' } | { kind: 'value'; value: unknown };
+
+function absentField(entry: SchemaNode): Absent | null {
+  const optionalKind =
+    entry.type === 'exact_optional' || entry.type === 'optional' || entry.type === 'nullish';
+  // A default is run through the field's schema as if it had been sent.
+  if (optionalKind && entry.default !== undefined) return null;
+  if (entry.fallback !== undefined) {
+    return typeof entry.fallback === 'function' ? null : { kind: 'value', value: entry.fallback };
+  }
+  return optionalKind ? { kind: 'leave out' } : { kind: 'fail' };
+}
+
+/** How an object reads one of its fields. */
+type Field = {
+  key: string;
+  /** The field's own check. */
+  check: Check;
+  absent: Absent;
+  /** The check of what the field holds when it may be null instead. */
+  inner: Check;
+  /** Null in place of anything `inner` refuses. */
+  orNull: boolean;
+  /** The bits of `inner` when it checks single values; 0 otherwise. */
+  kinds: number;
+};
+
+function fieldOf(key: string, entry: SchemaNode): Field | null {
+  const absent = absentField(entry);
+  if (!absent) return null;
+  const check = derive(entry);
+  const instead = nullInstead.get(check);
+  const inner = instead ?? check;
+  return {
+    key,
+    check,
+    absent,
+    inner,
+    orNull: instead !== undefined,
+    kinds: singleKinds.get(inner) ?? 0,
+  };
+}
+
+function checkObject(entries: Readonly<Record<string, SchemaNode>>): Check | null {
+  const fields: Field[] = [];
+  for (const key in entries) {
+    const field = fieldOf(key, entries[key]);
+    if (!field) return null;
+    fields.push(field);
+  }
+  return (value) => {
+    if (!value || typeof value !== 'object') return FAIL;
+    const input = value as Record<string, unknown>;
+    const output: Record<string, unknown> = {};
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i];
+      const raw = input[field.key];
+      let out: unknown;
+      if (raw === undefined) {
+        // Absent and sent as undefined read differently (nullish lets undefined through).
+        if (field.key in input) out = field.check(raw);
+        else if (field.absent.kind === 'value') out = field.absent.value;
+        else if (field.absent.kind === 'leave out') continue;
+        else return FAIL;
+      } else if (field.kinds !== 0) {
+        out = accepts(field.kinds, raw) ? raw : field.orNull ? null : FAIL;
+      } else if (field.orNull) {
+        out = raw === null ? null : field.inner(raw);
+        if (out === FAIL) out = null;
+      } else {
+        out = field.check(raw);
+      }
+      if (out === FAIL) return FAIL;
+      output[field.key] = out;
+    }
+    return output;
+  };
+}
+
+export type Checked<S extends v.GenericSchema> =
+  { success: true; output: v.InferOutput<S> } | { success: false };
+
+/** `value` read by `schema`: the success and output valibot's `safeParse` gives. */
+export function checkAnswer<S extends v.GenericSchema>(schema: S, value: unknown): Checked<S> {
+  const output = derive(schema as unknown as SchemaNode)(value);
+  return output === FAIL
+    ? { success: false }
+    : { success: true, output: output as v.InferOutput<S> };
+}
