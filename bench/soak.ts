@@ -104,7 +104,7 @@ async function figures(page: Page, cdp: CDPSession, rows: 'shown' | 'all'): Prom
 const tabButton = (page: Page, screen: BenchScreen) =>
   page.getByRole('tablist').getByRole('tab', { name: screen.tab }).first();
 
-async function openPage(browser: Browser, baseUrl: string, startAt: string) {
+export async function openPage(browser: Browser, baseUrl: string, startAt: string) {
   const phone = await openSignedIn(browser, baseUrl, {
     startAt,
     prepare: async (context) => {
@@ -120,7 +120,7 @@ async function openPage(browser: Browser, baseUrl: string, startAt: string) {
 const CHECKPOINTS = [1, 20, 120, 240, 360];
 
 /** Runs the clock until the list has drawn the rows of its window (it draws them in batches, on timers). */
-async function listSettled(page: Page, rows: 'shown' | 'all'): Promise<void> {
+export async function listSettled(page: Page, rows: 'shown' | 'all'): Promise<void> {
   const count = () =>
     page.evaluate(rows === 'shown' ? 'window.__soak.shownRows()' : 'window.__soak.allRows()');
   let last = -1;
@@ -134,7 +134,7 @@ async function listSettled(page: Page, rows: 'shown' | 'all'): Promise<void> {
 }
 
 /** Presses a tab on the live clock and waits for its load to be read; false when it asked nothing. */
-async function changeTab(page: Page, screen: BenchScreen): Promise<boolean> {
+export async function changeTab(page: Page, screen: BenchScreen): Promise<boolean> {
   const before = await requests(page);
   await tabButton(page, screen).click();
   const loaded = await answered(page, before, 5_000);
