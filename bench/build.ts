@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { MAP_STYLE_PATH } from '../sandbox/mapStyle';
+import { buildWebApp } from '../sandbox/webBuild';
 
 /** The repository's root folder. */
 export const ROOT_DIR = path.resolve(__dirname, '..');
@@ -59,13 +59,6 @@ export function expoExport({
   });
 }
 
-/** The web app, talking to the sandbox on its own origin. */
-export async function buildBenchWeb(): Promise<string> {
-  const outDir = path.join(WORK_DIR, 'web');
-  await expoExport({
-    platform: 'web',
-    outDir,
-    env: { EXPO_PUBLIC_API_URL: '/api/v1', EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_PATH },
-  });
-  return outDir;
-}
+/** The web app, talking to the sandbox on its own origin: the same build as the demo's and the journeys'. */
+export const buildBenchWeb = (): Promise<string> =>
+  buildWebApp({ outDir: path.join(WORK_DIR, 'web') });
