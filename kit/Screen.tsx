@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { Announcement } from './Announcement';
-import { Banner } from './Banner';
+import { Banner, type BannerTone } from './Banner';
 import { Button } from './Button';
 import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
@@ -60,8 +60,10 @@ export type ScreenProps<T> = {
   error?: string;
   /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
   avoidsKeyboard?: boolean;
-  /** A confirmation pinned above the list, so it is seen however far down the action was taken. */
+  /** A message about an action, pinned above the list so it is seen however far down it was taken. */
   notice?: string;
+  /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
+  noticeTone?: BannerTone;
   /** A row to bring into view and mark for a moment (see `ScreenFocus`). */
   focus?: ScreenFocus | null;
   /** Called once per focus request handled: with true when the row was shown, false when it is gone. */
@@ -104,6 +106,7 @@ export function Screen<T>({
   error,
   avoidsKeyboard = false,
   notice,
+  noticeTone = 'info',
   focus,
   onFocused,
 }: ScreenProps<T>) {
@@ -186,7 +189,7 @@ export function Screen<T>({
     <View style={styles.screen}>
       {hasNotice ? (
         <View style={styles.pinned}>
-          <Banner tone="info">{notice}</Banner>
+          <Banner tone={noticeTone}>{notice}</Banner>
         </View>
       ) : null}
       <Announcement text={announcement} />
