@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AwaitingRequest } from '../../api';
+import { isApiError, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -31,7 +31,7 @@ import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
-import { failedDecisionOutcome } from './failedDecisionOutcome';
+import { decisionFailure } from './decisionFailure';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -70,7 +70,10 @@ export function Requests() {
       try {
         await action();
       } catch (failure) {
-        const outcome = failedDecisionOutcome(failure);
+        const outcome = decisionFailure(
+          isApiError(failure) ? failure.status : 0,
+          errorText(failure, ''),
+        );
         setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
         if (outcome.swallow) return;
