@@ -11,6 +11,7 @@ import {
   Chip,
   colors,
   fieldStyle,
+  Loading,
   Mark,
   MARK_VISIBLE_MS,
   motion,
@@ -191,7 +192,7 @@ export function Fleet() {
       />
       <UpdatedAt at={updatedAt} />
       <Announcement text={marked && !listView ? `${nameOf(marked)} affiché` : ''} />
-      {!data && !error ? <Muted>Chargement…</Muted> : null}
+      {!data && !error ? <Loading /> : null}
       {data && allDrivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
       ) : null}
