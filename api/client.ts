@@ -3,7 +3,7 @@
 import { ApiError } from './ApiError';
 import { checkAnswer } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
-import { MSG_NO_NETWORK, MSG_UNREADABLE, errorMessage } from './errors';
+import { MSG_NO_NETWORK, MSG_OFFLINE, MSG_UNREADABLE, errorMessage } from './errors';
 import type { GenericSchema, InferOutput } from 'valibot';
 
 import * as records from './records';
@@ -18,6 +18,8 @@ export type ApiOptions = {
   fetchImpl?: typeof fetch;
   /** Called when an authenticated request is answered with 401. */
   onUnauthorized?: () => void;
+  /** True while the device has no network: commands are then refused without being sent. */
+  isOffline?: () => boolean;
 };
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -83,6 +85,7 @@ export function createApi(options: ApiOptions = {}) {
   const token = options.token || null;
   const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const onUnauthorized = options.onUnauthorized;
+  const isOffline = options.isOffline ?? (() => false);
 
   /** The answer's status and body text, within one deadline for both. */
   async function exchange(
@@ -90,6 +93,9 @@ export function createApi(options: ApiOptions = {}) {
     method: Method,
     body: unknown,
   ): Promise<{ response: Response; text: string | null }> {
+    // A command sent without a network would only fail later, or worse, reach the server when the
+    // person no longer expects it; a read may still find a network the device did not report.
+    if (method !== 'GET' && isOffline()) throw new ApiError(MSG_OFFLINE, 0);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;

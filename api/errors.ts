@@ -6,6 +6,8 @@ export const MSG_SERVER_OUTDATED =
   "Fonction indisponible : le serveur n'est pas encore à jour. Réessayez plus tard.";
 export const MSG_GENERIC = 'Une erreur est survenue';
 export const MSG_UNREADABLE = 'Réponse illisible du serveur, réessayez.';
+/** A command refused before it was sent, because the device has no network. */
+export const MSG_OFFLINE = 'Action impossible hors connexion.';
 
 /** The user-facing message of a non-2xx answer, from its status, its `detail` and whether the call was signed in. */
 export function errorMessage(status: number, detail: unknown, authenticated: boolean): string {
@@ -17,4 +19,14 @@ export function errorMessage(status: number, detail: unknown, authenticated: boo
     if (typeof message === 'string') return message;
   }
   return MSG_GENERIC;
+}
+
+/** True for the refusal of a command while the device had no network: nothing was sent. */
+export function isOfflineRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { status?: unknown }).status === 0 &&
+    (error as { message?: unknown }).message === MSG_OFFLINE
+  );
 }
