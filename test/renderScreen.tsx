@@ -33,7 +33,9 @@ export function sessionFor(
     ready: true,
     token,
     me: role === null ? null : { role },
+    profileError: null,
     expired: false,
+    signingOut: false,
     api: createApi({
       baseUrl: TEST_API_URL,
       token,
@@ -42,6 +44,7 @@ export function sessionFor(
     }),
     signIn: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),
+    reloadProfile: jest.fn(),
     ...overrides,
   };
 }
