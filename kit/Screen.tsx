@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { Announcement } from './Announcement';
-import { Banner } from './Banner';
+import { Banner, type BannerTone } from './Banner';
 import { Button } from './Button';
 import { useBottomInset, useKit } from './KitContext';
 import { MARK_VISIBLE_MS, Mark } from './Mark';
@@ -57,8 +57,10 @@ export type ScreenProps<T> = {
   error?: string;
   /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
   avoidsKeyboard?: boolean;
-  /** A confirmation pinned above the list, so it is seen however far down the action was taken. */
+  /** A message about an action, pinned above the list so it is seen however far down it was taken. */
   notice?: string;
+  /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
+  noticeTone?: BannerTone;
   /**
    * A row to bring into view and mark for a moment, by its key, with the words screen readers
    * announce. When the row is not there, `final` says whether to give up (the rows are fresh) or wait.
@@ -98,6 +100,7 @@ export function Screen<T>({
   error,
   avoidsKeyboard = false,
   notice,
+  noticeTone = 'info',
   focus,
   onFocused,
 }: ScreenProps<T>) {
@@ -229,7 +232,7 @@ export function Screen<T>({
     <View style={styles.screen}>
       {hasNotice ? (
         <View style={styles.pinned}>
-          <Banner tone="info">{notice}</Banner>
+          <Banner tone={noticeTone}>{notice}</Banner>
         </View>
       ) : null}
       <Announcement text={announcement} />

@@ -10,6 +10,7 @@ import {
   Banner,
   Card,
   Chip,
+  Loading,
   Muted,
   Screen,
   Stat,
@@ -153,7 +154,11 @@ export function ControlTower() {
   const focused = useCallback(() => setFocus(null), []);
 
   if (!data) {
-    return <Screen error={error} refreshing={refreshing} onRefresh={refresh} />;
+    return (
+      <Screen error={error} refreshing={refreshing} onRefresh={refresh}>
+        {error ? null : <Loading />}
+      </Screen>
+    );
   }
 
   const { failed } = data;
