@@ -80,6 +80,12 @@ export const ROW_TEST_ID = 'screen-row';
 /** Where a brought-into-view row sits: a little below the top, so the content above it shows it is a list. */
 const FOCUS_VIEW_POSITION = 0.15;
 const FOCUS_ATTEMPTS = 10;
+/**
+ * Rows the list draws per batch. Without row heights given, it lays out no further than the rows it has
+ * measured, so a jump towards a far row lands at the end of those: each attempt gains at most one
+ * batch, often less, hence two attempts per batch of rows before the one looked for.
+ */
+const ROWS_PER_BATCH = 10;
 /** When the scroll to a brought-into-view row is made again, as the rows above it get measured. */
 const FOCUS_SETTLE_MS = [250, 600];
 
@@ -178,7 +184,7 @@ export function Screen<T>({
   // A row beyond the rows laid out so far: jump near it by the average height, then try again.
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
-      if (attempts.current >= FOCUS_ATTEMPTS) return;
+      if (attempts.current >= FOCUS_ATTEMPTS + 2 * Math.ceil(info.index / ROWS_PER_BATCH)) return;
       attempts.current += 1;
       listRef.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
@@ -253,7 +259,7 @@ export function Screen<T>({
         // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
         tabIndex={0}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={9}
         refreshControl={
           onRefresh ? (
