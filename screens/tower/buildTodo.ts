@@ -1,7 +1,8 @@
 // The control tower's work queue: every case that needs a human now, worded, routed and most urgent first.
 
 import { withCase } from '../common/caseRoute';
-import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import { countText } from '../common/formats';
+import { attemptLabel, attemptReasonLabel, disputeKindLabel } from '../common/labels';
 import { sortByKey } from './keyOrder';
 import type { TodoInput, TodoItem } from './todoTypes';
 import { URGENCY, requestUrgency } from './urgency';
@@ -20,6 +21,18 @@ const withAddress = (text: string, address: string | null | undefined): string =
 export function unplannedTitle(count: number, more: boolean): string {
   const counted = `${count} commande${count === 1 ? '' : 's'} à envoyer`;
   return more ? `Plus de ${counted}` : counted;
+}
+
+/** "CMD-4 · +12 min"; the reference alone when the minutes are out of sense. */
+function lateDetail(reference: string, lateMinutes: number): string {
+  const minutes = countText(lateMinutes, 'minutes');
+  return minutes ? `${reference} · +${minutes} min` : reference;
+}
+
+/** "Dernière position il y a 12 min", at least 1; "ancienne" past a week or out of sense. */
+function staleDetail(ageSeconds: number): string {
+  const minutes = countText(Math.max(1, ageSeconds / 60), 'minutes');
+  return minutes ? `Dernière position il y a ${minutes} min` : 'Dernière position ancienne';
 }
 
 export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
@@ -50,7 +63,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
     key: `late-${d.driver_id}`,
     kind: 'LATE',
     title: `${d.driver_name} en retard`,
-    detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
+    detail: lateDetail(or(d.reference, 'Mission'), d.late_minutes),
     urgency: URGENCY.late,
     minutesLeft: null,
     route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
@@ -59,7 +72,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   const attempts = input.attempts.map((a): TodoItem => ({
     key: `attempt-${a.id}`,
     kind: 'ATTEMPT',
-    title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
+    title: `${attemptLabel(a.attempt_number)} à arbitrer ${or(a.order_reference, '')}`.trim(),
     detail: withAddress(attemptReasonLabel(a.reason), a.address),
     urgency: URGENCY.attempt,
     minutesLeft: null,
@@ -95,7 +108,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
     key: `stale-${d.driver_id}`,
     kind: 'STALE_GPS',
     title: `${d.driver_name} sans signal GPS`,
-    detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
+    detail: staleDetail(d.age_seconds),
     urgency: URGENCY.stale,
     minutesLeft: null,
     route: withCase('/(tabs)/fleet', 'driver', d.driver_id),
