@@ -22,6 +22,7 @@ import {
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { countText, formatKm, timeOfDay } from '../common/formats';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
@@ -68,6 +69,7 @@ export function DriverDayScreen() {
   return (
     <>
       <DayHeader title={data?.driver_name} />
+      <OfflineBanner />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
         renderRow={renderRow}
