@@ -22,6 +22,7 @@ import {
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
@@ -59,6 +60,7 @@ export function DriverDayScreen() {
   return (
     <>
       <DayHeader title={data?.driver_name} />
+      <OfflineBanner />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
         renderRow={renderRow}
