@@ -14,7 +14,7 @@ export type DriverCardProps = {
   driver: FleetDriver;
   /** The driver's number from the drivers list; null when unknown. */
   phone: string | null;
-  /** Shown on its own (the map's selection, the drivers without position): offers the driver's day. */
+  /** Shown on its own (the map's selection, the drivers without position): offers to locate the driver and their day. */
   detail: boolean;
   /** The list view is shown: offers to locate the driver and to open their day. */
   listView: boolean;
@@ -36,9 +36,9 @@ function DriverCardView({
   const next = driver.next;
   const late = lateLabel(next?.late_minutes);
   const position = driver.last_position;
-  // A position the server sent as text or out of range cannot be searched for.
-  const locatable = listView && isUsablePosition(position);
   const showDay = detail || listView;
+  // A position the server sent as text or out of range cannot be searched for.
+  const locatable = showDay && isUsablePosition(position);
 
   return (
     <Card>
