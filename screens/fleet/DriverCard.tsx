@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
 import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
-import { mapsUrl, telUrl } from '../common/formats';
+import { countText, mapsUrl, telUrl } from '../common/formats';
 import { lateLabel } from './lateLabel';
 import { positionNote } from './positionNote';
 import { isUsablePosition } from './splitFleet';
@@ -45,7 +45,7 @@ function DriverCardView({
       <View style={[styles.row, row]}>
         <Text style={styles.name}>{driver.driver_name}</Text>
         <Badge
-          label={`${driver.missions_done}/${driver.missions_total}`}
+          label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
           tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
         />
       </View>

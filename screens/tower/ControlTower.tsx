@@ -21,6 +21,7 @@ import {
   type ScreenFocus,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { countText } from '../common/formats';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { buildTodo, isAllClear, type TodoItem } from './buildTodo';
@@ -77,13 +78,19 @@ function towerRows(entries: readonly TodoItem[], data: TowerData): TowerRow[] {
   return rows;
 }
 
+/** A fleet figure, or a dash when the server's is out of sense. */
+const count = (value: number): string => countText(value, 'count') ?? '—';
+
 const FleetTotals = memo(function FleetTotals({ fleet }: { fleet: LiveFleet }) {
   const { totals } = fleet;
   return (
     <View style={styles.stats}>
-      <Stat label="Livreurs actifs" value={totals.drivers} />
-      <Stat label="Missions ouvertes" value={`${totals.missions_open}/${totals.missions_total}`} />
-      <Stat label="Terminées" value={totals.missions_done} />
+      <Stat label="Livreurs actifs" value={count(totals.drivers)} />
+      <Stat
+        label="Missions ouvertes"
+        value={`${count(totals.missions_open)}/${count(totals.missions_total)}`}
+      />
+      <Stat label="Terminées" value={count(totals.missions_done)} />
     </View>
   );
 });
