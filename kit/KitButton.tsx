@@ -13,7 +13,7 @@ import {
 
 import { useKit } from './KitContext';
 import { duration, shadowStyle } from './measures';
-import { ctaHeight, motion, palette, pressScale, radii } from './tokens';
+import { ctaHeight, motion, palette, pressScale, radii, type } from './tokens';
 
 export type KitButtonKind = 'primary' | 'brand' | 'accent' | 'ghost' | 'danger';
 
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
+  label: { fontSize: type.button, fontWeight: '800', textAlign: 'center' },
 });

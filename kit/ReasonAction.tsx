@@ -7,7 +7,7 @@ import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
 import { singleFlight } from './singleFlight';
-import { colors, type, typeScale } from './tokens';
+import { colors, type } from './tokens';
 import { useLatest } from './useLatest';
 
 export type ReasonActionProps = {
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   column: { gap: 8 },
   field: { textAlignVertical: 'top' },
   note: { color: colors.muted, fontSize: type.caption },
-  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  error: { color: colors.danger, fontSize: type.label },
 });

@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverCandidate, Id } from '../../api';
-import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii } from '../../kit';
+import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii, type } from '../../kit';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { candidateLabel } from './labels';
 
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.card,
   },
-  rowChecked: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  rowChecked: { borderColor: colors.selected, backgroundColor: colors.accentSoft },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { flex: 1, color: colors.text, fontSize: 15 },
+  label: { flex: 1, color: colors.text, fontSize: type.callout },
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Banner, Button, colors, type, typeScale } from '../../kit';
+import { Banner, Button, colors, type } from '../../kit';
 import {
   checkForUpdate,
   createInstaller,
@@ -118,9 +118,9 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: colors.bg, borderRadius: 20, padding: 20, gap: 10 },
-  title: { fontSize: typeScale.title.fontSize, fontWeight: '800', color: colors.text },
-  version: { fontSize: 15, fontWeight: '700', color: colors.accent },
-  notes: { fontSize: typeScale.label.fontSize, lineHeight: 20, color: colors.text },
+  title: { fontSize: type.heading, fontWeight: '800', color: colors.text },
+  version: { fontSize: type.callout, fontWeight: '700', color: colors.emphasis },
+  notes: { fontSize: type.label, lineHeight: 20, color: colors.text },
   explain: { fontSize: type.caption, lineHeight: 18, color: colors.muted },
   busyText: { fontSize: type.caption, color: colors.muted, textAlign: 'center' },
 });
