@@ -1,7 +1,7 @@
 // The tab area: the role's tabs, the sign-out control in every header, push registration for dispatching roles.
 
 import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -14,7 +14,7 @@ import { useSession } from '../../session/SessionContext';
 import { Busy } from './Index';
 import { NoRoleNotice } from './NoRoleNotice';
 import { TabHeader } from './TabHeader';
-import { tabLabelSize } from './tabLabelSize';
+import { TabLabel } from './TabLabel';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -99,16 +99,14 @@ export function TabsLayout() {
               tabBarIcon: ({ color, size }) => (
                 <Ionicons name={tab.icon} color={color} size={size} />
               ),
-              tabBarLabel: ({ color, children }) => (
-                <Text
-                  numberOfLines={2}
-                  style={[
-                    styles.tabLabel,
-                    { color, fontSize: tabLabelSize(children, tabWidth, fontScale) },
-                  ]}
-                >
-                  {children}
-                </Text>
+              tabBarLabel: ({ color, children, position }) => (
+                <TabLabel
+                  label={children}
+                  color={color}
+                  tabWidth={tabWidth}
+                  fontScale={fontScale}
+                  beside={position === 'beside-icon'}
+                />
               ),
             }}
           />
@@ -120,7 +118,3 @@ export function TabsLayout() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  tabLabel: { textAlign: 'center', fontWeight: '600' },
-});
