@@ -1,10 +1,11 @@
 // An in-place confirmation that asks for a mandatory reason before a decision is sent.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
+import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
 import { colors, type, typeScale } from './tokens';
 import { useLatest } from './useLatest';
@@ -12,6 +13,8 @@ import { useLatest } from './useLatest';
 export type ReasonActionProps = {
   /** Text of the button that opens the field. */
   label: string;
+  /** Accessible name of that button when the label alone does not say which record it acts on. */
+  accessibilityLabel?: string;
   /** Hint and accessible name of the field. */
   placeholder: string;
   /** Text of the button that sends the reason. */
@@ -28,6 +31,7 @@ export type ReasonActionProps = {
 
 export function ReasonAction({
   label,
+  accessibilityLabel,
   placeholder,
   confirmLabel,
   kind = 'ghost',
@@ -40,6 +44,18 @@ export function ReasonAction({
   const [error, setError] = useState('');
   const [text, setText] = useState('');
   const latest = useLatest({ onSubmit, text, minLength });
+  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
+  const opener = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(opener.current);
+    }
+  }, [open]);
+  const close = () => setOpen(false);
 
   const [submit] = useState(() =>
     singleFlight(async () => {
@@ -59,10 +75,20 @@ export function ReasonAction({
     }),
   );
 
-  if (!open) return <Button label={label} kind={kind} onPress={() => setOpen(true)} />;
+  if (!open) {
+    return (
+      <Button
+        ref={opener}
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        kind={kind}
+        onPress={() => setOpen(true)}
+      />
+    );
+  }
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...escapeKey(close)}>
       <TextInput
         value={text}
         // A pasted text can overshoot the native limit on some platforms; the field keeps the limit.
@@ -87,7 +113,7 @@ export function ReasonAction({
         onPress={submit}
       />
       {/* Closing the field does not stop a running submission, so this stays pressable. */}
-      <Button label="Annuler" kind="ghost" onPress={() => setOpen(false)} />
+      <Button label="Annuler" kind="ghost" onPress={close} />
     </View>
   );
 }

@@ -22,6 +22,7 @@ import {
 import { Announcement } from './Announcement';
 import { Banner } from './Banner';
 import { Button } from './Button';
+import { useContentColumn } from './contentColumn';
 import { useBottomInset, useKit } from './KitContext';
 import { MARK_VISIBLE_MS, Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
@@ -102,6 +103,7 @@ export function Screen<T>({
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const column = useContentColumn();
   const { reduceMotion } = useKit();
   const listRef = useRef<FlatList<T>>(null);
   const [marked, setMarked] = useState<string | null>(null);
@@ -228,7 +230,7 @@ export function Screen<T>({
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
-        <View style={styles.pinned}>
+        <View style={[styles.pinned, column]}>
           <Banner tone="info">{notice}</Banner>
         </View>
       ) : null}
@@ -236,7 +238,11 @@ export function Screen<T>({
       <FlatList
         ref={listRef}
         style={styles.screen}
-        contentContainerStyle={[styles.content, { paddingBottom: space.screen + bottomInset }]}
+        contentContainerStyle={[
+          styles.content,
+          column,
+          { paddingBottom: space.screen + bottomInset },
+        ]}
         data={rows}
         renderItem={renderItem}
         extraData={marked}

@@ -66,6 +66,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Localiser"
+              accessibilityLabel={`Localiser ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
             />
@@ -73,6 +74,7 @@ function DriverCardView({
           {phone ? (
             <Button
               label="Appeler"
+              accessibilityLabel={`Appeler ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(telUrl(phone))}
             />
@@ -81,6 +83,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Voir la journée"
+              accessibilityLabel={`Voir la journée de ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenDay(driver.driver_id)}
             />

@@ -219,12 +219,20 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
+      {address ? (
+        <Button
+          label="Itinéraire"
+          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          kind="ghost"
+          onPress={() => onRoute(address)}
+        />
+      ) : null}
       {actionable ? (
         <>
           <Button label={`Envoyer ${order.reference} à un livreur`} onPress={() => onSend(order)} />
           <ReasonAction
             label="Annuler la commande"
+            accessibilityLabel={`Annuler la commande ${order.reference}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"

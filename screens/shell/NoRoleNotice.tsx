@@ -2,7 +2,7 @@
 
 import { StyleSheet, View } from 'react-native';
 
-import { Banner, Button, colors } from '../../kit';
+import { Banner, Button, colors, useContentColumn } from '../../kit';
 import { roleLabel } from '../../session/roles';
 
 type Props = {
@@ -12,16 +12,20 @@ type Props = {
 };
 
 export function NoRoleNotice({ role, onSignOut }: Props) {
+  const column = useContentColumn();
   return (
     <View style={styles.screen}>
-      <Banner tone="info">
-        {`Aucun rôle Dispatch ne vous est attribué (${roleLabel(role)}). Demandez à votre administrateur de vous en donner un (Paramètres → Rôles des employés).`}
-      </Banner>
-      <Button label="Se déconnecter" kind="ghost" onPress={onSignOut} />
+      <View style={[styles.stack, column]}>
+        <Banner tone="info">
+          {`Aucun rôle Dispatch ne vous est attribué (${roleLabel(role)}). Demandez à votre administrateur de vous en donner un (Paramètres → Rôles des employés).`}
+        </Banner>
+        <Button label="Se déconnecter" kind="ghost" onPress={onSignOut} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 20, gap: 16, backgroundColor: colors.bg },
+  screen: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.bg },
+  stack: { gap: 16 },
 });
