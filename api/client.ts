@@ -1,9 +1,17 @@
 // The TMS API client: one request routine and every operation the app calls.
 
+import { isUsableToken } from './accessToken';
 import { ApiError } from './ApiError';
 import { checkAnswer } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
-import { MSG_NO_NETWORK, MSG_UNREADABLE, errorMessage } from './errors';
+import {
+  MSG_NO_NETWORK,
+  MSG_SESSION_EXPIRED,
+  MSG_UNREADABLE,
+  endsSession,
+  errorMessage,
+} from './errors';
+import { REQUEST_CACHE } from './requestCache';
 import type { GenericSchema, InferOutput } from 'valibot';
 
 import * as records from './records';
@@ -16,7 +24,10 @@ export type ApiOptions = {
   token?: string | null;
   /** The transport, injectable so the client can run against a fake. */
   fetchImpl?: typeof fetch;
-  /** Called when an authenticated request is answered with 401. */
+  /**
+   * Called when the token can no longer be used: an authenticated request answered with 401 or 431,
+   * or one that cannot be sent because the token cannot travel as a header.
+   */
   onUnauthorized?: () => void;
 };
 
@@ -91,7 +102,14 @@ export function createApi(options: ApiOptions = {}) {
     body: unknown,
   ): Promise<{ response: Response; text: string | null }> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token) {
+      // The platform would refuse such a header on every call, as a lost connection that never mends.
+      if (!isUsableToken(token)) {
+        onUnauthorized?.();
+        throw new ApiError(MSG_SESSION_EXPIRED, 0);
+      }
+      headers.Authorization = `Bearer ${token}`;
+    }
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // React Native's transport never gives up on a silent server, nor on a body that stops
@@ -106,12 +124,13 @@ export function createApi(options: ApiOptions = {}) {
       let response: Response;
       try {
         const init: RequestInit = { method, headers, signal: controller?.signal };
+        if (REQUEST_CACHE) init.cache = REQUEST_CACHE;
         if (body !== undefined) init.body = JSON.stringify(body);
         response = await Promise.race([fetchImpl(baseUrl + path, init), deadline]);
       } catch {
         throw new ApiError(MSG_NO_NETWORK, 0);
       }
-      if (response.status === 401 && token && onUnauthorized) onUnauthorized();
+      if (endsSession(response.status) && token && onUnauthorized) onUnauthorized();
       let text: string | null;
       try {
         text = await Promise.race([response.text(), deadline]);

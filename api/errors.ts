@@ -7,9 +7,15 @@ export const MSG_SERVER_OUTDATED =
 export const MSG_GENERIC = 'Une erreur est survenue';
 export const MSG_UNREADABLE = 'Réponse illisible du serveur, réessayez.';
 
+/**
+ * Statuses that end a signed-in session: 401, the token is no longer valid; 431, the server will not
+ * read the request's headers, of which only the token varies, so no call with it can ever succeed.
+ */
+export const endsSession = (status: number): boolean => status === 401 || status === 431;
+
 /** The user-facing message of a non-2xx answer, from its status, its `detail` and whether the call was signed in. */
 export function errorMessage(status: number, detail: unknown, authenticated: boolean): string {
-  if (status === 401 && authenticated) return MSG_SESSION_EXPIRED;
+  if (endsSession(status) && authenticated) return MSG_SESSION_EXPIRED;
   if (status === 404 && detail === 'Not Found') return MSG_SERVER_OUTDATED;
   if (typeof detail === 'string') return detail;
   if (detail !== null && typeof detail === 'object' && !Array.isArray(detail)) {

@@ -36,5 +36,6 @@ export function spaceKey(onPress: () => void): ViewProps {
 
 /** Gives the keyboard's focus to a control (the one that opened a panel just closed). */
 export function focusControl(control: View | null): void {
-  (control as unknown as HTMLElement | null)?.focus();
+  // The list or the page has already brought it into view.
+  (control as unknown as HTMLElement | null)?.focus({ preventScroll: true });
 }

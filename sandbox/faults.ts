@@ -1,15 +1,10 @@
-// Injected failures of named API routes: an error status, a slow answer, a body that is not JSON, no
-// body at all, or JSON of another shape.
+// Injected failures of named API routes. Each mode is one entry of `FAULT_ANSWERS`: what the route answers
+// instead of its own answer (or how long it waits before answering normally).
 
-export type FaultMode = 'status' | 'slow' | 'malformed' | 'empty' | 'shape';
-
-export const FAULT_MODES: readonly FaultMode[] = ['status', 'slow', 'malformed', 'empty', 'shape'];
-
-export type FaultSpec = {
+export type FaultOptions = {
   /** "METHOD /path" as the app's client names it, without "/api/v1"; `*` or `{name}` stands for one path segment. */
   route: string;
-  mode: FaultMode;
-  /** Status of a "status" fault (default 500), or of a "malformed", "empty" or "shape" one (default 200). */
+  /** Status of the answer; each mode has its default. */
   status?: number;
   /** Detail of a "status" fault. */
   detail?: string;
@@ -19,7 +14,11 @@ export type FaultSpec = {
   times?: number;
 };
 
-type ActiveFault = FaultSpec & { matcher: RegExp; remaining: number | null };
+/** What a faulty route does: wait and then answer normally, or answer this instead. */
+export type FaultAnswer =
+  | { wait: number }
+  /** `body` absent: no body at all; a string is sent as it is, labelled JSON. */
+  | { status: number; body?: unknown };
 
 export const DEFAULT_FAULT_DETAIL = 'Erreur interne du serveur (simulée)';
 export const DEFAULT_SLOW_MS = 3000;
@@ -27,6 +26,34 @@ export const DEFAULT_SLOW_MS = 3000;
 export const MALFORMED_BODY = '{"items": [{"id": 1, "reference": ';
 /** A well-formed answer with none of the fields any route's answer has: another service's reply. */
 export const SHAPE_BODY = { status: 'ok', data: { note: 'réponse d’un autre service' } };
+
+/** Mode → answer. */
+export const FAULT_ANSWERS = {
+  /** An error status (default 500) with a French detail. */
+  status: (f: FaultOptions): FaultAnswer => ({
+    status: f.status ?? 500,
+    body: { detail: f.detail ?? DEFAULT_FAULT_DETAIL },
+  }),
+  /** A slow answer (default 3000 ms), then the route's own. */
+  slow: (f: FaultOptions): FaultAnswer => ({ wait: f.delayMs ?? DEFAULT_SLOW_MS }),
+  /** A body that is not JSON. */
+  malformed: (f: FaultOptions): FaultAnswer => ({ status: f.status ?? 200, body: MALFORMED_BODY }),
+  /** No body at all. */
+  empty: (f: FaultOptions): FaultAnswer => ({ status: f.status ?? 200 }),
+  /** JSON of another shape. */
+  shape: (f: FaultOptions): FaultAnswer => ({ status: f.status ?? 200, body: SHAPE_BODY }),
+} satisfies Record<string, (fault: FaultOptions) => FaultAnswer>;
+
+export type FaultMode = keyof typeof FAULT_ANSWERS;
+
+export const FAULT_MODES = Object.keys(FAULT_ANSWERS) as readonly FaultMode[];
+
+export type FaultSpec = FaultOptions & { mode: FaultMode };
+
+/** The answer of a fault that hit a request. */
+export const faultAnswer = (fault: FaultSpec): FaultAnswer => FAULT_ANSWERS[fault.mode](fault);
+
+type ActiveFault = FaultSpec & { matcher: RegExp; remaining: number | null };
 
 function matcherOf(route: string): RegExp {
   const [method, ...rest] = route.trim().split(/\s+/);

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { authenticate, installCors, installErrorHandling, installJsonParser } from './http';
 import type { Scale } from './data';
-import { DEFAULT_SLOW_MS, DEFAULT_FAULT_DETAIL, MALFORMED_BODY, SHAPE_BODY } from './faults';
+import { faultAnswer } from './faults';
 import { mapStyleRoute } from './mapStyle';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/controls';
@@ -47,20 +47,12 @@ function apiPlugin(state: SandboxState) {
     api.addHook('onRequest', async (request, reply) => {
       const pathOnly = request.url.split('?')[0].slice(API_PREFIX.length) || '/';
       const fault = state.faults.take(request.method, pathOnly);
-      if (fault?.mode === 'slow') await sleep(fault.delayMs ?? DEFAULT_SLOW_MS);
-      else if (fault?.mode === 'status') {
-        return reply
-          .code(fault.status ?? 500)
-          .send({ detail: fault.detail ?? DEFAULT_FAULT_DETAIL });
-      } else if (fault?.mode === 'malformed') {
-        return reply
-          .code(fault.status ?? 200)
-          .type('application/json')
-          .send(MALFORMED_BODY);
-      } else if (fault?.mode === 'empty') {
-        return reply.code(fault.status ?? 200).send();
-      } else if (fault?.mode === 'shape') {
-        return reply.code(fault.status ?? 200).send(SHAPE_BODY);
+      const answer = fault && faultAnswer(fault);
+      if (answer && 'wait' in answer) await sleep(answer.wait);
+      else if (answer) {
+        reply.code(answer.status);
+        if (typeof answer.body === 'string') reply.type('application/json');
+        return answer.body === undefined ? reply.send() : reply.send(answer.body);
       }
       authenticate(state, request);
     });

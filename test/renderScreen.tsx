@@ -31,10 +31,13 @@ export function sessionFor(
     ready: true,
     token,
     me: role === null ? null : { role },
+    profileError: null,
     expired: false,
+    signingOut: false,
     api: createApi({ baseUrl: TEST_API_URL, token, fetchImpl: server.fetch }),
     signIn: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),
+    reloadProfile: jest.fn(),
     ...overrides,
   };
 }

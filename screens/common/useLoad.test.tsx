@@ -79,8 +79,43 @@ it('loads once on focus, then every interval', async () => {
   expect(pending).toHaveLength(1);
   await advance(1);
   expect(pending).toHaveLength(2);
+  await settle(pending[1], 'deux');
   await advance(30000);
   expect(pending).toHaveLength(3);
+});
+
+it('skips the ticks while a load runs, so a hung load reports its failure under the last data', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+  await advance(30000);
+  expect(pending).toHaveLength(2);
+
+  // The client gives up on the hung load at its deadline, after the next tick.
+  await advance(30000);
+  expect(pending).toHaveLength(2);
+  await settle(pending[1], new Error('Le serveur ne répond pas'));
+  expect(screen.getByText('erreur: Le serveur ne répond pas')).toBeTruthy();
+  expect(screen.getByText('données: un')).toBeTruthy();
+  expect(screen.getByText('chargée à: 0')).toBeTruthy();
+
+  await advance(30000);
+  expect(pending).toHaveLength(3);
+  await settle(pending[2], 'revenu');
+  expect(screen.getByText('données: revenu')).toBeTruthy();
+  expect(screen.getByText('erreur: ')).toBeTruthy();
+});
+
+it('lets a person reload while a poll runs, and polls again once the newest load ends', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+  await advance(30000);
+  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+  expect(pending).toHaveLength(3);
+
+  await settle(pending[2], 'trois');
+  await advance(30000);
+  expect(pending).toHaveLength(4);
+  expect(screen.getByText('données: trois')).toBeTruthy();
 });
 
 it('applies only the most recently begun load when the first answers last', async () => {
@@ -155,6 +190,7 @@ it('drops an answer that arrives after the screen lost focus', async () => {
 
 it('polls with the loader of the latest draw without restarting the timer', async () => {
   const pending = setup();
+  await settle(pending[0], 'un');
   await advance(10000);
   fireEvent.press(screen.getByRole('button', { name: 'Changer de source' }));
   expect(pending).toHaveLength(1);

@@ -36,9 +36,14 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
 
   const [begin] = useState(createLatest);
   const refreshesRunning = useRef(0);
+  // The latest load while it runs. A poll does not overtake it: a load that hangs then runs into the
+  // client's deadline and its failure is shown, instead of being dropped as stale by the next poll.
+  const running = useRef<object | null>(null);
 
   const reload = useCallback(async () => {
     const isLatest = begin();
+    const mine = {};
+    running.current = mine;
     try {
       const result = await loaderRef.current();
       if (!isLatest()) return;
@@ -48,6 +53,8 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
     } catch (failure) {
       if (!isLatest()) return;
       setError(errorText(failure, LOAD_FALLBACK));
+    } finally {
+      if (running.current === mine) running.current = null;
     }
   }, [begin]);
 
@@ -68,13 +75,16 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
   useEffect(() => {
     if (!live) return;
     void reload();
-    // The timer does not wait for the previous load: the latest-call guard sorts out overlaps.
-    const timer = setInterval(() => void reload(), intervalMs);
+    // A tick that finds the previous load still running is skipped.
+    const timer = setInterval(() => {
+      if (running.current === null) void reload();
+    }, intervalMs);
     return () => {
       clearInterval(timer);
       // Answers still in flight when the screen loses focus, the app leaves the foreground or the
-      // screen closes are dropped.
+      // screen closes are dropped; the load on the return starts at once.
       begin();
+      running.current = null;
     };
   }, [live, begin, intervalMs, reload]);
 

@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   colors,
+  Loading,
   Muted,
   Screen,
   Stat,
@@ -66,7 +67,7 @@ export function DriverDayScreen() {
         onRefresh={refresh}
         error={error}
       >
-        {!data && !error ? <Muted>Chargement…</Muted> : null}
+        {!data && !error ? <Loading /> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>

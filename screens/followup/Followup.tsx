@@ -10,7 +10,7 @@ import type {
   ReturnDestination,
 } from '../../api';
 import { confirm, type ConfirmOptions } from '../../device/confirm';
-import { Banner, Muted, Screen, Title } from '../../kit';
+import { Banner, Loading, Muted, Screen, Title } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
@@ -221,6 +221,7 @@ export function Followup() {
       onFocused={asked.done}
     >
       {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+      {!data && !error ? <Loading /> : null}
       <UpdatedAt at={updatedAt} />
     </Screen>
   );

@@ -12,12 +12,15 @@ import {
   Button,
   Card,
   DecisionButton,
+  Loading,
   Muted,
   ReasonAction,
   Screen,
   Title,
   colors,
   type,
+  NO_NOTICE,
+  type Notice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -55,25 +58,26 @@ export function Requests() {
   }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
-  const [banner, setBanner] = useState('');
+  // A refusal or a failure is drawn in the danger tone, so that it never reads as a confirmation.
+  const [banner, setBanner] = useState<Notice>(NO_NOTICE);
   // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
   const [decided, setDecided] = useState<ReadonlySet<string>>(NONE_DECIDED);
   const [linkError, setLinkError] = useState('');
 
   const decide = useCallback(
     async (key: string, action: () => Promise<unknown>, success: string) => {
-      setBanner('');
+      setBanner(NO_NOTICE);
       try {
         await action();
       } catch (failure) {
         const outcome = failedDecisionOutcome(failure);
-        setBanner(outcome.banner);
+        setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
         if (outcome.swallow) return;
         throw failure;
       }
       setDecided((current) => new Set(current).add(key));
-      setBanner(success);
+      setBanner({ text: success, tone: 'info' });
       await reload();
     },
     [reload],
@@ -157,12 +161,14 @@ export function Requests() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
-        notice={banner}
+        notice={banner.text}
+        noticeTone={banner.tone}
         focus={focus}
         onFocused={done}
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
+        {!data && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (

@@ -2,7 +2,7 @@
 // not fit on one line (a narrow phone, a large system font) instead of running into it.
 
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, type } from '../../kit';
@@ -12,11 +12,13 @@ export type TabHeaderProps = {
   /** The role's label, shown before " · Quitter". */
   roleLabel: string;
   onSignOut: () => void;
+  /** A sign-out is running: the control shows it and takes no second press. */
+  signingOut?: boolean;
 };
 
 export const TAB_HEADER_TEST_ID = 'tab-header';
 
-export function TabHeader({ title, roleLabel, onSignOut }: TabHeaderProps) {
+export function TabHeader({ title, roleLabel, onSignOut, signingOut = false }: TabHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View testID={TAB_HEADER_TEST_ID} style={[styles.header, { paddingTop: top + 4 }]}>
@@ -25,11 +27,14 @@ export function TabHeader({ title, roleLabel, onSignOut }: TabHeaderProps) {
       </Text>
       <Pressable
         onPress={onSignOut}
+        disabled={signingOut}
         accessibilityRole="button"
         accessibilityLabel="Se déconnecter"
+        accessibilityState={{ disabled: signingOut, busy: signingOut }}
         hitSlop={4}
         style={styles.signOut}
       >
+        {signingOut ? <ActivityIndicator size="small" color={colors.muted} /> : null}
         <Text style={styles.signOutText}>{`${roleLabel} · Quitter`}</Text>
       </Pressable>
     </View>
@@ -50,8 +55,16 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, color: colors.text, fontSize: type.subtitle, fontWeight: '900' },
   // Pushed to the end of its line, also when it wraps onto a line of its own.
-  signOut: { flexShrink: 1, marginLeft: 'auto', minHeight: 44, justifyContent: 'center' },
+  signOut: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginLeft: 'auto',
+    minHeight: 44,
+  },
   signOutText: {
+    flexShrink: 1,
     color: colors.muted,
     fontSize: type.caption,
     fontWeight: '600',

@@ -2,7 +2,8 @@ import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { palette } from '../../kit';
-import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { reply } from '../../test/fakeServer';
+import { TOWER_ROUTES, towerServer } from '../../test/fixtures/tower';
 import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
 import { deadlineBadge } from '../common/deadlineBadge';
@@ -17,34 +18,7 @@ jest.mock('../common/deadlineBadge', () => {
   return { ...actual, deadlineBadge: jest.fn(actual.deadlineBadge) };
 });
 
-const ROUTES = {
-  awaiting: 'GET /tms/pakuro-company/awaiting',
-  refusals: 'GET /tms/dispatch-refusals',
-  fleet: 'GET /tms/fleet/live',
-  attempts: 'GET /tms/delivery-attempts/pending',
-  disputes: 'GET /tms/delivery-disputes',
-  alerts: 'GET /tms/observability/summary',
-  orders: 'GET /tms/transport-orders',
-} as const;
-
-/** Every source answering empty, with the given handlers on top. */
-const towerServer = (over: Partial<Record<keyof typeof ROUTES, FakeHandler>> = {}) => {
-  const handlers: Record<keyof typeof ROUTES, FakeHandler> = {
-    awaiting: () => ({ items: [] }),
-    refusals: () => ({ items: [] }),
-    fleet: () => makeFleet([]),
-    attempts: () => [],
-    disputes: () => [],
-    alerts: () => ({ alerts: [] }),
-    orders: () => ({ items: [], next_cursor: null }),
-    ...over,
-  };
-  return fakeServer(
-    Object.fromEntries(
-      Object.entries(handlers).map(([k, h]) => [ROUTES[k as keyof typeof ROUTES], h]),
-    ),
-  );
-};
+const ROUTES = TOWER_ROUTES;
 
 const failing = () => reply(503, { detail: 'Service indisponible' });
 
@@ -57,7 +31,7 @@ describe('ControlTower', () => {
     await title(0);
     for (const route of Object.values(ROUTES)) expect(server.callsTo(route)).toHaveLength(1);
     expect(server.callsTo(ROUTES.disputes)[0].query.get('status')).toBe('OPEN');
-    const orders = server.callsTo(ROUTES.orders)[0].query;
+    const orders = server.callsTo(ROUTES.unplanned)[0].query;
     expect([orders.get('status'), orders.get('unplanned'), orders.get('limit')]).toEqual([
       'VALIDATED',
       'true',
@@ -74,7 +48,7 @@ describe('ControlTower', () => {
 
   it('names a failed source in the banner instead of claiming all is clear', async () => {
     renderScreen(ControlTower, {
-      server: towerServer({ refusals: failing, orders: failing }),
+      server: towerServer({ refusals: failing, unplanned: failing }),
       role: 'dispatcher',
     });
     expect(
@@ -221,7 +195,7 @@ describe('ControlTower', () => {
     ],
     [
       'unsent orders',
-      { orders: () => ({ items: makeOrders(1, 2) }) },
+      { unplanned: () => ({ items: makeOrders(1, 2) }) },
       '2 commandes à envoyer. Validées, pas encore confiées à un livreur',
       'Écran commandes',
     ],

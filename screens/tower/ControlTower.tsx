@@ -5,7 +5,18 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LiveFleet, ObservabilitySummary } from '../../api';
-import { Badge, Banner, Card, Muted, Screen, Stat, Title, colors, typeScale } from '../../kit';
+import {
+  Badge,
+  Banner,
+  Card,
+  Loading,
+  Muted,
+  Screen,
+  Stat,
+  Title,
+  colors,
+  typeScale,
+} from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
@@ -75,7 +86,11 @@ export function ControlTower() {
   const entries = useMemo(() => (data ? buildTodo(data.input, data.nowMs) : []), [data]);
 
   if (!data) {
-    return <Screen error={error} refreshing={refreshing} onRefresh={refresh} />;
+    return (
+      <Screen error={error} refreshing={refreshing} onRefresh={refresh}>
+        {error ? null : <Loading />}
+      </Screen>
+    );
   }
 
   const { failed, fleet, obs } = data;
