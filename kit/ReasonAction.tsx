@@ -99,6 +99,10 @@ export function ReasonAction({
         maxLength={maxLength}
         multiline
         autoFocus
+        // The field keeps its keys from the panel around it, so it hands Escape on itself.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') close();
+        }}
         style={[fieldStyle, styles.field]}
       />
       {text.length >= maxLength ? (
