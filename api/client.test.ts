@@ -685,3 +685,26 @@ describe('large answers', () => {
     expect(settled).toEqual({ small: true, large: true });
   });
 });
+
+describe('without a network', () => {
+  it('refuses commands without sending them, and still sends reads', async () => {
+    const { impl, calls } = fakeFetch(200, json({ role: 'dispatcher' }));
+    let offline = true;
+    const api = createApi({ token: 't', fetchImpl: impl, isOffline: () => offline });
+
+    for (const command of [
+      () => api.login('a@b.c', 'pw'),
+      () => api.cancelOrder('o1', 3, 'Client absent'),
+      () => api.unregisterDevice('push'),
+    ]) {
+      const error = await failure(command());
+      expect([error.message, error.status]).toEqual(['Action impossible hors connexion.', 0]);
+    }
+    expect(calls).toEqual([]);
+
+    await expect(api.me()).resolves.toEqual({ role: 'dispatcher' });
+    offline = false;
+    await api.cancelOrder('o1', 3, 'Client absent');
+    expect(calls.map((call) => call.init.method)).toEqual(['GET', 'POST']);
+  });
+});

@@ -6,6 +6,7 @@ import { checkAnswer } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import {
   MSG_NO_NETWORK,
+  MSG_OFFLINE,
   MSG_SESSION_EXPIRED,
   MSG_UNREADABLE,
   endsSession,
@@ -29,6 +30,8 @@ export type ApiOptions = {
    * or one that cannot be sent because the token cannot travel as a header.
    */
   onUnauthorized?: () => void;
+  /** True while the device has no network: commands are then refused without being sent. */
+  isOffline?: () => boolean;
 };
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -94,6 +97,7 @@ export function createApi(options: ApiOptions = {}) {
   const token = options.token || null;
   const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const onUnauthorized = options.onUnauthorized;
+  const isOffline = options.isOffline ?? (() => false);
 
   /** The answer's status and body text, within one deadline for both. */
   async function exchange(
@@ -101,6 +105,9 @@ export function createApi(options: ApiOptions = {}) {
     method: Method,
     body: unknown,
   ): Promise<{ response: Response; text: string | null }> {
+    // A command sent without a network would only fail later, or worse, reach the server when the
+    // person no longer expects it; a read may still find a network the device did not report.
+    if (method !== 'GET' && isOffline()) throw new ApiError(MSG_OFFLINE, 0);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) {
       // The platform would refuse such a header on every call, as a lost connection that never mends.

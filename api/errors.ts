@@ -6,6 +6,8 @@ export const MSG_SERVER_OUTDATED =
   "Fonction indisponible : le serveur n'est pas encore à jour. Réessayez plus tard.";
 export const MSG_GENERIC = 'Une erreur est survenue';
 export const MSG_UNREADABLE = 'Réponse illisible du serveur, réessayez.';
+/** A command refused before it was sent, because the device has no network. */
+export const MSG_OFFLINE = 'Action impossible hors connexion.';
 
 /**
  * Statuses that end a signed-in session: 401, the token is no longer valid; 431, the server will not
@@ -23,4 +25,14 @@ export function errorMessage(status: number, detail: unknown, authenticated: boo
     if (typeof message === 'string') return message;
   }
   return MSG_GENERIC;
+}
+
+/** True for the refusal of a command while the device had no network: nothing was sent. */
+export function isOfflineRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { status?: unknown }).status === 0 &&
+    (error as { message?: unknown }).message === MSG_OFFLINE
+  );
 }

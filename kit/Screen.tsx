@@ -27,7 +27,7 @@ import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
 import { colors, space } from './tokens';
-import { useRowFocus, type ScreenFocus } from './useRowFocus';
+import { ROWS_PER_BATCH, useRowFocus, type ScreenFocus } from './useRowFocus';
 
 export type { ScreenFocus } from './useRowFocus';
 
@@ -219,7 +219,7 @@ export function Screen<T>({
             // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
             tabIndex={0}
             initialNumToRender={10}
-            maxToRenderPerBatch={10}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
             windowSize={9}
             refreshControl={refreshControl}
           />

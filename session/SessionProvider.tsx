@@ -12,11 +12,15 @@ import {
   type Api,
   type StaffProfile,
 } from '../api';
+import { isOnlineNow } from '../device/network';
 import { unregisterStaffPush } from '../device/push';
 import { deleteSecure, readSecure, writeSecure } from '../device/secureStore';
 import { SessionContext, type SessionValue } from './SessionContext';
 
 export const SESSION_KEY = 'dispatch.session';
+
+// Every client the session builds refuses commands while the device has no network.
+const isOffline = () => !isOnlineNow();
 
 type Props = {
   children?: ReactNode;
@@ -77,7 +81,7 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
   const signIn = useCallback(
     async (email: string, password: string) => {
       setExpired(false);
-      const anonymous = createApi({ baseUrl, fetchImpl });
+      const anonymous = createApi({ baseUrl, fetchImpl, isOffline });
       const result = await anonymous.login(email.trim().toLowerCase(), password);
       const accessToken: unknown = result?.access_token;
       // Only a token every later call can carry: any other would be stored, then fail on every call.
@@ -122,6 +126,7 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
       baseUrl,
       token,
       fetchImpl,
+      isOffline,
       onUnauthorized: token
         ? () => {
             if (handle.current === client) void endSession(true);

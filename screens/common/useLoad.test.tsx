@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { deferred } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { fakeAppState, type FakeAppState } from '../../test/fakeAppState';
+import { goOffline, goOnline } from '../../test/network';
 import { useLoad } from './useLoad';
 
 const START = Date.parse('2025-03-10T10:00:00Z');
@@ -160,6 +161,26 @@ it('keeps the data and its time under a failed poll and clears the error on the 
   expect(screen.getByText('données: quatre')).toBeTruthy();
   expect(screen.getByText('erreur: ')).toBeTruthy();
   expect(screen.getByText('chargée à: 60000')).toBeTruthy();
+});
+
+it('polls nothing offline, and loads once at once when the network comes back', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+  await advance(10000);
+
+  await goOffline();
+  await advance(120000);
+  expect(pending).toHaveLength(1);
+
+  await goOnline();
+  expect(pending).toHaveLength(2);
+  await settle(pending[1], 'deux');
+  expect(screen.getByText('données: deux')).toBeTruthy();
+  // The interval counts from the return.
+  await advance(29999);
+  expect(pending).toHaveLength(2);
+  await advance(1);
+  expect(pending).toHaveLength(3);
 });
 
 it('stops polling without focus and loads at once when focus comes back', async () => {

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { errorText, LOAD_FALLBACK } from './errorText';
 import { createLatest } from './guards';
+import { useReportLastGood } from './lastGood';
 import { useActivePolling } from './useActivePolling';
+import { useOnline } from './useOnline';
 
 export type LoadState<T> = {
   /** The last successful answer; kept when a later load fails. */
@@ -69,11 +71,12 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
     }
   }, [reload]);
 
-  // Polls only while focused with the app in front (a phone in a pocket polls nothing), and loads at
-  // once when focus or the foreground comes back.
+  // Polls only while focused with the app in front and a network (a phone in a pocket or in a lift polls
+  // nothing), and loads at once when focus, the foreground or the network comes back.
   const live = useActivePolling();
+  const online = useOnline();
   useEffect(() => {
-    if (!live) return;
+    if (!live || !online) return;
     void reload();
     // A tick that finds the previous load still running is skipped.
     const timer = setInterval(() => {
@@ -86,7 +89,9 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
       begin();
       running.current = null;
     };
-  }, [live, begin, intervalMs, reload]);
+  }, [live, online, begin, intervalMs, reload]);
+
+  useReportLastGood(updatedAt);
 
   return useMemo(
     () => ({ data, error, updatedAt, refreshing, reload, refresh }),

@@ -3,10 +3,10 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DeliveryAttempt, ReturnDestination } from '../../api';
+import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
 import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
-import { attemptReasonLabel } from '../common/labels';
+import { attemptLabel, attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
 import { filterDestinations } from './filterDestinations';
 
@@ -21,6 +21,8 @@ export type AttemptRowProps = {
   destinations: readonly ReturnDestination[] | null;
   /** Text of the destination search; only the row with the open picker is given it. */
   search: string;
+  /** A decision on this attempt was just refused for want of a network. */
+  offline: boolean;
   onRetry: (attempt: DeliveryAttempt) => void;
   onStartReturn: (attempt: DeliveryAttempt) => void;
   onSearch: (text: string) => void;
@@ -34,6 +36,7 @@ export const AttemptRow = memo(function AttemptRow({
   deciding,
   destinations,
   search,
+  offline,
   onRetry,
   onStartReturn,
   onSearch,
@@ -44,7 +47,7 @@ export const AttemptRow = memo(function AttemptRow({
   const subject = attempt.order_reference || 'la course';
   return (
     <Card>
-      <Badge label={`Tentative ${attempt.attempt_number}`} tone="yellow" />
+      <Badge label={attemptLabel(attempt.attempt_number)} tone="yellow" />
       {attempt.order_reference ? (
         <Text style={styles.reference}>{attempt.order_reference}</Text>
       ) : null}
@@ -72,6 +75,11 @@ export const AttemptRow = memo(function AttemptRow({
       ) : (
         <Muted>{READ_ONLY_TEXT}</Muted>
       )}
+      {deciding && offline ? (
+        <Text accessibilityRole="alert" style={styles.offline}>
+          {MSG_OFFLINE}
+        </Text>
+      ) : null}
       {deciding && destinations ? (
         <DestinationPicker
           destinations={destinations}
@@ -136,4 +144,5 @@ const styles = StyleSheet.create({
   reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
   reason: { fontSize: typeScale.label.fontSize, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
+  offline: { color: colors.danger, fontSize: typeScale.label.fontSize },
 });

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AwaitingRequest } from '../../api';
+import { isOfflineRefusal, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -26,6 +26,7 @@ import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -70,6 +71,8 @@ export function Requests() {
       try {
         await action();
       } catch (failure) {
+        // Refused offline, nothing was sent: the control says why, and there is nothing to reload.
+        if (isOfflineRefusal(failure)) throw failure;
         const outcome = failedDecisionOutcome(failure);
         setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
@@ -153,6 +156,7 @@ export function Requests() {
   return (
     // Stacked above the tabs without a header: the list starts below the status bar.
     <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <OfflineBanner />
       <Screen
         avoidsKeyboard
         rows={views}
