@@ -9,6 +9,7 @@ import {
   Banner,
   Button,
   Card,
+  CardMemoryContext,
   Chip,
   Loading,
   Muted,
@@ -18,6 +19,7 @@ import {
   fieldStyle,
   type,
   typeScale,
+  useCardMemory,
   NO_NOTICE,
   type Notice,
 } from '../../kit';
@@ -34,10 +36,13 @@ import {
 } from '../common/labels';
 import { openLink } from '../common/openLink';
 import { DriverPicker } from '../common/DriverPicker';
+import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
 import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
+
+const LINKABLE_FILTERS = ORDER_FILTERS.map((option) => option.key);
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
@@ -68,6 +73,7 @@ export function Orders() {
   const chooseFilter = (key: OrderFilter) => {
     if (listFilter(key)) setNotice(NO_NOTICE);
   };
+  useLinkedFilter(LINKABLE_FILTERS, chooseFilter);
 
   const openPicker = useCallback((order: TransportOrder) => {
     setPickerOrder(order);
@@ -117,6 +123,13 @@ export function Orders() {
   );
 
   const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
+  // A cancellation reason being typed outlives its card's row and a search that hides the card for a
+  // while; it goes with the order when the order leaves the list.
+  const listed = useMemo(
+    () => (list.loaded ? list.items.map(orderKey) : null),
+    [list.loaded, list.items],
+  );
+  const memory = useCardMemory(listed);
   const note = searchNote(search, list.items.length, list.cursor !== null);
 
   const renderRow = useCallback(
@@ -133,7 +146,7 @@ export function Orders() {
   );
 
   return (
-    <>
+    <CardMemoryContext.Provider value={memory}>
       <Screen
         avoidsKeyboard
         rows={shown}
@@ -188,7 +201,7 @@ export function Orders() {
         onConfirm={send}
         onClose={closePicker}
       />
-    </>
+    </CardMemoryContext.Provider>
   );
 }
 
@@ -242,6 +255,7 @@ const OrderCard = memo(function OrderCard({
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"
+            record={orderKey(order)}
             onSubmit={(reason: string) => onCancel(order, reason)}
           />
         </>
