@@ -1,5 +1,6 @@
 export { ApiError, isApiError } from './ApiError';
 export { API_URL, REQUEST_TIMEOUT_MS } from './config';
 export { createApi, ordersQueryString } from './client';
+export { sentLength, unreadableIn } from './checkAnswer';
 export type { Api, ApiOptions } from './client';
 export type * from './types';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { LiveFleet } from '../api';
+import type { LiveFleet } from '../api/wire';
 import { colors } from '../kit/tokens';
 import { splitFleet, type PlacedDriver } from '../screens/fleet/splitFleet';
 import { driverCard, openFleet } from './fleetPages';

@@ -19,7 +19,7 @@ import {
   typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { statusLabel } from '../common/labels';
+import { orDash, statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
@@ -54,10 +54,13 @@ export function DriverDayScreen() {
   const { data, error, refreshing, refresh } = useLoad(loader);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
+  const totals = data?.totals;
+  const lateCount = totals?.lateness?.late_count;
+  const lateMinutes = totals?.lateness?.late_minutes;
 
   return (
     <>
-      <DayHeader title={data?.driver_name} />
+      <DayHeader title={data?.driver_name ?? undefined} />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
         renderRow={renderRow}
@@ -70,22 +73,20 @@ export function DriverDayScreen() {
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>
-            <Title>{data.driver_name}</Title>
+            <Title>{orDash(data.driver_name)}</Title>
             <View style={[styles.stats, row]}>
               <Stat
                 label="Courses"
-                value={`${data.totals.missions_done}/${data.totals.missions_total}`}
+                value={`${orDash(totals?.missions_done)}/${orDash(totals?.missions_total)}`}
               />
-              <Stat label="Distance" value={formatKm(data.totals.distance_km)} />
+              <Stat label="Distance" value={formatKm(totals?.distance_km ?? NaN)} />
               <Stat
                 label="Retards"
-                value={data.totals.lateness.late_count}
-                tone={data.totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+                value={orDash(lateCount)}
+                tone={(lateCount ?? 0) > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {data.totals.lateness.late_minutes > 0 ? (
-              <Muted>{`Retard cumulé : ${data.totals.lateness.late_minutes} min`}</Muted>
-            ) : null}
+            {(lateMinutes ?? 0) > 0 ? <Muted>{`Retard cumulé : ${lateMinutes} min`}</Muted> : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>
         ) : null}
@@ -111,7 +112,7 @@ const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission
       <Muted>
         {`Arrivée prévue ${timeOrDash(mission.planned_eta)}${closed ? ` · clôturée à ${timeOrDash(mission.closed_at)}` : ''}`}
       </Muted>
-      {mission.events.map((event, index) => (
+      {(mission.events ?? []).map((event, index) => (
         <EventLine key={index} event={event} />
       ))}
     </Card>

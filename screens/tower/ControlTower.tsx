@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LiveFleet, ObservabilitySummary } from '../../api';
 import { Badge, Banner, Card, Muted, Screen, Stat, Title, colors, typeScale } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { orDash } from '../common/labels';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { buildTodo, isAllClear, type TodoItem } from './buildTodo';
@@ -33,9 +34,12 @@ function FleetTotals({ fleet }: { fleet: LiveFleet }) {
   const { totals } = fleet;
   return (
     <View style={styles.stats}>
-      <Stat label="Livreurs actifs" value={totals.drivers} />
-      <Stat label="Missions ouvertes" value={`${totals.missions_open}/${totals.missions_total}`} />
-      <Stat label="Terminées" value={totals.missions_done} />
+      <Stat label="Livreurs actifs" value={orDash(totals?.drivers)} />
+      <Stat
+        label="Missions ouvertes"
+        value={`${orDash(totals?.missions_open)}/${orDash(totals?.missions_total)}`}
+      />
+      <Stat label="Terminées" value={orDash(totals?.missions_done)} />
     </View>
   );
 }
@@ -51,7 +55,7 @@ function SystemAlerts({ obs }: { obs: ObservabilitySummary }) {
           ) : (
             <Badge label="ATTENTION" tone="yellow" />
           )}
-          <Text style={styles.alertText}>{alert.message}</Text>
+          <Text style={styles.alertText}>{orDash(alert.message)}</Text>
         </View>
       ))}
     </Card>

@@ -1,7 +1,7 @@
 // The control tower's work queue: every case that needs a human now, worded, routed and most urgent first.
 
 import { withCase } from '../common/caseRoute';
-import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import { attemptReasonLabel, disputeKindLabel, orDash } from '../common/labels';
 import { sortByKey } from './keyOrder';
 import type { TodoInput, TodoItem } from './todoTypes';
 import { URGENCY, requestUrgency } from './urgency';
@@ -28,7 +28,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
     return {
       key: `awaiting-${r.id}`,
       kind: 'AWAITING',
-      title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
+      title: `Demande ${or(r.reference, 'client')} — ${orDash(r.name)}`,
       detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
       urgency,
       minutesLeft,
@@ -40,7 +40,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
     key: `refusal-${r.stop_id}`,
     kind: 'REFUSAL',
     title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
-    detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
+    detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${orDash(r.reason_label)}`, r.address),
     urgency: URGENCY.refusal,
     minutesLeft: null,
     route: withCase('/(tabs)/dispatch', 'refusal', r.stop_id),
@@ -49,7 +49,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   const late = input.late.map((d): TodoItem => ({
     key: `late-${d.driver_id}`,
     kind: 'LATE',
-    title: `${d.driver_name} en retard`,
+    title: `${orDash(d.driver_name)} en retard`,
     detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
     urgency: URGENCY.late,
     minutesLeft: null,
@@ -59,7 +59,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   const attempts = input.attempts.map((a): TodoItem => ({
     key: `attempt-${a.id}`,
     kind: 'ATTEMPT',
-    title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
+    title: `Tentative ${orDash(a.attempt_number)} à arbitrer ${or(a.order_reference, '')}`.trim(),
     detail: withAddress(attemptReasonLabel(a.reason), a.address),
     urgency: URGENCY.attempt,
     minutesLeft: null,
@@ -85,7 +85,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
     key: `dispute-${d.id}`,
     kind: 'DISPUTE',
     title: `Litige ${or(d.order_reference, '')}`.trim(),
-    detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
+    detail: `${disputeKindLabel(d.kind)} : ${orDash(d.comment)}`,
     urgency: URGENCY.dispute,
     minutesLeft: null,
     route: withCase('/(tabs)/followup', 'dispute', d.id),
@@ -94,7 +94,7 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   const stale = input.stale.map((d): TodoItem => ({
     key: `stale-${d.driver_id}`,
     kind: 'STALE_GPS',
-    title: `${d.driver_name} sans signal GPS`,
+    title: `${orDash(d.driver_name)} sans signal GPS`,
     detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
     urgency: URGENCY.stale,
     minutesLeft: null,

@@ -1,6 +1,7 @@
 import { createApi } from '../../api';
 import { fakeServer, type FakeHandler } from '../../test/fakeServer';
-import { makeFleet } from '../../test/fixtures/fleet';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeOrder } from '../../test/fixtures/orders';
 import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 
@@ -93,8 +94,42 @@ describe('loadTower', () => {
   });
 
   it('keeps no fleet totals nor alerts from answers that did not fit', async () => {
-    const data = await load({ fleet: () => ({ drivers: [] }), alerts: () => ({ alerts: 'x' }) });
+    const data = await load({ fleet: () => ({ drivers: {} }), alerts: () => ({ alerts: 'x' }) });
     expect(data.fleet).toBeNull();
     expect(data.obs).toBeNull();
+  });
+
+  it.each([
+    ['without its age', { stale: true, latitude: 33.5, longitude: -7.6 }],
+    [
+      'with coordinates as text',
+      { stale: true, latitude: '33.5', longitude: null, age_seconds: 0 },
+    ],
+    ['with nothing but its flag', { stale: true }],
+  ])(
+    'keeps a stale driver whose position is sent %s, 0 s old when its age is absent',
+    async (_, position) => {
+      const data = await load({
+        fleet: () =>
+          makeFleet([
+            makeFleetDriver({
+              driver_id: 'd9',
+              driver_name: null,
+              last_position: position as never,
+            }),
+          ]),
+      });
+      expect(data.input.stale).toEqual([{ driver_id: 'd9', driver_name: null, age_seconds: 0 }]);
+    },
+  );
+
+  it('counts the unplanned orders the server sent, those it could not read included', async () => {
+    const data = await load({
+      orders: () => ({
+        items: [makeOrder({ id: 1 }), makeOrder({ id: undefined }), makeOrder({ id: 3 })],
+        next_cursor: null,
+      }),
+    });
+    expect(data.input.unplanned).toBe(3);
   });
 });

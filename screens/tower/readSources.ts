@@ -10,6 +10,7 @@ import type {
   LiveFleet,
   OrdersPage,
 } from '../../api';
+import { sentLength } from '../../api';
 import type { LateDriver, StaleDriver, TodoInput } from './todoTypes';
 
 export type SourceOutcomes = {
@@ -45,7 +46,7 @@ function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
       ? [
           {
             driver_id: d.driver_id,
-            driver_name: d.driver_name,
+            driver_name: d.driver_name ?? null,
             reference: d.next?.reference ?? null,
             late_minutes: minutes,
           },
@@ -54,14 +55,15 @@ function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   });
 }
 
+// A stale position counts whatever else it lacks: its coordinates only place the driver on the map.
 function staleDrivers(drivers: readonly FleetDriver[]): StaleDriver[] {
   return drivers.flatMap((d) =>
     d.last_position?.stale === true
       ? [
           {
             driver_id: d.driver_id,
-            driver_name: d.driver_name,
-            age_seconds: d.last_position.age_seconds,
+            driver_name: d.driver_name ?? null,
+            age_seconds: d.last_position.age_seconds ?? 0,
           },
         ]
       : [],
@@ -95,11 +97,14 @@ export function readSources(results: SourceOutcomes): { input: TodoInput; failed
     listOf(results.disputes, (v) => v),
     SOURCE_NAMES.disputes,
   );
+  // Counted as the server sent them: an order the app cannot read still waits to be sent.
   const unplanned = results.unplanned
-    ? take(
-        listOf(results.unplanned, (v) => v.items),
-        SOURCE_NAMES.unplanned,
-      ).length
+    ? sentLength(
+        take(
+          listOf(results.unplanned, (v) => v.items),
+          SOURCE_NAMES.unplanned,
+        ),
+      )
     : 0;
   const unplannedMore =
     unplanned > 0 &&

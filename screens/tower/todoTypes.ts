@@ -10,13 +10,14 @@ import type {
 
 export type LateDriver = {
   driver_id: Id;
-  driver_name: string;
+  /** Null when the fleet did not give it. */
+  driver_name: string | null;
   /** Reference of the driver's next mission, null when it has none. */
   reference: string | null;
   late_minutes: number;
 };
 
-export type StaleDriver = { driver_id: Id; driver_name: string; age_seconds: number };
+export type StaleDriver = { driver_id: Id; driver_name: string | null; age_seconds: number };
 
 export type TodoInput = {
   awaiting: AwaitingRequest[];
