@@ -57,7 +57,8 @@ export function readBuildSettings(env: Env, projectRoot: string): BuildSettings 
 
 /**
  * Permissions the template or the native modules declare that the app never uses: each becomes a
- * `tools:node="remove"` entry, so the release manifest keeps only network, notifications and package install.
+ * `tools:node="remove"` entry, so the release manifest keeps only network, network state, notifications and
+ * package install.
  */
 export const BLOCKED_PERMISSIONS = [
   // Overlays over other apps: only the development menu of a debug build draws one.
@@ -69,6 +70,9 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   // Only needed to re-arm locally scheduled notifications after a reboot; staff notifications are all remote.
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // Added by the connectivity module for the Wi-Fi address, which the app never reads; whether the phone
+  // has a network at all needs ACCESS_NETWORK_STATE only.
+  'android.permission.ACCESS_WIFI_STATE',
   // The fleet map shows drivers' positions from the server, never the phone's own.
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -89,6 +93,7 @@ export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
       versionCode: settings.versionCode,
       allowBackup: false,
       permissions: [
+        'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.POST_NOTIFICATIONS',
       ],

@@ -250,11 +250,10 @@ describe('edges of the leniency rules', () => {
   });
 
   it('reads a field sent as undefined as valibot does, apart from an absent one', () => {
+    const profile = v.object({ role: v.fallback(v.nullish(v.string()), null) });
     const present = { role: undefined };
-    expect(checkAnswer(records.staffProfile, present)).toStrictEqual(
-      byValibot(records.staffProfile, present),
-    );
-    expect(checkAnswer(records.staffProfile, {})).toStrictEqual({
+    expect(checkAnswer(profile, present)).toStrictEqual(byValibot(profile, present));
+    expect(checkAnswer(profile, {})).toStrictEqual({
       success: true,
       output: { role: null },
     });

@@ -1,4 +1,5 @@
 import { ApiError } from './ApiError';
+import { MAX_TOKEN_CHARS } from './accessToken';
 import { createApi, LARGE_ANSWER_CHARS } from './client';
 import { REQUEST_TIMEOUT_MS } from './config';
 
@@ -49,6 +50,22 @@ describe('error mapping', () => {
       body: json({ detail: 'Identifiants invalides' }),
       token: null,
       message: 'Identifiants invalides',
+      unauthorized: 0,
+    },
+    {
+      name: '431 signed in: the server will not read the token',
+      status: 431,
+      body: '',
+      token: 't',
+      message: 'Session expirée, reconnectez-vous',
+      unauthorized: 1,
+    },
+    {
+      name: '431 anonymous login',
+      status: 431,
+      body: json({ detail: 'En-têtes trop grands' }),
+      token: null,
+      message: 'En-têtes trop grands',
       unauthorized: 0,
     },
     {
@@ -150,6 +167,23 @@ describe('error mapping', () => {
     expect(error.status).toBe(status);
     expect(onUnauthorized).toHaveBeenCalledTimes(unauthorized);
   });
+
+  it.each([
+    ['a line break', 'a\nb'],
+    ['a character outside Latin-1', 'a\u0100b'],
+    ['more than MAX_TOKEN_CHARS characters', 'a'.repeat(MAX_TOKEN_CHARS + 1)],
+  ])(
+    'a token with %s is never sent: the call ends the session as an expiry does',
+    async (_case, token) => {
+      const { impl } = fakeFetch(200, json({ role: 'admin' }));
+      const onUnauthorized = jest.fn();
+      const api = createApi({ token, fetchImpl: impl, onUnauthorized });
+      const error = await failure(api.me());
+      expect(error).toMatchObject({ message: 'Session expirée, reconnectez-vous', status: 0 });
+      expect(onUnauthorized).toHaveBeenCalledTimes(1);
+      expect(impl).not.toHaveBeenCalled();
+    },
+  );
 
   it('a transport failure is a lost connection with status 0', async () => {
     const impl = jest.fn(async () => {
@@ -412,6 +446,8 @@ describe('requests', () => {
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok',
     });
+    // The phone's transport would turn "no-store" into an extra query parameter on every GET.
+    expect(init.cache).toBeUndefined();
     expect(init.body === undefined ? undefined : JSON.parse(String(init.body))).toEqual(body);
   });
 
@@ -645,5 +681,28 @@ describe('large answers', () => {
     expect(settled).toEqual({ small: true, large: false });
     await large;
     expect(settled).toEqual({ small: true, large: true });
+  });
+});
+
+describe('without a network', () => {
+  it('refuses commands without sending them, and still sends reads', async () => {
+    const { impl, calls } = fakeFetch(200, json({ role: 'dispatcher' }));
+    let offline = true;
+    const api = createApi({ token: 't', fetchImpl: impl, isOffline: () => offline });
+
+    for (const command of [
+      () => api.login('a@b.c', 'pw'),
+      () => api.cancelOrder('o1', 3, 'Client absent'),
+      () => api.unregisterDevice('push'),
+    ]) {
+      const error = await failure(command());
+      expect([error.message, error.status]).toEqual(['Action impossible hors connexion.', 0]);
+    }
+    expect(calls).toEqual([]);
+
+    await expect(api.me()).resolves.toEqual({ role: 'dispatcher' });
+    offline = false;
+    await api.cancelOrder('o1', 3, 'Client absent');
+    expect(calls.map((call) => call.init.method)).toEqual(['GET', 'POST']);
   });
 });

@@ -1,9 +1,18 @@
 // The TMS API client: one request routine and every operation the app calls.
 
+import { isUsableToken } from './accessToken';
 import { ApiError } from './ApiError';
 import { checkAnswer } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
-import { MSG_NO_NETWORK, MSG_UNREADABLE, errorMessage } from './errors';
+import {
+  MSG_NO_NETWORK,
+  MSG_OFFLINE,
+  MSG_SESSION_EXPIRED,
+  MSG_UNREADABLE,
+  endsSession,
+  errorMessage,
+} from './errors';
+import { REQUEST_CACHE } from './requestCache';
 import type { GenericSchema, InferOutput } from 'valibot';
 
 import * as records from './records';
@@ -16,8 +25,13 @@ export type ApiOptions = {
   token?: string | null;
   /** The transport, injectable so the client can run against a fake. */
   fetchImpl?: typeof fetch;
-  /** Called when an authenticated request is answered with 401. */
+  /**
+   * Called when the token can no longer be used: an authenticated request answered with 401 or 431,
+   * or one that cannot be sent because the token cannot travel as a header.
+   */
   onUnauthorized?: () => void;
+  /** True while the device has no network: commands are then refused without being sent. */
+  isOffline?: () => boolean;
 };
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -83,6 +97,7 @@ export function createApi(options: ApiOptions = {}) {
   const token = options.token || null;
   const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const onUnauthorized = options.onUnauthorized;
+  const isOffline = options.isOffline ?? (() => false);
 
   /** The answer's status and body text, within one deadline for both. */
   async function exchange(
@@ -90,8 +105,18 @@ export function createApi(options: ApiOptions = {}) {
     method: Method,
     body: unknown,
   ): Promise<{ response: Response; text: string | null }> {
+    // A command sent without a network would only fail later, or worse, reach the server when the
+    // person no longer expects it; a read may still find a network the device did not report.
+    if (method !== 'GET' && isOffline()) throw new ApiError(MSG_OFFLINE, 0);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token) {
+      // The platform would refuse such a header on every call, as a lost connection that never mends.
+      if (!isUsableToken(token)) {
+        onUnauthorized?.();
+        throw new ApiError(MSG_SESSION_EXPIRED, 0);
+      }
+      headers.Authorization = `Bearer ${token}`;
+    }
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // React Native's transport never gives up on a silent server, nor on a body that stops
@@ -106,12 +131,13 @@ export function createApi(options: ApiOptions = {}) {
       let response: Response;
       try {
         const init: RequestInit = { method, headers, signal: controller?.signal };
+        if (REQUEST_CACHE) init.cache = REQUEST_CACHE;
         if (body !== undefined) init.body = JSON.stringify(body);
         response = await Promise.race([fetchImpl(baseUrl + path, init), deadline]);
       } catch {
         throw new ApiError(MSG_NO_NETWORK, 0);
       }
-      if (response.status === 401 && token && onUnauthorized) onUnauthorized();
+      if (endsSession(response.status) && token && onUnauthorized) onUnauthorized();
       let text: string | null;
       try {
         text = await Promise.race([response.text(), deadline]);

@@ -109,7 +109,9 @@ const itemList = <const S extends v.GenericSchema>(
 
 export const loginResult = v.object({ access_token: text });
 
-export const staffProfile = v.object({ role: optional(text) });
+// The role decides everything the app offers: a profile without it as text (another shape, a list, a
+// number) cannot be read, rather than read as an account with no role.
+export const staffProfile = v.object({ role: text });
 
 export const fleetTotals = record({
   drivers: num,

@@ -205,3 +205,29 @@ describe('unregisterStaffPush while a registration is on its way', () => {
     expect(secure.has('dispatch.pushToken')).toBe(false);
   });
 });
+
+describe('a registration that starts while a withdrawal is on its way', () => {
+  it('waits for it to end, so the next session keeps its stored token', async () => {
+    secure.set('dispatch.pushToken', 'device-push-token');
+    let withdrawn!: () => void;
+    const server = fakeServer({
+      'DELETE /tms/me/devices/device-push-token': () =>
+        new Promise((resolve) => {
+          withdrawn = () => resolve(undefined);
+        }),
+      'POST /tms/me/devices': () => undefined,
+    });
+    const leaving = unregisterStaffPush(apiOf(server));
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+
+    const next = registerStaffPush(apiOf(server));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(server.calls).toHaveLength(1);
+
+    withdrawn();
+    await leaving;
+    await expect(next).resolves.toBe('OK');
+    expect(server.calls.map((call) => call.method)).toEqual(['DELETE', 'POST']);
+    expect(secure.get('dispatch.pushToken')).toBe('device-push-token');
+  });
+});

@@ -70,6 +70,10 @@ async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
 // Registrations run one after another: two overlapping ones would both see "undetermined" and ask twice.
 let queue: Promise<unknown> = Promise.resolve();
 
+// The withdrawal of the last sign-out. A registration for the next session starts once it is over: its
+// end forgets the stored push token, which must not be the one that registration has just stored.
+let withdrawal: Promise<void> = Promise.resolve();
+
 /** Registers this phone for staff notifications; never fails. */
 export function registerStaffPush(api: PushApi): Promise<PushOutcome> {
   const run: Registration = {
@@ -78,7 +82,10 @@ export function registerStaffPush(api: PushApi): Promise<PushOutcome> {
     done: Promise.resolve('UNAVAILABLE'),
   };
   running.add(run);
-  run.done = queue.then(() => register(api, run)).finally(() => running.delete(run));
+  run.done = queue
+    .then(() => withdrawal)
+    .then(() => register(api, run))
+    .finally(() => running.delete(run));
   queue = run.done;
   return run.done;
 }
@@ -88,7 +95,12 @@ export function registerStaffPush(api: PushApi): Promise<PushOutcome> {
  * call fails. A registration still on its way is cancelled before it reaches the server; one whose server
  * call is already sent is waited for, so that what it registered is withdrawn here, not stored afterwards.
  */
-export async function unregisterStaffPush(api: PushApi): Promise<void> {
+export function unregisterStaffPush(api: PushApi): Promise<void> {
+  withdrawal = withdraw(api);
+  return withdrawal;
+}
+
+async function withdraw(api: PushApi): Promise<void> {
   const sent: Promise<PushOutcome>[] = [];
   for (const run of running) {
     run.cancelled = true;

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { MSG_UNREADABLE } from '../api/errors';
 import { ACCOUNTS, DEMO_PASSWORD, journey, type JourneyContext } from './harness';
 
 const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
@@ -244,3 +245,55 @@ journey('a signed-out visit to a driver day lands on the login, then on that day
   await ctx.see(page.getByRole('heading', { name: driver.name }));
   await ctx.see(/^Arrivée prévue /);
 });
+
+journey(
+  'a login answer whose token cannot travel as a header is refused, and the login stays usable',
+  async (ctx) => {
+    const { page } = ctx;
+    const cases: [string, string, number][] = [
+      ['a line break', 'jeton\nsuite', 1],
+      ['a character outside Latin-1', 'jeton\u0100suite', 1],
+      ['a megabyte', 'jeton-', (1 << 20) / 6],
+    ];
+    await ctx.open('/login');
+    for (const [what, piece, repeat] of cases) {
+      await ctx.controls.setLoginToken(piece, Math.ceil(repeat));
+      await emailField(page).fill(ACCOUNTS.dispatcher);
+      await passwordField(page).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+      const banner = await ctx.see(page.getByRole('alert').filter({ hasText: MSG_UNREADABLE }));
+      assert.equal((await banner.innerText()).trim(), MSG_UNREADABLE, what);
+      assert.equal(new URL(page.url()).pathname, '/login', what);
+      assert.equal(await passwordField(page).inputValue(), DEMO_PASSWORD, what);
+      const stored = await page.evaluate(() => sessionStorage.getItem('dispatch.session'));
+      assert.equal(stored, null, `a token with ${what} was stored`);
+    }
+    await ctx.audit('login after an unusable token');
+
+    // The next answer carries a usable token: the same form signs in.
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
+  },
+);
+
+journey(
+  'a profile of the wrong shape offers "Réessayer" and "Quitter", never a missing role',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.fault({ route: 'GET /tms/me', mode: 'shape', times: 1 });
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.see(page.getByRole('alert').filter({ hasText: MSG_UNREADABLE }));
+    await ctx.absent(/Aucun rôle Dispatch/);
+    await ctx.audit('unreadable profile');
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
+
+    // Unreadable again at the next launch: "Quitter" signs out.
+    await ctx.controls.fault({ route: 'GET /tms/me', mode: 'shape', times: 1 });
+    await page.reload();
+    await ctx.see(page.getByRole('alert').filter({ hasText: MSG_UNREADABLE }));
+    await page.getByRole('button', { name: 'Quitter', exact: true }).click();
+    await onLoginScreen(page);
+    await ctx.absent(EXPIRED);
+  },
+);

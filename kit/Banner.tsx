@@ -5,6 +5,11 @@ import { palette, radii, typeScale } from './tokens';
 
 export type BannerTone = 'danger' | 'info';
 
+/** A message a screen shows about an action, with the tone its meaning calls for. */
+export type Notice = { text: string; tone: BannerTone };
+
+export const NO_NOTICE: Notice = { text: '', tone: 'info' };
+
 export type BannerProps = {
   /** "danger" for failures, "info" for notices. */
   tone: BannerTone;

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { MARK_TEST_ID, MARK_VISIBLE_MS } from './Mark';
@@ -64,5 +65,24 @@ describe('Screen focus', () => {
   it('pins its notice above the list', () => {
     draw(null);
     expect(screen.getByRole('alert')).toHaveTextContent('CMD-1 confiée à Salma Idrissi');
+  });
+});
+
+describe('Screen redraws', () => {
+  const renderRow = jest.fn((row: Row) => <Text>{`Ligne ${row.id}`}</Text>);
+  const rowKey = (row: Row) => row.id;
+  const drawWith = (footer: ReactNode, heading: string) => (
+    <Screen rows={ROWS} rowKey={rowKey} renderRow={renderRow} footer={footer}>
+      <Text>{heading}</Text>
+    </Screen>
+  );
+
+  it('draws a footer that comes back, or a new heading, without drawing the rows again', () => {
+    const view = render(drawWith(null, 'Commandes'));
+    renderRow.mockClear();
+    view.rerender(drawWith(<Text>Charger plus</Text>, 'Commandes (12)'));
+    expect(screen.getByText('Charger plus')).toBeTruthy();
+    expect(screen.getByText('Commandes (12)')).toBeTruthy();
+    expect(renderRow).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,11 @@
 // The container of every list screen: a virtualised list whose header holds the screen's content.
 import {
   Children,
+  createContext,
   Fragment,
   useCallback,
-  useEffect,
-  useRef,
-  useState,
+  useContext,
+  useMemo,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -20,12 +20,15 @@ import {
 } from 'react-native';
 
 import { Announcement } from './Announcement';
-import { Banner } from './Banner';
+import { Banner, type BannerTone } from './Banner';
 import { Button } from './Button';
-import { useBottomInset, useKit } from './KitContext';
-import { MARK_VISIBLE_MS, Mark } from './Mark';
+import { useBottomInset } from './KitContext';
+import { Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
-import { colors, motion, space } from './tokens';
+import { colors, space } from './tokens';
+import { ROWS_PER_BATCH, useRowFocus, type ScreenFocus } from './useRowFocus';
+
+export type { ScreenFocus } from './useRowFocus';
 
 const GAP = 12;
 
@@ -57,33 +60,38 @@ export type ScreenProps<T> = {
   error?: string;
   /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
   avoidsKeyboard?: boolean;
-  /** A confirmation pinned above the list, so it is seen however far down the action was taken. */
+  /** A message about an action, pinned above the list so it is seen however far down it was taken. */
   notice?: string;
-  /**
-   * A row to bring into view and mark for a moment, by its key, with the words screen readers
-   * announce. When the row is not there, `final` says whether to give up (the rows are fresh) or wait.
-   */
+  /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
+  noticeTone?: BannerTone;
+  /** A row to bring into view and mark for a moment (see `ScreenFocus`). */
   focus?: ScreenFocus | null;
   /** Called once per focus request handled: with true when the row was shown, false when it is gone. */
   onFocused?: (found: boolean) => void;
 };
-
-export type ScreenFocus = { key: string; announcement: string; final: boolean };
 
 const NO_ROWS: readonly never[] = [];
 
 /** Marks every mounted row, so a benchmark or a test can count what the list really drew. */
 export const ROW_TEST_ID = 'screen-row';
 
-/** Where a brought-into-view row sits: a little below the top, so the content above it shows it is a list. */
-const FOCUS_VIEW_POSITION = 0.15;
-const FOCUS_ATTEMPTS = 10;
-/** When the scroll to a brought-into-view row is made again, as the rows above it get measured. */
-const FOCUS_SETTLE_MS = [250, 600];
-
 function RowGap() {
   return <View style={styles.gap} />;
 }
+
+// The list's header and footer are drawn by two slots that never change, reading their content from
+// here: a new header or footer (a "Charger plus" that comes back) then draws only itself, where a new
+// element handed to the list would draw every mounted row's cell again.
+const HeaderContent = createContext<ReactNode>(null);
+const FooterContent = createContext<ReactNode>(null);
+function HeaderSlot() {
+  return useContext(HeaderContent);
+}
+function FooterSlot() {
+  return useContext(FooterContent);
+}
+const HEADER = <HeaderSlot />;
+const FOOTER = <FooterSlot />;
 
 // The list itself is the scroll container: a list nested in a scroll view mounts every row.
 export function Screen<T>({
@@ -98,19 +106,11 @@ export function Screen<T>({
   error,
   avoidsKeyboard = false,
   notice,
+  noticeTone = 'info',
   focus,
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
-  const { reduceMotion } = useKit();
-  const listRef = useRef<FlatList<T>>(null);
-  const [marked, setMarked] = useState<string | null>(null);
-  const [announcement, setAnnouncement] = useState('');
-  const onFocusedRef = useRef(onFocused);
-  useEffect(() => {
-    onFocusedRef.current = onFocused;
-  });
-  const attempts = useRef(0);
   const rows = placeholder ? NO_ROWS : given;
   const placeholders =
     placeholder && renderRow
@@ -129,67 +129,11 @@ export function Screen<T>({
   const hasRows = rows.length > 0;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
-  const focusKey = focus?.key ?? null;
-  const focusFinal = focus?.final ?? false;
-  const focusWords = focus?.announcement ?? '';
-  useEffect(() => {
-    if (focusKey === null || !rowKey) return;
-    const index = rows.findIndex((row, i) => rowKey(row, i) === focusKey);
-    if (index < 0) {
-      if (focusFinal) onFocusedRef.current?.(false);
-      return;
-    }
-    // After the rows are drawn: a list cannot scroll to a row it has not laid out yet.
-    const timer = setTimeout(() => {
-      setMarked(focusKey);
-      setAnnouncement(focusWords);
-      onFocusedRef.current?.(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [focusKey, focusFinal, focusWords, rows, rowKey]);
-
-  // Brings the marked row into view, then again as the rows above it get measured and change height;
-  // the mark fades on its own, and is forgotten afterwards so a row scrolled back to is not marked.
-  const latestRows = useRef({ rows, rowKey });
-  useEffect(() => {
-    latestRows.current = { rows, rowKey };
-  });
-  useEffect(() => {
-    if (marked === null) return;
-    const scroll = (animated: boolean) => {
-      const { rows: now, rowKey: keyOf } = latestRows.current;
-      const index = keyOf ? now.findIndex((row, i) => keyOf(row, i) === marked) : -1;
-      if (index >= 0) {
-        listRef.current?.scrollToIndex({ index, viewPosition: FOCUS_VIEW_POSITION, animated });
-      }
-    };
-    attempts.current = 0;
-    const timers = [
-      setTimeout(() => scroll(!reduceMotion), 0),
-      ...FOCUS_SETTLE_MS.map((ms) => setTimeout(() => scroll(false), ms)),
-      setTimeout(() => setMarked(null), MARK_VISIBLE_MS + motion.slow),
-    ];
-    return () => timers.forEach(clearTimeout);
-  }, [marked, reduceMotion]);
-
-  // A row beyond the rows laid out so far: jump near it by the average height, then try again.
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      if (attempts.current >= FOCUS_ATTEMPTS) return;
-      attempts.current += 1;
-      listRef.current?.scrollToOffset({
-        offset: info.averageItemLength * info.index,
-        animated: false,
-      });
-      setTimeout(() => {
-        listRef.current?.scrollToIndex({
-          index: info.index,
-          viewPosition: FOCUS_VIEW_POSITION,
-          animated: false,
-        });
-      }, 50);
-    },
-    [],
+  const { listRef, marked, announcement, onScrollToIndexFailed } = useRowFocus(
+    rows,
+    rowKey,
+    focus,
+    onFocused,
   );
 
   const renderItem = useCallback(
@@ -224,45 +168,56 @@ export function Screen<T>({
   ) : null;
 
   const hasNotice = typeof notice === 'string' && notice.length > 0;
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: space.screen + bottomInset }],
+    [bottomInset],
+  );
+  const refreshControl = useMemo(
+    () =>
+      onRefresh ? (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      ) : undefined,
+    [onRefresh, refreshing],
+  );
 
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
         <View style={styles.pinned}>
-          <Banner tone="info">{notice}</Banner>
+          <Banner tone={noticeTone}>{notice}</Banner>
         </View>
       ) : null}
       <Announcement text={announcement} />
-      <FlatList
-        ref={listRef}
-        style={styles.screen}
-        contentContainerStyle={[styles.content, { paddingBottom: space.screen + bottomInset }]}
-        data={rows}
-        renderItem={renderItem}
-        extraData={marked}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        keyExtractor={rowKey}
-        CellRendererComponent={PlacedCell}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={header}
-        ListFooterComponent={footerBlock}
-        keyboardShouldPersistTaps="handled"
-        // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
-        tabIndex={0}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={9}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
-            />
-          ) : undefined
-        }
-      />
+      <HeaderContent.Provider value={header}>
+        <FooterContent.Provider value={footerBlock}>
+          <FlatList
+            ref={listRef}
+            style={styles.screen}
+            contentContainerStyle={contentStyle}
+            data={rows}
+            renderItem={renderItem}
+            extraData={marked}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            keyExtractor={rowKey}
+            CellRendererComponent={PlacedCell}
+            ItemSeparatorComponent={RowGap}
+            ListHeaderComponent={HEADER}
+            ListFooterComponent={FOOTER}
+            keyboardShouldPersistTaps="handled"
+            // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
+            tabIndex={0}
+            initialNumToRender={10}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={9}
+            refreshControl={refreshControl}
+          />
+        </FooterContent.Provider>
+      </HeaderContent.Provider>
     </View>
   );
   // The app ships on Android, where the window is resized to what the keyboard leaves free.

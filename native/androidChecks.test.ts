@@ -17,11 +17,13 @@ const NS =
 
 // The shape prebuild gives today, trimmed to what the checks read.
 const GOOD_MAIN = `<manifest ${NS}>
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove"/>
+  <uses-permission android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"/>
   <queries>
     <intent>
       <action android:name="android.intent.action.VIEW"/>
@@ -51,6 +53,11 @@ const LOCATION_LIBRARY = library(
     '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>',
 );
 
+const NETWORK_LIBRARY = library(
+  '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE"/>' +
+    '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>',
+);
+
 /** The good manifest with one piece replaced; fails the test when the piece is not there to replace. */
 function mainWith(piece: string, replacement: string): string {
   assert.ok(GOOD_MAIN.includes(piece), `the good manifest has no ${piece}`);
@@ -62,7 +69,7 @@ const viewFilter = (data: string) =>
 
 describe('main manifest', () => {
   it('passes the release manifest as prebuild writes it, with a library whose extra permission is blocked', () => {
-    assert.deepEqual(checkMainManifest(GOOD_MAIN, [LOCATION_LIBRARY]), []);
+    assert.deepEqual(checkMainManifest(GOOD_MAIN, [LOCATION_LIBRARY, NETWORK_LIBRARY]), []);
   });
 
   const failing: [string, string, readonly string[], string][] = [
@@ -101,6 +108,21 @@ describe('main manifest', () => {
       ),
       [LOCATION_LIBRARY],
       'permissions: android.permission.ACCESS_FINE_LOCATION is in the merged manifest',
+    ],
+    [
+      "the connectivity library's Wi-Fi permission not blocked",
+      mainWith(
+        '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"/>',
+        '',
+      ),
+      [NETWORK_LIBRARY],
+      'permissions: android.permission.ACCESS_WIFI_STATE is in the merged manifest',
+    ],
+    [
+      'the network state permission missing',
+      mainWith('<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>', ''),
+      [],
+      'permissions: android.permission.ACCESS_NETWORK_STATE is missing',
     ],
     [
       'a permission declared through uses-permission-sdk-23',
@@ -259,6 +281,7 @@ describe('mergedPermissions', () => {
       '<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>',
     );
     assert.deepEqual(mergedPermissions(GOOD_MAIN, [LOCATION_LIBRARY, boot]), [
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',

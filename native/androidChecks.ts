@@ -8,6 +8,8 @@ const TOOLS_NS = 'http://schemas.android.com/tools';
 /** Every permission the release build may hold, each with the reason the app needs it. */
 export const KEPT_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'talks to the TMS, loads the map tiles and downloads updates',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'tells when the phone has no network: the offline banner, polling paused, actions refused',
   'android.permission.POST_NOTIFICATIONS':
     'shows staff notifications (asked once, Android 13 and later)',
   'android.permission.REQUEST_INSTALL_PACKAGES':

@@ -41,6 +41,19 @@ describe('account operations', () => {
     assert.notEqual(first.access_token, second.access_token);
     assert.ok(first.access_token.length >= 32);
   });
+
+  it('answers the next sign-in, once, with the token set by the test control', async () => {
+    const anon = createApi({ baseUrl: t.sandbox.apiUrl });
+    await t.controls.setLoginToken('ab', 1 << 19);
+    const odd = await anon.login(EMAIL.admin, TEST_PASSWORD);
+    assert.equal(odd.access_token, 'ab'.repeat(1 << 19));
+    const next = await anon.login(EMAIL.admin, TEST_PASSWORD);
+    assert.ok(next.access_token.length < 100);
+
+    await t.controls.setLoginToken('a\nb');
+    await t.controls.reset();
+    assert.notEqual((await anon.login(EMAIL.admin, TEST_PASSWORD)).access_token, 'a\nb');
+  });
 });
 
 describe('reads', () => {

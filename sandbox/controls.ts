@@ -40,6 +40,9 @@ export function sandboxControls(baseUrl: string) {
     tick: (changes: TickChanges = {}) => call<TickResult>('POST', '/tick', changes),
     /** What the update endpoint offers; null offers nothing. */
     setUpdateOffer: (offer: UpdateOffer | null) => call<void>('PUT', '/update-offer', { offer }),
+    /** The next sign-in answers with `token` repeated `repeat` times (once) instead of a fresh token. */
+    setLoginToken: (token: string, repeat = 1) =>
+      call<void>('PUT', '/login-token', { token, repeat }),
     /** Ids and counts of the current data. */
     state: () => call<SandboxSummary>('GET', '/state'),
   };

@@ -21,6 +21,8 @@ export type SandboxState = {
   devices: Map<string, Set<string>>;
   faults: Faults;
   updateOffer: UpdateOffer | null;
+  /** The access token the next sign-in answers with instead of a fresh one (a test control); once. */
+  loginToken: string | null;
   now: () => number;
 };
 
@@ -38,11 +40,12 @@ export function createState(options: {
     devices: new Map(),
     faults: createFaults(),
     updateOffer: null,
+    loginToken: null,
     now,
   };
 }
 
-/** Back to freshly generated data; faults and the update offer go, sessions stay valid. */
+/** Back to freshly generated data; faults, the update offer and a set login token go, sessions stay valid. */
 export function resetState(
   state: SandboxState,
   options: { seed?: number; scale?: Scale } = {},
@@ -54,6 +57,7 @@ export function resetState(
   });
   state.faults.clear();
   state.updateOffer = null;
+  state.loginToken = null;
   state.devices.clear();
 }
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 
 import { getItemAsync } from 'expo-secure-store';
 
+import { MAX_TOKEN_CHARS } from '../api';
 import { deferred, fakeServer, reply, type FakeServer } from '../test/fakeServer';
 import { useSession, type SessionValue } from './SessionContext';
 import { SessionProvider } from './SessionProvider';
@@ -83,13 +84,50 @@ describe('launch', () => {
     await expectState(after);
   });
 
-  it('a failed profile request leaves the session signed in without a profile', async () => {
+  it('a failed profile request leaves the session signed in without a profile, and says why', async () => {
     secure.set('dispatch.session', 'stored-token');
-    const server = fakeServer({ 'GET /tms/me': () => reply(500) });
+    const server = fakeServer({ 'GET /tms/me': () => reply(500, { detail: 'Panne' }) });
     start(server);
     await expectState('ready stored-token none');
-    await waitFor(() => expect(server.callsTo('GET /tms/me')).toHaveLength(1));
+    await waitFor(() => expect(session.profileError).toBe('Panne'));
+    expect(server.callsTo('GET /tms/me')).toHaveLength(1);
     expect(state()).toBe('ready stored-token none');
+
+    server.on({ 'GET /tms/me': () => ({ role: 'support' }) });
+    act(() => session.reloadProfile());
+    expect(session.profileError).toBeNull();
+    await expectState('ready stored-token support');
+    expect(server.callsTo('GET /tms/me')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a list', [{ role: 'admin' }]],
+    ['a numeric role', { role: 7 }],
+    ['no role', { email: 'ana@veltaro.test' }],
+    ['a text', 'admin'],
+  ])(
+    'a profile of another shape (%s) is unreadable, not an account without a role',
+    async (_c, body) => {
+      secure.set('dispatch.session', 'stored-token');
+      start(fakeServer({ 'GET /tms/me': () => body }));
+      await waitFor(() =>
+        expect(session.profileError).toBe('Réponse illisible du serveur, réessayez.'),
+      );
+      expect(state()).toBe('ready stored-token none');
+    },
+  );
+
+  it.each([
+    ['cannot be sent as a header', 'tok\nen', 0],
+    ['is refused by the server as too large (431)', 'big-token', 1],
+  ])('a stored token that %s ends the session as an expiry does', async (_case, stored, sent) => {
+    secure.set('dispatch.session', stored);
+    const server = fakeServer({ 'GET /tms/me': () => reply(431) });
+    start(server);
+    await expectState('ready none none');
+    expect(session.expired).toBe(true);
+    expect(secure.has('dispatch.session')).toBe(false);
+    expect(server.callsTo('GET /tms/me')).toHaveLength(sent);
   });
 });
 
@@ -129,7 +167,13 @@ describe('signIn', () => {
     ['an empty token', { access_token: '' }],
     ['a token that is not text', { access_token: 42 }],
     ['no body', undefined],
-  ])('refuses a success answer that carries %s', async (_case, answer) => {
+    ['a token with a line break', { access_token: 'abc\ndef' }],
+    ['a token with a space', { access_token: 'abc def' }],
+    ['a token outside Latin-1', { access_token: 'abc\u0100def' }],
+    ['a token outside ASCII', { access_token: 'abcédef' }],
+    ['a token longer than MAX_TOKEN_CHARS', { access_token: 'a'.repeat(MAX_TOKEN_CHARS + 1) }],
+    ['a 1 MB token', { access_token: 'a'.repeat(1 << 20) }],
+  ])('refuses a success answer that carries %s, and stores nothing', async (_case, answer) => {
     const server = fakeServer({ 'POST /auth/login': () => reply(200, answer) });
     start(server);
     await expectState('ready none none');
@@ -139,6 +183,22 @@ describe('signIn', () => {
       ),
     );
     expect(state()).toBe('ready none none');
+    expect(secure.has('dispatch.session')).toBe(false);
+    expect(server.callsTo('GET /tms/me')).toHaveLength(0);
+  });
+
+  it('takes a token of visible ASCII up to MAX_TOKEN_CHARS', async () => {
+    const longest = 'x'.repeat(MAX_TOKEN_CHARS - 3) + '.~!';
+    const server = fakeServer({
+      'POST /auth/login': () => ({ access_token: longest }),
+      'GET /tms/me': () => ({ role: 'admin' }),
+    });
+    start(server);
+    await expectState('ready none none');
+    await act(() => session.signIn('x@y.z', 'pw'));
+    expect(secure.get('dispatch.session')).toBe(longest);
+    await waitFor(() => expect(session.me).toEqual({ role: 'admin' }));
+    expect(server.callsTo('GET /tms/me')[0].bearer).toBe(longest);
   });
 });
 
@@ -208,6 +268,64 @@ describe('401 and signOut', () => {
     expect(server.callsTo('DELETE /tms/me/devices/push-1')).toHaveLength(1);
     expect(secure.has('dispatch.session')).toBe(false);
     expect(state()).toBe('ready none none');
+  });
+
+  it('runs once: a second sign-out while the first runs sends nothing and shares its end', async () => {
+    secure.set('dispatch.session', 'tok');
+    secure.set('dispatch.pushToken', 'push-1');
+    const withdrawn = deferred<unknown>();
+    const server = fakeServer({
+      'GET /tms/me': () => ({ role: 'admin' }),
+      'DELETE /tms/me/devices/push-1': () => withdrawn.promise,
+    });
+    start(server);
+    await expectState('ready tok admin');
+
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    await act(async () => {
+      first = session.signOut();
+    });
+    expect(session.signingOut).toBe(true);
+    await act(async () => {
+      second = session.signOut();
+    });
+    expect(second).toBe(first);
+    expect(state()).toBe('ready tok admin');
+
+    await act(async () => withdrawn.resolve(undefined));
+    await act(() => second);
+    expect(state()).toBe('ready none none');
+    expect(session.signingOut).toBe(false);
+    expect(server.callsTo('DELETE /tms/me/devices/push-1')).toHaveLength(1);
+  });
+
+  it('a sign-out that ends after the next sign-in leaves that session alone', async () => {
+    secure.set('dispatch.session', 'tok-a');
+    secure.set('dispatch.pushToken', 'push-1');
+    const withdrawn = deferred<unknown>();
+    const server = fakeServer({
+      'GET /tms/me': () => ({ role: 'admin' }),
+      'DELETE /tms/me/devices/push-1': () => withdrawn.promise,
+      'POST /auth/login': () => ({ access_token: 'tok-b' }),
+    });
+    start(server);
+    await expectState('ready tok-a admin');
+
+    let leaving!: Promise<void>;
+    await act(async () => {
+      leaving = session.signOut();
+    });
+    await waitFor(() => expect(server.callsTo('DELETE /tms/me/devices/push-1')).toHaveLength(1));
+    await act(() => session.signIn('b@veltaro.test', 'pw'));
+    expect(session.signingOut).toBe(false);
+    await expectState('ready tok-b admin');
+
+    await act(async () => withdrawn.resolve(undefined));
+    await act(() => leaving);
+    expect(state()).toBe('ready tok-b admin');
+    expect(secure.get('dispatch.session')).toBe('tok-b');
+    expect(session.expired).toBe(false);
   });
 
   it('signing out and in as another user never shows the first profile', async () => {

@@ -2,12 +2,25 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { API_URL, ApiError, createApi, type Api, type StaffProfile } from '../api';
+import {
+  API_URL,
+  ApiError,
+  createApi,
+  isApiError,
+  isUsableToken,
+  MSG_UNREADABLE,
+  type Api,
+  type StaffProfile,
+} from '../api';
+import { isOnlineNow } from '../device/network';
 import { unregisterStaffPush } from '../device/push';
 import { deleteSecure, readSecure, writeSecure } from '../device/secureStore';
 import { SessionContext, type SessionValue } from './SessionContext';
 
 export const SESSION_KEY = 'dispatch.session';
+
+// Every client the session builds refuses commands while the device has no network.
+const isOffline = () => !isOnlineNow();
 
 type Props = {
   children?: ReactNode;
@@ -21,22 +34,46 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
   const [ready, setReady] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [me, setMe] = useState<StaffProfile | null>(null);
+  const [profileError, setProfileError] = useState<string | null>(null);
+  // Bumped to read the profile again.
+  const [profileRead, setProfileRead] = useState(0);
   const [expired, setExpired] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
   // The signed-in client, cleared first thing at sign-out so that a 401 during the push
   // unregistration (which signs out again) finds nothing left to unregister.
   const handle = useRef<Api | null>(null);
   // Set once sign-in or sign-out has decided the token, so that a slow launch read cannot override it.
   const decided = useRef(false);
+  // The sign-out under way: a second request (a second tap, a 401 meanwhile) joins it.
+  const leaving = useRef<Promise<void> | null>(null);
+  // Counts the sessions begun by a sign-in. A sign-out still running when the next one begins stops
+  // there: the new session's stored token and state are not its own.
+  const generation = useRef(0);
 
-  const endSession = useCallback(async (becauseExpired: boolean) => {
+  const endSession = useCallback((becauseExpired: boolean): Promise<void> => {
+    if (leaving.current) return leaving.current;
+    const own = generation.current;
     const current = handle.current;
     handle.current = null;
     decided.current = true;
-    if (current) await unregisterStaffPush(current);
-    await deleteSecure(SESSION_KEY).catch(() => undefined);
-    setToken(null);
-    setMe(null);
-    if (becauseExpired) setExpired(true);
+    setSigningOut(true);
+    const stillOwn = () => generation.current === own;
+    const run = (async () => {
+      if (current) await unregisterStaffPush(current).catch(() => undefined);
+      if (!stillOwn()) return;
+      await deleteSecure(SESSION_KEY).catch(() => undefined);
+      if (!stillOwn()) return;
+      setToken(null);
+      setMe(null);
+      setProfileError(null);
+      if (becauseExpired) setExpired(true);
+    })().finally(() => {
+      if (leaving.current !== run) return;
+      leaving.current = null;
+      setSigningOut(false);
+    });
+    leaving.current = run;
+    return run;
   }, []);
 
   const signOut = useCallback(() => endSession(false), [endSession]);
@@ -44,19 +81,27 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
   const signIn = useCallback(
     async (email: string, password: string) => {
       setExpired(false);
-      const anonymous = createApi({ baseUrl, fetchImpl });
+      const anonymous = createApi({ baseUrl, fetchImpl, isOffline });
       const result = await anonymous.login(email.trim().toLowerCase(), password);
       const accessToken: unknown = result?.access_token;
-      if (typeof accessToken !== 'string' || accessToken === '') {
-        throw new ApiError('Réponse illisible du serveur, réessayez.', 200);
-      }
+      // Only a token every later call can carry: any other would be stored, then fail on every call.
+      if (!isUsableToken(accessToken)) throw new ApiError(MSG_UNREADABLE, 200);
+      generation.current += 1;
+      leaving.current = null;
+      setSigningOut(false);
       await writeSecure(SESSION_KEY, accessToken);
       decided.current = true;
       setMe(null);
+      setProfileError(null);
       setToken(accessToken);
     },
     [baseUrl, fetchImpl],
   );
+
+  const reloadProfile = useCallback(() => {
+    setProfileError(null);
+    setProfileRead((count) => count + 1);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -81,6 +126,7 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
       baseUrl,
       token,
       fetchImpl,
+      isOffline,
       onUnauthorized: token
         ? () => {
             if (handle.current === client) void endSession(true);
@@ -102,16 +148,29 @@ export function SessionProvider({ children, baseUrl = API_URL, fetchImpl }: Prop
       (profile) => {
         if (current) setMe(profile);
       },
-      () => undefined,
+      (failure: unknown) => {
+        if (current) setProfileError(isApiError(failure) ? failure.message : MSG_UNREADABLE);
+      },
     );
     return () => {
       current = false;
     };
-  }, [api, token]);
+  }, [api, token, profileRead]);
 
   const value = useMemo<SessionValue>(
-    () => ({ ready, token, me, expired, api, signIn, signOut }),
-    [ready, token, me, expired, api, signIn, signOut],
+    () => ({
+      ready,
+      token,
+      me,
+      profileError,
+      expired,
+      signingOut,
+      api,
+      signIn,
+      signOut,
+      reloadProfile,
+    }),
+    [ready, token, me, profileError, expired, signingOut, api, signIn, signOut, reloadProfile],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

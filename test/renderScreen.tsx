@@ -4,6 +4,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { createApi } from '../api';
+import { isOnlineNow } from '../device/network';
+import { LastGoodProvider } from '../screens/common/lastGood';
 import { SessionContext, type SessionValue } from '../session/SessionContext';
 import { fakeServer, type FakeServer } from './fakeServer';
 
@@ -31,10 +33,18 @@ export function sessionFor(
     ready: true,
     token,
     me: role === null ? null : { role },
+    profileError: null,
     expired: false,
-    api: createApi({ baseUrl: TEST_API_URL, token, fetchImpl: server.fetch }),
+    signingOut: false,
+    api: createApi({
+      baseUrl: TEST_API_URL,
+      token,
+      fetchImpl: server.fetch,
+      isOffline: () => !isOnlineNow(),
+    }),
     signIn: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),
+    reloadProfile: jest.fn(),
     ...overrides,
   };
 }
@@ -47,7 +57,9 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
     options.session,
   );
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    <SessionContext.Provider value={session}>
+      <LastGoodProvider>{children}</LastGoodProvider>
+    </SessionContext.Provider>
   );
   const files = Object.fromEntries(
     Object.entries({ index: Screen, ...options.routes }).map(([name, Component]) => [

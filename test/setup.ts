@@ -34,6 +34,23 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
 
+// The phone's connectivity: connected unless a test cuts it (test/network.ts).
+jest.mock('expo-network', () => {
+  const listeners = new Set<(state: object) => void>();
+  let state: object = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+  return {
+    __setState(next: object) {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+    getNetworkStateAsync: jest.fn(async () => state),
+    addNetworkStateListener: jest.fn((listener: (state: object) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+  };
+});
+
 // A cache directory in memory: uri → address the file was downloaded from. Like the real download, it
 // refuses to overwrite an existing file.
 jest.mock('expo-file-system', () => {
@@ -68,4 +85,5 @@ beforeEach(() => {
   const secure = require('expo-secure-store');
   secure.__store.clear();
   require('expo-file-system').__files.clear();
+  require('expo-network').__setState({ type: 'WIFI', isConnected: true, isInternetReachable: true });
 });

@@ -31,7 +31,8 @@ export function authRoutes(app: FastifyInstance, state: SandboxState): void {
       // The password is compared even for an unknown address, so both failures take the same time.
       const passwordOk = samePassword(request.body.password, state.password);
       if (!account || !passwordOk) throw new HttpError(401, LOGIN_FAILED);
-      const token = randomBytes(24).toString('base64url');
+      const token = state.loginToken ?? randomBytes(24).toString('base64url');
+      state.loginToken = null;
       state.sessions.set(token, account.email);
       return { access_token: token, token_type: 'bearer' };
     },

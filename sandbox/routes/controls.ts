@@ -1,4 +1,5 @@
-// Test controls under "/__sandbox/": reset, faults, expired sessions, version bumps, ticks, update offer, state.
+// Test controls under "/__sandbox/": reset, faults, expired sessions, version bumps, ticks, update offer,
+// the next login's token, state.
 import type { FastifyInstance } from 'fastify';
 
 import { bumpOrderVersion, tick, type TickChanges } from '../actions';
@@ -124,6 +125,27 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
     },
     async (request, reply) => {
       state.updateOffer = request.body.offer;
+      return noContent(reply);
+    },
+  );
+
+  // The token is sent as a piece and a count, so that a token of a megabyte fits the body limit.
+  app.put<{ Body: { token: string; repeat?: number } }>(
+    '/login-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 10_000 },
+            repeat: { type: 'integer', minimum: 1, maximum: 2_000_000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      state.loginToken = request.body.token.repeat(request.body.repeat ?? 1);
       return noContent(reply);
     },
   );

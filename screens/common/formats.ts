@@ -97,3 +97,12 @@ export function mapsQueryUrl(text: string): string {
 export function updatedLabel(at: Date | null): string | null {
   return at ? `Mis à jour à ${timeOfDay(at)}` : null;
 }
+
+/**
+ * The offline banner: since when the data on screen dates, "Hors connexion : les données affichées datent de
+ * 12:50.", or "Hors connexion." before any load succeeded.
+ */
+export function offlineLabel(lastGood: Date | null): string {
+  const time = lastGood ? timeOfDay(lastGood) : '';
+  return time ? `Hors connexion : les données affichées datent de ${time}.` : 'Hors connexion.';
+}

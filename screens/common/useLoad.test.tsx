@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { deferred } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { fakeAppState, type FakeAppState } from '../../test/fakeAppState';
+import { goOffline, goOnline } from '../../test/network';
 import { useLoad } from './useLoad';
 
 const START = Date.parse('2025-03-10T10:00:00Z');
@@ -79,8 +80,43 @@ it('loads once on focus, then every interval', async () => {
   expect(pending).toHaveLength(1);
   await advance(1);
   expect(pending).toHaveLength(2);
+  await settle(pending[1], 'deux');
   await advance(30000);
   expect(pending).toHaveLength(3);
+});
+
+it('skips the ticks while a load runs, so a hung load reports its failure under the last data', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+  await advance(30000);
+  expect(pending).toHaveLength(2);
+
+  // The client gives up on the hung load at its deadline, after the next tick.
+  await advance(30000);
+  expect(pending).toHaveLength(2);
+  await settle(pending[1], new Error('Le serveur ne répond pas'));
+  expect(screen.getByText('erreur: Le serveur ne répond pas')).toBeTruthy();
+  expect(screen.getByText('données: un')).toBeTruthy();
+  expect(screen.getByText('chargée à: 0')).toBeTruthy();
+
+  await advance(30000);
+  expect(pending).toHaveLength(3);
+  await settle(pending[2], 'revenu');
+  expect(screen.getByText('données: revenu')).toBeTruthy();
+  expect(screen.getByText('erreur: ')).toBeTruthy();
+});
+
+it('lets a person reload while a poll runs, and polls again once the newest load ends', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+  await advance(30000);
+  fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+  expect(pending).toHaveLength(3);
+
+  await settle(pending[2], 'trois');
+  await advance(30000);
+  expect(pending).toHaveLength(4);
+  expect(screen.getByText('données: trois')).toBeTruthy();
 });
 
 it('applies only the most recently begun load when the first answers last', async () => {
@@ -127,6 +163,26 @@ it('keeps the data and its time under a failed poll and clears the error on the 
   expect(screen.getByText('chargée à: 60000')).toBeTruthy();
 });
 
+it('polls nothing offline, and loads once at once when the network comes back', async () => {
+  const pending = setup();
+  await settle(pending[0], 'un');
+  await advance(10000);
+
+  await goOffline();
+  await advance(120000);
+  expect(pending).toHaveLength(1);
+
+  await goOnline();
+  expect(pending).toHaveLength(2);
+  await settle(pending[1], 'deux');
+  expect(screen.getByText('données: deux')).toBeTruthy();
+  // The interval counts from the return.
+  await advance(29999);
+  expect(pending).toHaveLength(2);
+  await advance(1);
+  expect(pending).toHaveLength(3);
+});
+
 it('stops polling without focus and loads at once when focus comes back', async () => {
   const pending = setup();
   await settle(pending[0], 'un');
@@ -155,6 +211,7 @@ it('drops an answer that arrives after the screen lost focus', async () => {
 
 it('polls with the loader of the latest draw without restarting the timer', async () => {
   const pending = setup();
+  await settle(pending[0], 'un');
   await advance(10000);
   fireEvent.press(screen.getByRole('button', { name: 'Changer de source' }));
   expect(pending).toHaveLength(1);

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { errorText, LOAD_FALLBACK } from './errorText';
 import { createLatest } from './guards';
+import { useReportLastGood } from './lastGood';
 import { useActivePolling } from './useActivePolling';
+import { useOnline } from './useOnline';
 
 export type LoadState<T> = {
   /** The last successful answer; kept when a later load fails. */
@@ -36,9 +38,14 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
 
   const [begin] = useState(createLatest);
   const refreshesRunning = useRef(0);
+  // The latest load while it runs. A poll does not overtake it: a load that hangs then runs into the
+  // client's deadline and its failure is shown, instead of being dropped as stale by the next poll.
+  const running = useRef<object | null>(null);
 
   const reload = useCallback(async () => {
     const isLatest = begin();
+    const mine = {};
+    running.current = mine;
     try {
       const result = await loaderRef.current();
       if (!isLatest()) return;
@@ -48,6 +55,8 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
     } catch (failure) {
       if (!isLatest()) return;
       setError(errorText(failure, LOAD_FALLBACK));
+    } finally {
+      if (running.current === mine) running.current = null;
     }
   }, [begin]);
 
@@ -62,21 +71,27 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
     }
   }, [reload]);
 
-  // Polls only while focused with the app in front (a phone in a pocket polls nothing), and loads at
-  // once when focus or the foreground comes back.
+  // Polls only while focused with the app in front and a network (a phone in a pocket or in a lift polls
+  // nothing), and loads at once when focus, the foreground or the network comes back.
   const live = useActivePolling();
+  const online = useOnline();
   useEffect(() => {
-    if (!live) return;
+    if (!live || !online) return;
     void reload();
-    // The timer does not wait for the previous load: the latest-call guard sorts out overlaps.
-    const timer = setInterval(() => void reload(), intervalMs);
+    // A tick that finds the previous load still running is skipped.
+    const timer = setInterval(() => {
+      if (running.current === null) void reload();
+    }, intervalMs);
     return () => {
       clearInterval(timer);
       // Answers still in flight when the screen loses focus, the app leaves the foreground or the
-      // screen closes are dropped.
+      // screen closes are dropped; the load on the return starts at once.
       begin();
+      running.current = null;
     };
-  }, [live, begin, intervalMs, reload]);
+  }, [live, online, begin, intervalMs, reload]);
+
+  useReportLastGood(updatedAt);
 
   return useMemo(
     () => ({ data, error, updatedAt, refreshing, reload, refresh }),

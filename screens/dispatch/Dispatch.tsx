@@ -9,6 +9,7 @@ import {
   Banner,
   Button,
   Card,
+  Loading,
   Muted,
   Screen,
   Title,
@@ -190,6 +191,7 @@ export function Dispatch() {
       >
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? <Muted>{READ_ONLY_TEXT}</Muted> : null}
+        {!data && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
       </Screen>
       <DriverPicker

@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   colors,
+  Loading,
   Muted,
   Screen,
   Stat,
@@ -21,6 +22,7 @@ import {
 import { useSession } from '../../session/SessionContext';
 import { orDash, statusLabel } from '../common/labels';
 import { formatKm, timeOfDay } from '../common/formats';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
 
@@ -61,6 +63,7 @@ export function DriverDayScreen() {
   return (
     <>
       <DayHeader title={data?.driver_name ?? undefined} />
+      <OfflineBanner />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
         renderRow={renderRow}
@@ -69,7 +72,7 @@ export function DriverDayScreen() {
         onRefresh={refresh}
         error={error}
       >
-        {!data && !error ? <Muted>Chargement…</Muted> : null}
+        {!data && !error ? <Loading /> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>

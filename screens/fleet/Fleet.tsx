@@ -10,6 +10,7 @@ import {
   Banner,
   Chip,
   colors,
+  Loading,
   Mark,
   MARK_VISIBLE_MS,
   motion,
@@ -163,7 +164,7 @@ export function Fleet() {
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
       <UpdatedAt at={updatedAt} />
       <Announcement text={marked && !listView ? `${nameOf(marked)} affiché` : ''} />
-      {!data && !error ? <Muted>Chargement…</Muted> : null}
+      {!data && !error ? <Loading /> : null}
       {data && drivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
       ) : null}

@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DeliveryAttempt, ReturnDestination } from '../../api';
+import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
 import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptReasonLabel, orDash } from '../common/labels';
@@ -21,6 +21,8 @@ export type AttemptRowProps = {
   destinations: readonly ReturnDestination[] | null;
   /** Text of the destination search; only the row with the open picker is given it. */
   search: string;
+  /** A decision on this attempt was just refused for want of a network. */
+  offline: boolean;
   onRetry: (attempt: DeliveryAttempt) => void;
   onStartReturn: (attempt: DeliveryAttempt) => void;
   onSearch: (text: string) => void;
@@ -34,6 +36,7 @@ export const AttemptRow = memo(function AttemptRow({
   deciding,
   destinations,
   search,
+  offline,
   onRetry,
   onStartReturn,
   onSearch,
@@ -61,6 +64,11 @@ export const AttemptRow = memo(function AttemptRow({
       ) : (
         <Muted>{READ_ONLY_TEXT}</Muted>
       )}
+      {deciding && offline ? (
+        <Text accessibilityRole="alert" style={styles.offline}>
+          {MSG_OFFLINE}
+        </Text>
+      ) : null}
       {deciding && destinations ? (
         <DestinationPicker
           destinations={destinations}
@@ -125,4 +133,5 @@ const styles = StyleSheet.create({
   reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
   reason: { fontSize: typeScale.label.fontSize, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
+  offline: { color: colors.danger, fontSize: typeScale.label.fontSize },
 });

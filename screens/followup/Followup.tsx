@@ -3,14 +3,16 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  AttemptDecision,
-  DeliveryAttempt,
-  DeliveryDispute,
-  ReturnDestination,
+import {
+  isOfflineRefusal,
+  type AttemptDecision,
+  type DeliveryAttempt,
+  type DeliveryDispute,
+  type ReturnDestination,
 } from '../../api';
 import { confirm, type ConfirmOptions } from '../../device/confirm';
-import { Banner, Muted, Screen, Title } from '../../kit';
+import { isOnlineNow } from '../../device/network';
+import { Banner, Loading, Muted, Screen, Title } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
@@ -75,6 +77,8 @@ export function Followup() {
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   const [actionError, setActionError] = useState('');
+  // The attempt whose decision was last refused for want of a network, said next to its buttons.
+  const [offlineAttempt, setOfflineAttempt] = useState<string | null>(null);
   const [notice, setNotice] = useState('');
   const [picker, setPicker] = useState<DestinationPicker | null>(null);
   const [search, setSearch] = useState('');
@@ -90,6 +94,12 @@ export function Followup() {
           question: ConfirmOptions,
           destination?: ReturnDestination,
         ) => {
+          // Offline, nothing is asked nor sent: the row says why, and the picker stays as it was.
+          setOfflineAttempt(null);
+          if (!isOnlineNow()) {
+            setOfflineAttempt(String(attempt.id));
+            return;
+          }
           if (!(await confirm(question))) return;
           setNotice('');
           try {
@@ -98,6 +108,10 @@ export function Followup() {
             setPicker(null);
             setNotice(attemptNotice(attempt, decision, destination));
           } catch (failure) {
+            if (isOfflineRefusal(failure)) {
+              setOfflineAttempt(String(attempt.id));
+              return;
+            }
             setActionError(attemptDecisionError(failure));
           }
           // After a 409 too: the reload removes the attempt someone else decided on.
@@ -122,6 +136,11 @@ export function Followup() {
     async (attempt: DeliveryAttempt) => {
       // Two quick taps on different attempts: only the last lookup may open its picker.
       const isLatest = beginLookup();
+      setOfflineAttempt(null);
+      if (!isOnlineNow()) {
+        setOfflineAttempt(String(attempt.id));
+        return;
+      }
       try {
         const { items } = await api.returnDestinations();
         if (!isLatest()) return;
@@ -192,6 +211,7 @@ export function Followup() {
               deciding={deciding}
               destinations={open ? open.destinations : null}
               search={open ? search : ''}
+              offline={offlineAttempt === String(row.attempt.id)}
               onRetry={retry}
               onStartReturn={startReturn}
               onSearch={setSearch}
@@ -204,7 +224,17 @@ export function Followup() {
           return <DisputeRow dispute={row.dispute} deciding={deciding} onResolve={resolve} />;
       }
     },
-    [picker, search, deciding, retry, startReturn, chooseDestination, closePicker, resolve],
+    [
+      picker,
+      search,
+      offlineAttempt,
+      deciding,
+      retry,
+      startReturn,
+      chooseDestination,
+      closePicker,
+      resolve,
+    ],
   );
 
   return (
@@ -222,6 +252,7 @@ export function Followup() {
       onFocused={asked.done}
     >
       {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+      {!data && !error ? <Loading /> : null}
       <UpdatedAt at={updatedAt} />
     </Screen>
   );

@@ -10,6 +10,7 @@ import { packagesLabel } from './orderCardText';
 import { makeCandidate } from '../../test/fixtures/drivers';
 import { makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import type { OrdersPage } from '../../api';
+import { palette } from '../../kit';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
 
@@ -341,21 +342,22 @@ describe('Orders', () => {
       fireEvent.press(screen.getByRole('button', { name: "Confirmer l'annulation" }));
     };
 
-    it.each([
-      ['a success', () => undefined, 'CMD-7 annulée.'],
+    it.each<[string, FakeHandler, string, string]>([
+      ['a success', () => undefined, 'CMD-7 annulée.', palette.primaryDark],
       [
         'a 409',
         () => reply(409, { detail: 'Version périmée' }),
         'Cette commande a changé, la liste est rechargée : vérifiez-la.',
+        palette.danger,
       ],
     ])(
-      'after %s shows the notice, reloads and closes the reason panel',
-      async (_case, answer, notice) => {
+      'after %s shows the notice in its tone, reloads and closes the reason panel',
+      async (_case, answer, notice, color) => {
         const server = cancelServer(answer);
         renderScreen(Orders, { server });
         await cancelWith('  Client injoignable ');
 
-        expect(await screen.findByText(notice)).toBeTruthy();
+        expect(await screen.findByText(notice)).toHaveStyle({ color });
         await waitFor(() => expect(ordersCalls(server)).toEqual([PENDING, PENDING]));
         expect(server.callsTo('POST /tms/transport-orders/7/cancel')[0].body).toEqual({
           expected_version: 4,

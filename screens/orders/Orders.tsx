@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   Chip,
+  Loading,
   Muted,
   ReasonAction,
   Screen,
@@ -17,6 +18,8 @@ import {
   fieldStyle,
   type,
   typeScale,
+  NO_NOTICE,
+  type Notice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -61,10 +64,10 @@ export function Orders() {
   const [sendTarget, setSendTarget] = useState<TransportOrder | null>(null);
   // The last order the picker was opened for, kept while the sheet slides away so its title stays.
   const [pickerOrder, setPickerOrder] = useState<TransportOrder | null>(null);
-  const [notice, setNotice] = useState('');
+  const [notice, setNotice] = useState<Notice>(NO_NOTICE);
 
   const chooseFilter = (key: OrderFilter) => {
-    if (listFilter(key)) setNotice('');
+    if (listFilter(key)) setNotice(NO_NOTICE);
   };
 
   const openPicker = useCallback((order: TransportOrder) => {
@@ -83,7 +86,7 @@ export function Orders() {
     async (driverId: Id, driverName: string) => {
       if (!sendTarget) return;
       await api.sendToDriver(sendTarget.id, driverId);
-      setNotice(sentNotice(sendTarget.reference, driverName));
+      setNotice({ text: sentNotice(sendTarget.reference, driverName), tone: 'info' });
       await reload();
     },
     [api, sendTarget, reload],
@@ -93,11 +96,12 @@ export function Orders() {
     async (order: TransportOrder, reason: string) => {
       try {
         await api.cancelOrder(order.id, order.version, reason);
-        setNotice(`${orDash(order.reference)} annulée.`);
+        setNotice({ text: `${orDash(order.reference)} annulée.`, tone: 'info' });
       } catch (failure) {
         // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         if (!isApiError(failure) || failure.status !== 409) throw failure;
-        setNotice(ORDER_CHANGED_NOTICE);
+        // A refusal, not a confirmation: drawn in the danger tone.
+        setNotice({ text: ORDER_CHANGED_NOTICE, tone: 'danger' });
       }
       await reload();
     },
@@ -139,7 +143,8 @@ export function Orders() {
         refreshing={refreshing}
         onRefresh={pullToRefresh}
         error={error}
-        notice={notice}
+        notice={notice.text}
+        noticeTone={notice.tone}
         footer={
           list.cursor !== null ? (
             <Button
@@ -172,6 +177,7 @@ export function Orders() {
           style={fieldStyle}
         />
         {note ? <Muted>{note}</Muted> : null}
+        {!list.loaded && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
         {list.loaded && shown.length === 0 ? <Muted>Aucune commande.</Muted> : null}
       </Screen>

@@ -5,9 +5,12 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../../api';
+import { isOnlineNow } from '../../device/network';
 import { errorText, LOAD_FALLBACK } from '../common/errorText';
 import { updatedLabel } from '../common/formats';
+import { useReportLastGood } from '../common/lastGood';
 import { useActivePolling, useAppActive } from '../common/useActivePolling';
+import { useOnline } from '../common/useOnline';
 import { filterQuery, type OrderFilter } from './orderFilters';
 import {
   EMPTY_LIST,
@@ -120,31 +123,38 @@ export function useOrdersList(api: Api): OrdersListState {
   useFocusEffect(
     useCallback(() => {
       focusedRef.current = true;
-      reload();
+      // Offline, the load waits for the network's return (below) instead of failing now.
+      if (isOnlineNow()) reload();
       return () => {
         focusedRef.current = false;
       };
     }, [reload]),
   );
 
-  // Only while focused with the app in front: a phone in a pocket polls nothing. Restarted on focus,
-  // on the return to the foreground, on a filter change and when a load-more starts or ends.
+  // Only while focused with the app in front and a network: a phone in a pocket or in a lift polls
+  // nothing. Restarted on focus, on the return to the foreground or of the network, on a filter change and
+  // when a load-more starts or ends.
   const live = useActivePolling();
+  const online = useOnline();
   useEffect(() => {
-    if (!live) return;
+    if (!live || !online) return;
     const timer = setInterval(silentRefresh, ORDERS_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [live, filter, busy, silentRefresh]);
+  }, [live, online, filter, busy, silentRefresh]);
 
-  // Back in the foreground on this tab, the list may be old: refresh it at once. A silent refresh
-  // rather than a full reload, so the pages loaded further down stay loaded.
+  // Back in the foreground or back online on this tab, the list may be old: refresh it at once. A silent
+  // refresh rather than a full reload, so the pages loaded further down stay loaded.
   const appActive = useAppActive();
   const wasActive = useRef(appActive);
+  const wasOnline = useRef(online);
   useEffect(() => {
-    const cameBack = appActive && !wasActive.current;
+    const cameBack = appActive && online && !(wasActive.current && wasOnline.current);
     wasActive.current = appActive;
+    wasOnline.current = online;
     if (cameBack && focusedRef.current) void silentRefresh();
-  }, [appActive, silentRefresh]);
+  }, [appActive, online, silentRefresh]);
+
+  useReportLastGood(updatedAt);
 
   const chooseFilter = useCallback(
     (key: OrderFilter) => {

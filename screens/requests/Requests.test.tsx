@@ -112,7 +112,9 @@ describe('Requests', () => {
       server.on({ [AWAITING]: () => nextLoad.promise });
       await openAccept();
 
-      expect(await screen.findByText('Demande acceptée')).toBeTruthy();
+      expect(await screen.findByText('Demande acceptée')).toHaveStyle({
+        color: palette.primaryDark,
+      });
       expect(screen.queryByText('PK-1 — Sara Alami')).toBeNull();
       expect(screen.getByText('Demandes clients (0)')).toBeTruthy();
       expect(server.callsTo(VALIDATE).map((c) => c.body)).toEqual([{ expected_version: 3 }]);
@@ -147,14 +149,14 @@ describe('Requests', () => {
     it.each([
       [409, 'Cette demande a changé, vérifiez-la'],
       [403, 'Votre rôle ne permet pas de traiter cette demande.'],
-    ])('explains a %i in the banner, reloads and closes the panel', async (status, banner) => {
+    ])('explains a %i in a danger banner, reloads and closes the panel', async (status, banner) => {
       const server = requestsServer({
         [VALIDATE]: () => reply(status, { detail: 'Refusé par le serveur' }),
       });
       renderScreen(Requests, { server });
       await openAccept();
 
-      expect(await screen.findByText(banner)).toBeTruthy();
+      expect(await screen.findByText(banner)).toHaveStyle({ color: palette.danger });
       await waitFor(() =>
         expect(screen.queryByRole('button', { name: 'Oui, accepter' })).toBeNull(),
       );
@@ -175,6 +177,9 @@ describe('Requests', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Refuser et prévenir le client' }));
 
       await waitFor(() => expect(screen.getAllByText('Commande verrouillée')).toHaveLength(2));
+      for (const text of screen.getAllByText('Commande verrouillée')) {
+        expect(text).toHaveStyle({ color: palette.danger });
+      }
       expect(screen.getByLabelText('Motif du refus (le client sera prévenu)').props.value).toBe(
         'Zone non desservie',
       );
@@ -276,7 +281,8 @@ describe('Requests', () => {
       expect(await screen.findByText('6 min')).toHaveStyle({ color: palette.warn });
 
       server.on({ [AWAITING]: () => reply(503, { detail: 'Service indisponible' }) });
-      await advance(90_000);
+      // Poll by poll: each answer comes before the next tick.
+      for (let tick = 0; tick < 3; tick += 1) await advance(30_000);
       expect(server.callsTo(AWAITING).length).toBeGreaterThan(1);
       expect(screen.getByText('Service indisponible')).toBeTruthy();
       expect(badge()).toHaveTextContent('5 min');

@@ -5,24 +5,28 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AwaitingRequest } from '../../api';
+import { isOfflineRefusal, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
   Button,
   Card,
   DecisionButton,
+  Loading,
   Muted,
   ReasonAction,
   Screen,
   Title,
   colors,
   type,
+  NO_NOTICE,
+  type Notice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { telUrl } from '../common/formats';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -55,25 +59,28 @@ export function Requests() {
   }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
-  const [banner, setBanner] = useState('');
+  // A refusal or a failure is drawn in the danger tone, so that it never reads as a confirmation.
+  const [banner, setBanner] = useState<Notice>(NO_NOTICE);
   // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
   const [decided, setDecided] = useState<ReadonlySet<string>>(NONE_DECIDED);
   const [linkError, setLinkError] = useState('');
 
   const decide = useCallback(
     async (key: string, action: () => Promise<unknown>, success: string) => {
-      setBanner('');
+      setBanner(NO_NOTICE);
       try {
         await action();
       } catch (failure) {
+        // Refused offline, nothing was sent: the control says why, and there is nothing to reload.
+        if (isOfflineRefusal(failure)) throw failure;
         const outcome = failedDecisionOutcome(failure);
-        setBanner(outcome.banner);
+        setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
         if (outcome.swallow) return;
         throw failure;
       }
       setDecided((current) => new Set(current).add(key));
-      setBanner(success);
+      setBanner({ text: success, tone: 'info' });
       await reload();
     },
     [reload],
@@ -149,6 +156,7 @@ export function Requests() {
   return (
     // Stacked above the tabs without a header: the list starts below the status bar.
     <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <OfflineBanner />
       <Screen
         avoidsKeyboard
         rows={views}
@@ -157,12 +165,14 @@ export function Requests() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
-        notice={banner}
+        notice={banner.text}
+        noticeTone={banner.tone}
         focus={focus}
         onFocused={done}
       >
         <Button label="Retour" kind="ghost" onPress={goBack} />
         <Title>{`Demandes clients (${views.length})`}</Title>
+        {!data && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
         {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? (

@@ -8,6 +8,7 @@ import { colors } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { useAfterSignIn } from '../common/afterSignIn';
 import { screenBoundary } from '../common/ErrorBoundary';
+import { LastGoodProvider } from '../common/lastGood';
 import { Busy } from './Index';
 
 export function SignedInGate() {
@@ -27,11 +28,14 @@ export function SignedInGate() {
 
   if (!ready) return <Busy />;
   if (!token) return <Redirect href="/login" />;
-  // Each screen behind the gate keeps an error page of its own, as at the root.
+  // Each screen behind the gate keeps an error page of its own, as at the root. What the offline banner
+  // remembers of the screens ends with the session, as the screens do.
   return (
-    <Stack
-      screenLayout={screenBoundary}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
-    />
+    <LastGoodProvider>
+      <Stack
+        screenLayout={screenBoundary}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+      />
+    </LastGoodProvider>
   );
 }

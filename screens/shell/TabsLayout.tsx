@@ -11,8 +11,8 @@ import { screenBoundary } from '../common/ErrorBoundary';
 import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { Busy } from './Index';
 import { NoRoleNotice } from './NoRoleNotice';
+import { ProfilePending } from './ProfilePending';
 import { TabHeader } from './TabHeader';
 import { tabLabelSize } from './tabLabelSize';
 
@@ -44,7 +44,7 @@ export const TABS: readonly { key: TabKey; route: string; title: string; icon: G
 ];
 
 export function TabsLayout() {
-  const { token, me, api, signOut } = useSession();
+  const { token, me, api, signOut, signingOut } = useSession();
   const bottomInset = useBottomInset();
   const { width, fontScale } = useWindowDimensions();
   const role = me?.role;
@@ -54,10 +54,12 @@ export function TabsLayout() {
   }, [token, role, api]);
 
   // Drawn only signed in, behind the sign-in gate.
-  if (!me) return <Busy />;
+  if (!me) return <ProfilePending />;
 
   const allowed = tabsForRole(role);
-  if (allowed.length === 0) return <NoRoleNotice role={role} onSignOut={() => void signOut()} />;
+  if (allowed.length === 0) {
+    return <NoRoleNotice role={role} signingOut={signingOut} onSignOut={() => void signOut()} />;
+  }
 
   const label = roleLabel(role);
   const tabWidth = width / TABS.filter((tab) => allowed.includes(tab.key)).length;
@@ -70,6 +72,7 @@ export function TabsLayout() {
             <TabHeader
               title={options.title ?? route.name}
               roleLabel={label}
+              signingOut={signingOut}
               onSignOut={() => void signOut()}
             />
           ),

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { deferred, fakeServer, type FakeServer } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -76,6 +77,84 @@ it('shows the raw role of an account without a Dispatch role, and lets it sign o
   expect(await onLogin()).toBeTruthy();
   expect(secure.has('dispatch.session')).toBe(false);
   expect(screen.queryByText(EXPIRED)).toBeNull();
+});
+
+it('keeps the sign-out of an account with a 5,000-character role within reach', async () => {
+  renderShell(serverFor('r'.repeat(5000)));
+  const notice = await screen.findByText(/^Aucun rôle Dispatch ne vous est attribué \(r+\)/);
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  expect(within(scroller).getByText(notice.props.children)).toBeTruthy();
+  expect(within(scroller).getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+});
+
+describe('until the profile is read', () => {
+  const UNREADABLE = 'Réponse illisible du serveur, réessayez.';
+
+  it.each([
+    ['a list', [{ role: 'admin' }]],
+    ['a numeric role', { role: 3 }],
+    ['another shape', { status: 'ok' }],
+  ])('a profile that is %s is unreadable, and can be read again', async (_case, body) => {
+    const server = fakeServer({ 'GET /tms/me': () => body });
+    renderShell(server);
+    expect(await screen.findByText(UNREADABLE)).toBeTruthy();
+    expect(screen.queryByText(/Aucun rôle Dispatch/)).toBeNull();
+
+    server.on({ 'GET /tms/me': () => ({ role: 'admin' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(server.callsTo('GET /tms/me')).toHaveLength(2);
+  });
+
+  it('a reading that hangs offers "Réessayer" and "Quitter"', async () => {
+    const server = fakeServer({ 'GET /tms/me': () => new Promise(() => {}) });
+    renderShell(server);
+    expect(await screen.findByLabelText('Chargement…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(server.callsTo('GET /tms/me')).toHaveLength(2));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    expect(await onLogin()).toBeTruthy();
+    expect(secure.has('dispatch.session')).toBe(false);
+  });
+});
+
+describe('signing out runs once', () => {
+  const WITHDRAW = 'DELETE /tms/me/devices/push-1';
+
+  it('a second tap on "Quitter" sends nothing, and a session begun meanwhile survives the late end', async () => {
+    secure.set('dispatch.pushToken', 'push-1');
+    const withdrawn = deferred<unknown>();
+    const server = fakeServer({
+      'GET /tms/me': () => ({ role: 'support' }),
+      [WITHDRAW]: () => withdrawn.promise,
+      'POST /auth/login': () => ({ access_token: 'tok-b' }),
+    });
+    renderShell(server);
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+
+    const quit = () => screen.getAllByRole('button', { name: 'Se déconnecter' })[0];
+    fireEvent.press(quit());
+    await waitFor(() => expect(server.callsTo(WITHDRAW)).toHaveLength(1));
+    expect(quit()).toBeDisabled();
+    expect(quit().props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(quit());
+    await act(async () => {});
+    expect(server.callsTo(WITHDRAW)).toHaveLength(1);
+
+    // The login is still reachable by path while the withdrawal hangs.
+    act(() => router.push('/login'));
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'bea@veltaro.test');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+
+    await act(async () => withdrawn.resolve(undefined));
+    await act(async () => {});
+    expect(screen.getByText('Écran tour')).toBeTruthy();
+    expect(secure.get('dispatch.session')).toBe('tok-b');
+    expect(quit()).toBeEnabled();
+  });
 });
 
 it('ends on the login screen after signing out from a tab header', async () => {

@@ -13,6 +13,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { ControlTower } from './ControlTower';
 import { ALERTS_SOURCE_NAME, loadTower } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
+import { TOWER_ROUTES, type TowerCall } from '../../test/fixtures/tower';
 
 const late = makeFleetDriver({
   driver_id: 'v2',
@@ -21,28 +22,33 @@ const late = makeFleetDriver({
   last_position: { latitude: 33.5, longitude: -7.6, age_seconds: 1200, stale: true },
 });
 
-const samples = {
-  'GET /tms/pakuro-company/awaiting': {
+const samples: Record<TowerCall, unknown> = {
+  awaiting: {
     items: [makeAwaiting({ acceptance_deadline: '2025-03-10T10:00:00Z', overdue: true })],
   },
-  'GET /tms/dispatch-refusals': { items: [makeRefusal()] },
-  'GET /tms/fleet/live': makeFleet([makeFleetDriver(), late]),
-  'GET /tms/delivery-attempts/pending': [makeAttempt()],
-  'GET /tms/delivery-disputes': [makeDispute()],
-  'GET /tms/observability/summary': {
+  refusals: { items: [makeRefusal()] },
+  fleet: makeFleet([makeFleetDriver(), late]),
+  attempts: [makeAttempt()],
+  disputes: [makeDispute()],
+  alerts: {
     alerts: [{ code: 'QUEUE', severity: 'critical', message: 'File de notifications bloquée' }],
   },
-  'GET /tms/transport-orders': { items: makeOrders(1, 2), next_cursor: null },
+  unplanned: { items: makeOrders(1, 2), next_cursor: null },
 };
 
 const answers = fc.record(
   Object.fromEntries(
-    Object.entries(samples).map(([route, sample]) => [route, answerAround(sample)]),
+    Object.entries(samples).map(([call, sample]) => [
+      TOWER_ROUTES[call as TowerCall],
+      answerAround(sample),
+    ]),
   ),
 );
 
 const allowed = (text: string) =>
-  text === MSG_UNREADABLE || /^Données indisponibles : [^.]+\. /.test(text);
+  text === MSG_UNREADABLE ||
+  /^Données indisponibles : [^.]+\. /.test(text) ||
+  /^(1 alerte critique|\d+ alertes critiques)$/.test(text);
 
 it(
   'shows the queue or a French message, whatever each source answers',

@@ -12,21 +12,12 @@ import { compareKeys } from './keyOrder';
 import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { makeAwaiting } from '../../test/fixtures/requests';
+import { makeTodoInput } from '../../test/fixtures/tower';
 
 const NOW = Date.parse('2025-03-10T10:00:00.000Z');
 const inMinutes = (m: number) => new Date(NOW + m * 60000).toISOString();
 
-const makeInput = (over: Partial<TodoInput> = {}): TodoInput => ({
-  awaiting: [],
-  refusals: [],
-  late: [],
-  attempts: [],
-  disputes: [],
-  stale: [],
-  unplanned: 0,
-  unplannedMore: false,
-  ...over,
-});
+const makeInput = makeTodoInput;
 
 const only = (over: Partial<TodoInput>) => {
   const entries = buildTodo(makeInput(over), NOW);

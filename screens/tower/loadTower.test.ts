@@ -1,23 +1,14 @@
-import { createApi } from '../../api';
-import { fakeServer, type FakeHandler } from '../../test/fakeServer';
+import type { FakeHandler } from '../../test/fakeServer';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeOrder } from '../../test/fixtures/orders';
+import { makeTodoInput, towerApi, towerServer, type TowerCall } from '../../test/fixtures/tower';
 import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 
 const ALL_SOURCES = Object.values(SOURCE_NAMES);
 
 const makeData = (failed: string[], nowMs = 2000): TowerData => ({
-  input: {
-    awaiting: [],
-    refusals: [],
-    late: [],
-    attempts: [],
-    disputes: [],
-    stale: [],
-    unplanned: 0,
-    unplannedMore: false,
-  },
+  input: makeTodoInput(),
   failed,
   fleet: null,
   obs: null,
@@ -43,49 +34,18 @@ describe('towerUpdatedAt', () => {
   });
 });
 
-const ROUTES = {
-  awaiting: 'GET /tms/pakuro-company/awaiting',
-  refusals: 'GET /tms/dispatch-refusals',
-  fleet: 'GET /tms/fleet/live',
-  attempts: 'GET /tms/delivery-attempts/pending',
-  disputes: 'GET /tms/delivery-disputes',
-  alerts: 'GET /tms/observability/summary',
-  orders: 'GET /tms/transport-orders',
-} as const;
-type Source = keyof typeof ROUTES;
-
-const FITTING: Record<Source, FakeHandler> = {
-  awaiting: () => ({ items: [] }),
-  refusals: () => ({ items: [] }),
-  fleet: () => makeFleet([]),
-  attempts: () => [],
-  disputes: () => [],
-  alerts: () => ({ alerts: [] }),
-  orders: () => ({ items: [], next_cursor: null }),
-};
-
-function load(over: Partial<Record<Source, FakeHandler>>) {
-  const handlers = { ...FITTING, ...over };
-  const server = fakeServer(
-    Object.fromEntries(Object.entries(handlers).map(([k, h]) => [ROUTES[k as Source], h])),
-  );
-  const api = createApi({
-    baseUrl: 'https://tms.test/api/v1',
-    token: 't',
-    fetchImpl: server.fetch,
-  });
-  return loadTower(api, 'admin', () => 0);
-}
+const load = (over: Partial<Record<TowerCall, FakeHandler>>) =>
+  loadTower(towerApi(towerServer(over)), 'admin', () => 0);
 
 describe('loadTower', () => {
-  it.each<[string, Partial<Record<Source, FakeHandler>>, string[]]>([
+  it.each<[string, Partial<Record<TowerCall, FakeHandler>>, string[]]>([
     ['awaiting without items', { awaiting: () => ({}) }, ['Demandes Pakuro']],
     ['awaiting as null', { awaiting: () => null }, ['Demandes Pakuro']],
     ['fleet without drivers', { fleet: () => ({ totals: {} }) }, ['Flotte']],
     ['fleet as null', { fleet: () => null }, ['Flotte']],
     ['attempts as an object', { attempts: () => ({ items: [] }) }, ['Tentatives']],
     ['disputes as null', { disputes: () => null }, ['Litiges']],
-    ['unplanned as null', { orders: () => null }, ['Commandes à envoyer']],
+    ['unplanned as null', { unplanned: () => null }, ['Commandes à envoyer']],
     ['alerts without their list', { alerts: () => ({}) }, ['Alertes système']],
     ['an empty body', { refusals: () => undefined }, ['Refus']],
   ])('an answer of %s counts as that source failing, alone', async (_name, over, failed) => {
@@ -125,7 +85,7 @@ describe('loadTower', () => {
 
   it('counts the unplanned orders the server sent, those it could not read included', async () => {
     const data = await load({
-      orders: () => ({
+      unplanned: () => ({
         items: [makeOrder({ id: 1 }), makeOrder({ id: undefined }), makeOrder({ id: 3 })],
         next_cursor: null,
       }),

@@ -3,16 +3,15 @@
 import type { Api, LiveFleet, ObservabilitySummary } from '../../api';
 import { canSeeSystemAlerts } from '../../session/roles';
 import { systemAlertsFailed } from './buildTodo';
-import { SOURCE_NAMES, readSources } from './readSources';
+import { QUEUE_CALLS, type QueueCall } from './queueSources';
+import { readSources, type SourceOutcomes } from './readSources';
 import type { TodoInput } from './todoTypes';
 
 export const ALERTS_SOURCE_NAME = 'Alertes système';
 
-/** The work-queue sources of a load (the alerts aside). */
-const SOURCE_COUNT = Object.keys(SOURCE_NAMES).length;
+export { UNPLANNED_LIMIT } from './queueSources';
 
-/** Validated orders not yet sent: only the first page is counted, so the count is at most this. */
-export const UNPLANNED_LIMIT = 50;
+const CALLS = Object.keys(QUEUE_CALLS) as QueueCall[];
 
 export type TowerData = {
   input: TodoInput;
@@ -32,7 +31,7 @@ export type TowerData = {
  */
 export function towerUpdatedAt(data: TowerData | null, previous: number | null): number | null {
   if (!data) return previous;
-  const answered = data.failed.filter((name) => name !== ALERTS_SOURCE_NAME).length < SOURCE_COUNT;
+  const answered = data.failed.filter((name) => name !== ALERTS_SOURCE_NAME).length < CALLS.length;
   return answered ? data.nowMs : previous;
 }
 
@@ -46,29 +45,17 @@ export async function loadTower(
   now: () => number = Date.now,
 ): Promise<TowerData> {
   const alertsAllowed = canSeeSystemAlerts(role);
-  const [awaiting, refusals, fleet, attempts, disputes, alerts, unplanned] =
-    await Promise.allSettled([
-      api.awaitingRequests(),
-      api.refusals(),
-      api.liveFleet(),
-      api.pendingAttempts(),
-      api.disputes('OPEN'),
-      alertsAllowed ? api.observability() : Promise.resolve(null),
-      api.orders({ status: 'VALIDATED', unplanned: true, limit: UNPLANNED_LIMIT }),
-    ]);
-  const { input, failed } = readSources({
-    awaiting,
-    refusals,
-    fleet,
-    attempts,
-    disputes,
-    unplanned,
-  });
+  const [alerts, ...outcomes] = await Promise.allSettled([
+    alertsAllowed ? api.observability() : Promise.resolve(null),
+    ...CALLS.map((call) => QUEUE_CALLS[call].ask(api)),
+  ]);
+  const results = Object.fromEntries(CALLS.map((call, i) => [call, outcomes[i]])) as SourceOutcomes;
+  const { input, failed } = readSources(results);
   if (systemAlertsFailed(alertsAllowed, alerts)) failed.push(ALERTS_SOURCE_NAME);
   return {
     input,
     failed,
-    fleet: valueOf(fleet),
+    fleet: results.fleet.status === 'fulfilled' ? results.fleet.value : null,
     obs: valueOf(alerts),
     nowMs: now(),
   };

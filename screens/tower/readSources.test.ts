@@ -2,6 +2,7 @@ import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { makeAwaiting } from '../../test/fixtures/requests';
+import { makeTodoInput } from '../../test/fixtures/tower';
 import { readSources, type SourceOutcomes } from './readSources';
 
 const ok = <T>(value: T): PromiseSettledResult<T> => ({ status: 'fulfilled', value });
@@ -67,16 +68,7 @@ describe('readSources', () => {
       'Litiges',
       'Commandes à envoyer',
     ]);
-    expect(input).toEqual({
-      awaiting: [],
-      refusals: [],
-      late: [],
-      attempts: [],
-      disputes: [],
-      stale: [],
-      unplanned: 0,
-      unplannedMore: false,
-    });
+    expect(input).toEqual(makeTodoInput());
   });
 
   it.each([
