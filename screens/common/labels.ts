@@ -1,7 +1,7 @@
 // French texts for the codes and raw fields the server sends, so every screen words them alike.
 
 import type { CollectionGap, DriverCandidate, DriverRecord, Id, OrderStop } from '../../api';
-import { formatKm } from './formats';
+import { countText, formatKm } from './formats';
 
 /** How many stops a collapsed route shows. */
 export const COLLAPSED_STOPS = 4;
@@ -52,11 +52,18 @@ export function attemptReasonLabel(code: string | null | undefined): string {
   return (code && ATTEMPT_REASON_LABEL.get(code)) || 'Autre';
 }
 
+/** "Tentative 2"; only "Tentative" when the number is out of sense. */
+export function attemptLabel(attemptNumber: number | null | undefined): string {
+  const number = countText(attemptNumber, 'attempt');
+  return number ? `Tentative ${number}` : 'Tentative';
+}
+
 /** How long ago, from an age in seconds; halves round up (90 s is 2 min). */
 export function ageLabel(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 90) return "à l'instant";
   if (seconds < 3600) return `il y a ${Math.round(seconds / 60)} min`;
-  return `il y a ${Math.round(seconds / 3600)} h`;
+  const hours = countText(Math.round(seconds / 3600), 'count');
+  return hours ? `il y a ${hours} h` : 'il y a longtemps';
 }
 
 const present = <T>(value: T | null | undefined): value is T =>

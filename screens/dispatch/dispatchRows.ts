@@ -8,7 +8,7 @@ import type {
   PlanRoute,
   RouteStop,
 } from '../../api';
-import { formatKm } from '../common/formats';
+import { countText, formatKm } from '../common/formats';
 import { COLLAPSED_STOPS, driverName, orDash, visibleStops } from '../common/labels';
 import type { DispatchData } from './loadDispatch';
 
@@ -77,7 +77,10 @@ export function refusalView(refusal: DispatchRefusal): RefusalView {
 function stopLine(stop: RouteStop): StopLine {
   const what = textOr(stop.reference, String(stop.order_id));
   const where = hasText(stop.address) ? ` — ${stop.address}` : '';
-  return { key: String(stop.id), text: `${orDash(stop.sequence)}. ${what}${where}` };
+  return {
+    key: String(stop.id),
+    text: `${countText(stop.sequence, 'count') ?? '—'}. ${what}${where}`,
+  };
 }
 
 export function routeView(

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
 import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
-import { mapsUrl, telUrl } from '../common/formats';
+import { countText, mapsUrl, telUrl } from '../common/formats';
 import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
 import { cardPositionNote } from './positionNote';
@@ -15,7 +15,7 @@ export type DriverCardProps = {
   driver: FleetDriver;
   /** The driver's number from the drivers list; null when unknown. */
   phone: string | null;
-  /** Shown on its own (the map's selection, the drivers without position): offers the driver's day. */
+  /** Shown on its own (the map's selection, the drivers without position): offers to locate the driver and their day. */
   detail: boolean;
   /** The list view is shown: offers to locate the driver and to open their day. */
   listView: boolean;
@@ -37,16 +37,16 @@ function DriverCardView({
   const next = driver.next;
   const late = lateLabel(next?.late_minutes);
   const position = driver.last_position;
-  // A position the server sent as text or out of range cannot be searched for.
-  const locatable = listView && isUsablePosition(position);
   const showDay = detail || listView;
+  // A position the server sent as text or out of range cannot be searched for.
+  const locatable = showDay && isUsablePosition(position);
 
   return (
     <Card>
       <View style={[styles.row, row]}>
         <Text style={styles.name}>{orDash(driver.driver_name)}</Text>
         <Badge
-          label={`${orDash(driver.missions_done)}/${orDash(driver.missions_total)}`}
+          label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
           tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
         />
       </View>

@@ -21,7 +21,7 @@ import {
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { orDash, statusLabel } from '../common/labels';
-import { formatKm, timeOfDay } from '../common/formats';
+import { countText, formatKm, timeOfDay } from '../common/formats';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
@@ -30,6 +30,15 @@ const NO_MISSIONS: readonly DayMission[] = [];
 
 /** The time of day of a server time, or "—" when there is none or it cannot be read. */
 const timeOrDash = (value?: string | null) => (value ? timeOfDay(value) : '') || '—';
+
+/** A day's figure, or a dash when the server's is out of sense. */
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
+
+/** "Retard cumulé : 12 min"; without the figure when it is out of sense. */
+const lateTotal = (minutes: number): string => {
+  const text = countText(minutes, 'minutes');
+  return text ? `Retard cumulé : ${text} min` : 'Retard cumulé';
+};
 
 const missionKey = (mission: DayMission, index: number) => `${mission.mission_id}:${index}`;
 
@@ -80,16 +89,18 @@ export function DriverDayScreen() {
             <View style={[styles.stats, row]}>
               <Stat
                 label="Courses"
-                value={`${orDash(totals?.missions_done)}/${orDash(totals?.missions_total)}`}
+                value={`${count(totals?.missions_done)}/${count(totals?.missions_total)}`}
               />
               <Stat label="Distance" value={formatKm(totals?.distance_km ?? NaN)} />
               <Stat
                 label="Retards"
-                value={orDash(lateCount)}
+                value={count(lateCount)}
                 tone={(lateCount ?? 0) > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {(lateMinutes ?? 0) > 0 ? <Muted>{`Retard cumulé : ${lateMinutes} min`}</Muted> : null}
+            {typeof lateMinutes === 'number' && lateMinutes > 0 ? (
+              <Muted>{lateTotal(lateMinutes)}</Muted>
+            ) : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>
         ) : null}
@@ -122,10 +133,16 @@ const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission
   );
 });
 
+/** " (retard 3 min)"; without the figure when it is out of sense. */
+function lateNote(lateSeconds: number): string {
+  const minutes = countText(lateSeconds / 60, 'minutes');
+  return minutes ? ` (retard ${minutes} min)` : ' (en retard)';
+}
+
 function EventLine({ event }: { event: DayEvent }) {
   const lateSeconds = event.late_seconds;
   const late = typeof lateSeconds === 'number' && lateSeconds > 0;
-  const lateText = late ? ` (retard ${Math.round(lateSeconds / 60)} min)` : '';
+  const lateText = late ? lateNote(lateSeconds) : '';
   return (
     <Text style={[styles.event, late && styles.lateEvent]}>
       {`${timeOrDash(event.at)} · ${dayEventLabel(event.action)}${lateText}`}

@@ -21,6 +21,7 @@ import {
   type ScreenFocus,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { countText } from '../common/formats';
 import { orDash } from '../common/labels';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
@@ -78,16 +79,19 @@ function towerRows(entries: readonly TodoItem[], data: TowerData): TowerRow[] {
   return rows;
 }
 
+/** A fleet figure, or a dash when the server's is out of sense. */
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
+
 const FleetTotals = memo(function FleetTotals({ fleet }: { fleet: LiveFleet }) {
   const { totals } = fleet;
   return (
     <View style={styles.stats}>
-      <Stat label="Livreurs actifs" value={orDash(totals?.drivers)} />
+      <Stat label="Livreurs actifs" value={count(totals?.drivers)} />
       <Stat
         label="Missions ouvertes"
-        value={`${orDash(totals?.missions_open)}/${orDash(totals?.missions_total)}`}
+        value={`${count(totals?.missions_open)}/${count(totals?.missions_total)}`}
       />
-      <Stat label="Terminées" value={orDash(totals?.missions_done)} />
+      <Stat label="Terminées" value={count(totals?.missions_done)} />
     </View>
   );
 });

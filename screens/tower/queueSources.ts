@@ -4,7 +4,8 @@
 
 import { sentLength, type Api, type FleetDriver, type Id } from '../../api';
 import type { CaseParam } from '../common/caseRoute';
-import { attemptReasonLabel, disputeKindLabel, orDash } from '../common/labels';
+import { countText } from '../common/formats';
+import { attemptLabel, attemptReasonLabel, disputeKindLabel, orDash } from '../common/labels';
 import { URGENCY, requestUrgency } from './urgency';
 
 /** Validated orders not yet sent: only the first page is counted, so the count is at most this. */
@@ -118,6 +119,18 @@ function staleDrivers(drivers: readonly FleetDriver[]): StaleDriver[] {
   );
 }
 
+/** "CMD-4 · +12 min"; the reference alone when the minutes are out of sense. */
+function lateDetail(reference: string, lateMinutes: number): string {
+  const minutes = countText(lateMinutes, 'minutes');
+  return minutes ? `${reference} · +${minutes} min` : reference;
+}
+
+/** "Dernière position il y a 12 min", at least 1; "ancienne" past a week or out of sense. */
+function staleDetail(ageSeconds: number): string {
+  const minutes = countText(Math.max(1, ageSeconds / 60), 'minutes');
+  return minutes ? `Dernière position il y a ${minutes} min` : 'Dernière position ancienne';
+}
+
 /** "Plus de 50 commandes à envoyer" when the page says more follow, so the count never claims to be the total. */
 export function unplannedTitle(count: number, more: boolean): string {
   const counted = `${count} commande${count === 1 ? '' : 's'} à envoyer`;
@@ -175,7 +188,7 @@ export const QUEUE_SOURCES = [
       late.map((d) => ({
         id: d.driver_id,
         title: `${orDash(d.driver_name)} en retard`,
-        detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
+        detail: lateDetail(or(d.reference, 'Mission'), d.late_minutes),
       })),
   }),
   source({
@@ -190,8 +203,7 @@ export const QUEUE_SOURCES = [
     entries: ({ attempts }) =>
       attempts.map((a) => ({
         id: a.id,
-        title:
-          `Tentative ${orDash(a.attempt_number)} à arbitrer ${or(a.order_reference, '')}`.trim(),
+        title: `${attemptLabel(a.attempt_number)} à arbitrer ${or(a.order_reference, '')}`.trim(),
         detail: withAddress(attemptReasonLabel(a.reason), a.address),
       })),
   }),
@@ -246,7 +258,7 @@ export const QUEUE_SOURCES = [
       stale.map((d) => ({
         id: d.driver_id,
         title: `${orDash(d.driver_name)} sans signal GPS`,
-        detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
+        detail: staleDetail(d.age_seconds),
       })),
   }),
 ] as const;
