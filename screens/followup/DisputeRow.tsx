@@ -10,6 +10,8 @@ import { disputeKindLabel, orDash } from '../common/labels';
 
 export type DisputeRowProps = {
   dispute: DeliveryDispute;
+  /** The dispute's key in the list, under which the resolution being typed is kept. */
+  record: string;
   /** The signed-in role may resolve disputes. */
   deciding: boolean;
   /** Sends the resolution; a rejection stays in the field with its message. */
@@ -18,6 +20,7 @@ export type DisputeRowProps = {
 
 export const DisputeRow = memo(function DisputeRow({
   dispute,
+  record,
   deciding,
   onResolve,
 }: DisputeRowProps) {
@@ -36,6 +39,7 @@ export const DisputeRow = memo(function DisputeRow({
           placeholder="Résolution apportée"
           confirmLabel="Clore le litige"
           kind="primary"
+          record={record}
           onSubmit={(resolution) => onResolve(dispute, resolution)}
         />
       ) : null}

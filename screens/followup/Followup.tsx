@@ -12,7 +12,7 @@ import {
 } from '../../api';
 import { confirm, type ConfirmOptions } from '../../device/confirm';
 import { isOnlineNow } from '../../device/network';
-import { Banner, Loading, Muted, Screen, Title } from '../../kit';
+import { Banner, CardMemoryContext, Loading, Muted, Screen, Title, useCardMemory } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
@@ -172,6 +172,9 @@ export function Followup() {
   );
 
   const rows = useMemo(() => followupRows(data), [data]);
+  // A resolution being typed outlives its card's row, and goes with the dispute when it leaves the list.
+  const listed = useMemo(() => (data ? rows.map((row) => row.key) : null), [data, rows]);
+  const memory = useCardMemory(listed);
 
   // A work-queue entry names the attempt or the dispute it is about: it is brought into view.
   const attemptCase = useCaseFocus('attempt', updatedAt);
@@ -221,7 +224,14 @@ export function Followup() {
           );
         }
         case 'dispute':
-          return <DisputeRow dispute={row.dispute} deciding={deciding} onResolve={resolve} />;
+          return (
+            <DisputeRow
+              dispute={row.dispute}
+              record={row.key}
+              deciding={deciding}
+              onResolve={resolve}
+            />
+          );
       }
     },
     [
@@ -238,23 +248,25 @@ export function Followup() {
   );
 
   return (
-    <Screen
-      avoidsKeyboard
-      rows={rows}
-      placeholder={!data}
-      renderRow={renderRow}
-      rowKey={rowKey}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      error={error}
-      notice={notice}
-      focus={focus}
-      onFocused={asked.done}
-    >
-      {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
-      {!data && !error ? <Loading /> : null}
-      <UpdatedAt at={updatedAt} />
-    </Screen>
+    <CardMemoryContext.Provider value={memory}>
+      <Screen
+        avoidsKeyboard
+        rows={rows}
+        placeholder={!data}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={error}
+        notice={notice}
+        focus={focus}
+        onFocused={asked.done}
+      >
+        {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+        {!data && !error ? <Loading /> : null}
+        <UpdatedAt at={updatedAt} />
+      </Screen>
+    </CardMemoryContext.Provider>
   );
 }
 

@@ -368,6 +368,29 @@ describe('Orders', () => {
       },
     );
 
+    it('keeps a reason being typed while a search hides its card, and drops it with the order', async () => {
+      const server = cancelServer(() => undefined);
+      renderScreen(Orders, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Annuler la commande' }));
+      fireEvent.changeText(screen.getByLabelText("Motif d'annulation"), 'Client injoignable');
+
+      const search = screen.getByLabelText('Rechercher une référence');
+      fireEvent.changeText(search, 'CMD-9');
+      expect(screen.queryByText('CMD-7')).toBeNull();
+      fireEvent.changeText(search, '');
+      expect(screen.getByLabelText("Motif d'annulation")).toHaveDisplayValue('Client injoignable');
+
+      // The order leaves the list with another filter, then comes back: its card starts closed.
+      server.on({
+        [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7 })]), [ALL]: makePage([]) }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+      expect(await screen.findByText('Aucune commande.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'À envoyer' }));
+      expect(await screen.findByRole('button', { name: 'Annuler la commande' })).toBeTruthy();
+      expect(screen.queryByLabelText("Motif d'annulation")).toBeNull();
+    });
+
     it('keeps the panel open with the error on any other failure, without reloading', async () => {
       const server = cancelServer(() => reply(500, { detail: 'Erreur du serveur' }));
       renderScreen(Orders, { server });

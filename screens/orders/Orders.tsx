@@ -9,6 +9,7 @@ import {
   Banner,
   Button,
   Card,
+  CardMemoryContext,
   Chip,
   Loading,
   Muted,
@@ -18,6 +19,7 @@ import {
   fieldStyle,
   type,
   typeScale,
+  useCardMemory,
   NO_NOTICE,
   type Notice,
 } from '../../kit';
@@ -118,6 +120,13 @@ export function Orders() {
   );
 
   const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
+  // A cancellation reason being typed outlives its card's row and a search that hides the card for a
+  // while; it goes with the order when the order leaves the list.
+  const listed = useMemo(
+    () => (list.loaded ? list.items.map(orderKey) : null),
+    [list.loaded, list.items],
+  );
+  const memory = useCardMemory(listed);
   const note = searchNote(search, list.items.length, list.cursor !== null);
 
   const renderRow = useCallback(
@@ -134,7 +143,7 @@ export function Orders() {
   );
 
   return (
-    <>
+    <CardMemoryContext.Provider value={memory}>
       <Screen
         avoidsKeyboard
         rows={shown}
@@ -189,7 +198,7 @@ export function Orders() {
         onConfirm={send}
         onClose={closePicker}
       />
-    </>
+    </CardMemoryContext.Provider>
   );
 }
 
@@ -238,6 +247,7 @@ const OrderCard = memo(function OrderCard({
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"
+            record={orderKey(order)}
             onSubmit={(reason: string) => onCancel(order, reason)}
           />
         </>
