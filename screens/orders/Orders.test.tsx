@@ -66,6 +66,19 @@ describe('Orders', () => {
     expect(ordersCalls(server)).toEqual([PENDING, VALIDATED, ALL]);
   });
 
+  it.each([
+    ['the filter a link names', '/?filter=VALIDATED', 'Validées', [PENDING, VALIDATED]],
+    ['the first filter for a link naming an unknown one', '/?filter=x', 'À envoyer', [PENDING]],
+  ])('shows %s, once', async (_name, initialUrl, selected, calls) => {
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([]), [VALIDATED]: makePage([makeOrder({ id: 2 })]) }),
+    });
+    const view = renderScreen(Orders, { server, initialUrl });
+    await waitFor(() => expect(screen.getByRole('button', { name: selected })).toBeSelected());
+    await waitFor(() => expect(ordersCalls(server)).toEqual(calls));
+    expect(view.getSearchParams()).toEqual({});
+  });
+
   it('says so when a filter has no order, and shows a failed load instead of that text', async () => {
     const server = fakeServer({
       [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1 })]), [VALIDATED]: makePage([]) }),

@@ -37,10 +37,13 @@ import {
 } from '../common/labels';
 import { openLink } from '../common/openLink';
 import { DriverPicker } from '../common/DriverPicker';
+import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
 import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
+
+const LINKABLE_FILTERS = ORDER_FILTERS.map((option) => option.key);
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
@@ -71,6 +74,7 @@ export function Orders() {
   const chooseFilter = (key: OrderFilter) => {
     if (listFilter(key)) setNotice(NO_NOTICE);
   };
+  useLinkedFilter(LINKABLE_FILTERS, chooseFilter);
 
   const openPicker = useCallback((order: TransportOrder) => {
     setPickerOrder(order);

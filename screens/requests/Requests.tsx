@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOfflineRefusal, type AwaitingRequest } from '../../api';
+import { isApiError, isOfflineRefusal, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -34,7 +34,7 @@ import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
-import { failedDecisionOutcome } from './failedDecisionOutcome';
+import { decisionFailure } from './decisionFailure';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -75,7 +75,10 @@ export function Requests() {
       } catch (failure) {
         // Refused offline, nothing was sent: the control says why, and there is nothing to reload.
         if (isOfflineRefusal(failure)) throw failure;
-        const outcome = failedDecisionOutcome(failure);
+        const outcome = decisionFailure(
+          isApiError(failure) ? failure.status : 0,
+          errorText(failure, ''),
+        );
         setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
         if (outcome.swallow) return;
