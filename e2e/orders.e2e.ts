@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { OrdersPage, TransportOrder } from '../api/types';
+import type { OrdersPage, TransportOrder } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollAwayAndBack, scrollTo, settled } from './scrolling';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { AwaitingRequest, ItemList } from '../api/types';
+import type { AwaitingRequest, ItemList } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollAwayAndBack, scrollTo } from './scrolling';

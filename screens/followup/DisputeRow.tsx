@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { DeliveryDispute } from '../../api';
 import { Badge, Card, Muted, ReasonAction, colors, type, typeScale } from '../../kit';
 import { dateTime } from '../common/formats';
-import { disputeKindLabel } from '../common/labels';
+import { disputeKindLabel, orDash } from '../common/labels';
 
 export type DisputeRowProps = {
   dispute: DeliveryDispute;
@@ -31,8 +31,8 @@ export const DisputeRow = memo(function DisputeRow({
         <Text style={styles.reference}>{dispute.order_reference}</Text>
       ) : null}
       {dispute.address ? <Muted>{dispute.address}</Muted> : null}
-      <Text style={styles.comment}>{dispute.comment}</Text>
-      <Muted>{dateTime(dispute.created_at)}</Muted>
+      <Text style={styles.comment}>{orDash(dispute.comment)}</Text>
+      <Muted>{orDash(dateTime(dispute.created_at ?? ''))}</Muted>
       {deciding ? (
         <ReasonAction
           label="Résoudre"
