@@ -19,7 +19,7 @@ import {
   type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { statusLabel } from '../common/labels';
+import { orDash, statusLabel } from '../common/labels';
 import { countText, formatKm, timeOfDay } from '../common/formats';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
@@ -31,7 +31,7 @@ const NO_MISSIONS: readonly DayMission[] = [];
 const timeOrDash = (value?: string | null) => (value ? timeOfDay(value) : '') || '—';
 
 /** A day's figure, or a dash when the server's is out of sense. */
-const count = (value: number): string => countText(value, 'count') ?? '—';
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
 
 /** "Retard cumulé : 12 min"; without the figure when it is out of sense. */
 const lateTotal = (minutes: number): string => {
@@ -64,10 +64,13 @@ export function DriverDayScreen() {
   const { data, error, refreshing, refresh } = useLoad(loader);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
+  const totals = data?.totals;
+  const lateCount = totals?.lateness?.late_count;
+  const lateMinutes = totals?.lateness?.late_minutes;
 
   return (
     <>
-      <DayHeader title={data?.driver_name} />
+      <DayHeader title={data?.driver_name ?? undefined} />
       <OfflineBanner />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
@@ -81,21 +84,21 @@ export function DriverDayScreen() {
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>
-            <Title>{data.driver_name}</Title>
+            <Title>{orDash(data.driver_name)}</Title>
             <View style={[styles.stats, row]}>
               <Stat
                 label="Courses"
-                value={`${count(data.totals.missions_done)}/${count(data.totals.missions_total)}`}
+                value={`${count(totals?.missions_done)}/${count(totals?.missions_total)}`}
               />
-              <Stat label="Distance" value={formatKm(data.totals.distance_km)} />
+              <Stat label="Distance" value={formatKm(totals?.distance_km ?? NaN)} />
               <Stat
                 label="Retards"
-                value={count(data.totals.lateness.late_count)}
-                tone={data.totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+                value={count(lateCount)}
+                tone={(lateCount ?? 0) > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {data.totals.lateness.late_minutes > 0 ? (
-              <Muted>{lateTotal(data.totals.lateness.late_minutes)}</Muted>
+            {typeof lateMinutes === 'number' && lateMinutes > 0 ? (
+              <Muted>{lateTotal(lateMinutes)}</Muted>
             ) : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>
@@ -122,7 +125,7 @@ const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission
       <Muted>
         {`Arrivée prévue ${timeOrDash(mission.planned_eta)}${closed ? ` · clôturée à ${timeOrDash(mission.closed_at)}` : ''}`}
       </Muted>
-      {mission.events.map((event, index) => (
+      {(mission.events ?? []).map((event, index) => (
         <EventLine key={index} event={event} />
       ))}
     </Card>

@@ -31,6 +31,7 @@ import {
   collectionGapLabel,
   deliveryAddress,
   knownDeliveryAddress,
+  orDash,
   statusLabel,
 } from '../common/labels';
 import { openLink } from '../common/openLink';
@@ -100,7 +101,7 @@ export function Orders() {
     async (order: TransportOrder, reason: string) => {
       try {
         await api.cancelOrder(order.id, order.version, reason);
-        setNotice({ text: `${order.reference} annulée.`, tone: 'info' });
+        setNotice({ text: `${orDash(order.reference)} annulée.`, tone: 'info' });
       } catch (failure) {
         // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         if (!isApiError(failure) || failure.status !== 409) throw failure;
@@ -194,7 +195,7 @@ export function Orders() {
       </Screen>
       <DriverPicker
         visible={sendTarget !== null}
-        title={`Envoyer ${pickerOrder?.reference ?? ''}`}
+        title={`Envoyer ${orDash(pickerOrder?.reference)}`}
         confirmLabel="Envoyer au livreur"
         load={loadCandidates}
         onConfirm={send}
@@ -229,7 +230,7 @@ const OrderCard = memo(function OrderCard({
   return (
     <Card>
       <View style={styles.head}>
-        <Text style={styles.reference}>{order.reference}</Text>
+        <Text style={styles.reference}>{orDash(order.reference)}</Text>
         <Badge label={statusLabel(order.status)} tone={statusTone(order.status)} />
       </View>
       <Text style={styles.address}>{deliveryAddress(order.stops)}</Text>
@@ -237,12 +238,23 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
+      {address ? (
+        <Button
+          label="Itinéraire"
+          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          kind="ghost"
+          onPress={() => onRoute(address)}
+        />
+      ) : null}
       {actionable ? (
         <>
-          <Button label={`Envoyer ${order.reference} à un livreur`} onPress={() => onSend(order)} />
+          <Button
+            label={`Envoyer ${orDash(order.reference)} à un livreur`}
+            onPress={() => onSend(order)}
+          />
           <ReasonAction
             label="Annuler la commande"
+            accessibilityLabel={`Annuler la commande ${order.reference}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"
