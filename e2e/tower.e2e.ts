@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { BUSY_SCALE, inWindow } from './busyDay';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { scrollTo } from './scrolling';
 
@@ -27,10 +28,9 @@ const queueTitle = (page: Page) =>
 
 /** The work-queue entries drawn so far, as their accessible names, top to bottom. */
 async function entryNames(page: Page): Promise<string[]> {
-  const names = await page
-    .getByRole('button')
+  return page
+    .getByTestId('todo-entry')
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-  return names.filter((name) => kindRank(name) >= 0);
 }
 
 const entry = (page: Page, pattern: RegExp): Locator =>
@@ -175,4 +175,76 @@ journey(
     assert.equal(await page.getByRole('button', { name: /^Réaffecter/ }).count(), 0);
     await ctx.audit('dispatch opened by support');
   },
+);
+
+const chip = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+journey(
+  'on a busy day an operations manager shows one kind of case by its chip, with its count',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: BUSY_SCALE });
+    const { refusals, orders } = await ctx.controls.state();
+    assert.ok(refusals.length > 0 && orders.unplanned.length > 50, 'a busy day should have both');
+    await onTower(ctx, ACCOUNTS.operations);
+
+    const whole = await ctx.see(chip(page, /^Tout \(\d+\)$/), 20_000);
+    const total = (await whole.getAttribute('aria-label')) ?? '';
+    const title = (await queueTitle(page).innerText()).trim();
+    assert.equal(title, `À traiter maintenant ${total.slice('Tout '.length)}`);
+    assert.equal(await whole.getAttribute('aria-pressed'), 'true');
+    // The orders to send count as many as the first page holds, and say when more follow.
+    await ctx.see(chip(page, 'À envoyer (50+)'));
+
+    const refusalsChip = chip(page, `Refus (${refusals.length})`);
+    await refusalsChip.click();
+    assert.equal(await refusalsChip.getAttribute('aria-pressed'), 'true');
+    assert.equal(await whole.getAttribute('aria-pressed'), 'false');
+    await ctx.see(entry(page, /^Refus à reprendre/));
+    const names = await entryNames(page);
+    assert.ok(names.length > 1, `only ${names.length} refusals drawn`);
+    assert.deepEqual(
+      names.filter((name) => kindRank(name) !== 1),
+      [],
+      'only refusals are shown',
+    );
+    assert.equal(
+      (await queueTitle(page).innerText()).trim(),
+      title,
+      'the title counts the whole queue',
+    );
+    await ctx.audit('control tower, refusals only');
+
+    await whole.click();
+    await ctx.see(entry(page, /^Demande /));
+  },
+  { timeoutMs: 150_000 },
+);
+
+journey(
+  'on a busy day the critical banner brings the system alerts into view',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: BUSY_SCALE });
+    await onTower(ctx, ACCOUNTS.operations);
+    const banner = await ctx.see(
+      page.getByRole('button', { name: /^(1 alerte critique|\d+ alertes critiques)$/ }),
+      20_000,
+    );
+    await ctx.audit('control tower with a critical alert');
+    const alertsTitle = page.getByRole('heading', { name: 'Alertes système' });
+    assert.equal(await alertsTitle.count(), 0, 'the alerts card is far below the first entries');
+
+    await banner.click();
+    await ctx.see(alertsTitle);
+    for (let i = 0; i < 20 && !(await inWindow(page, alertsTitle)); i++) {
+      await page.waitForTimeout(150);
+    }
+    assert.ok(await inWindow(page, alertsTitle), 'the alerts card should be in the window');
+    await ctx.see(page.getByText(/^Passerelle SMS indisponible/).locator('visible=true'));
+    // The banner stays where it is, above the list.
+    assert.ok(await inWindow(page, banner));
+  },
+  { timeoutMs: 150_000 },
 );

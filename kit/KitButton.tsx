@@ -1,5 +1,5 @@
 // The kit's animated call-to-action button.
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,7 +9,11 @@ import {
   Text,
   View,
   type StyleProp,
+<<<<<<< HEAD
   type TextStyle,
+=======
+  type View,
+>>>>>>> main
   type ViewStyle,
 } from 'react-native';
 
@@ -39,6 +43,8 @@ export type KitButtonProps = {
   accessibilityLabel?: string;
   /** Outer layout (width, flex) of the button. */
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, to give it the keyboard's focus. */
+  ref?: Ref<View>;
 };
 
 const KIND_FILL: Record<KitButtonKind, ViewStyle> = {
@@ -94,6 +100,7 @@ export function KitButton({
   disabled = false,
   accessibilityLabel,
   style,
+  ref,
 }: KitButtonProps) {
   const { reduceMotion } = useKit();
   const [scale] = useState(() => new Animated.Value(1));
@@ -113,6 +120,7 @@ export function KitButton({
     <Animated.View style={[{ transform: [{ scale }] }, style]}>
       {/* ARIA props reach the phone's accessibility tree and the browser's DOM alike. */}
       <Pressable
+        ref={ref}
         accessibilityRole="button"
         accessibilityLabel={working ? busyLabel : (accessibilityLabel ?? label)}
         aria-disabled={inactive}

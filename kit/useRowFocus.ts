@@ -15,6 +15,8 @@ export type ScreenFocus = { key: string; announcement: string; final: boolean };
 /** Where a brought-into-view row sits: a little below the top, so the content above it shows it is a list. */
 const FOCUS_VIEW_POSITION = 0.15;
 const FOCUS_ATTEMPTS = 10;
+/** Rows the list draws per batch (the screen's list is given this). */
+export const ROWS_PER_BATCH = 10;
 /** When the scroll to a brought-into-view row is made again, as the rows above it get measured. */
 const FOCUS_SETTLE_MS = [250, 600];
 
@@ -92,7 +94,9 @@ export function useRowFocus<T>(
   // A row beyond the rows laid out so far: jump near it by the average height, then try again.
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
-      if (attempts.current >= FOCUS_ATTEMPTS) return;
+      // Without row heights given, a list lays out no further than the rows it has measured, so a jump
+      // towards a far row lands at the end of those: each attempt gains at most a batch, often less.
+      if (attempts.current >= FOCUS_ATTEMPTS + 2 * Math.ceil(info.index / ROWS_PER_BATCH)) return;
       attempts.current += 1;
       listRef.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,

@@ -46,7 +46,9 @@ const answers = fc.record(
 );
 
 const allowed = (text: string) =>
-  text === MSG_UNREADABLE || /^Données indisponibles : [^.]+\. /.test(text);
+  text === MSG_UNREADABLE ||
+  /^Données indisponibles : [^.]+\. /.test(text) ||
+  /^(1 alerte critique|\d+ alertes critiques)$/.test(text);
 
 it(
   'shows the queue or a French message, whatever each source answers',

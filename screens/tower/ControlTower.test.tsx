@@ -1,7 +1,7 @@
 import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { palette } from '../../kit';
+import { MARK_TEST_ID, palette } from '../../kit';
 import { reply } from '../../test/fakeServer';
 import { TOWER_ROUTES, towerServer } from '../../test/fixtures/tower';
 import { renderScreen } from '../../test/renderScreen';
@@ -11,6 +11,7 @@ import { makeOrders } from '../../test/fixtures/orders';
 import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeAwaiting } from '../../test/fixtures/requests';
+import { markedRows } from '../../test/markedRow';
 
 // Each entry card asks for its badge once per drawing: counting the calls counts the cards drawn.
 jest.mock('../common/deadlineBadge', () => {
@@ -172,7 +173,8 @@ describe('ControlTower', () => {
     expect(badgeOf('PK-0')).toHaveTextContent('0 min');
     expect(badgeOf('PK-0')).toHaveStyle({ color: palette.danger });
     expect(badgeOf('PK-X')).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    const entries = screen.getAllByRole('button', { name: /^Demande PK/ });
+    expect(entries.map((b) => b.props.accessibilityLabel)).toEqual([
       'Demande PK-0 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
       'Demande PK-4 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
       'Demande PK-5 — Sara Alami. Maârif, Casablanca → Anfa, Casablanca',
@@ -244,5 +246,114 @@ describe('ControlTower', () => {
       await screen.findByText('Youssef Amrani : Adresse introuvable · 12 rue Allal, Casablanca'),
     ).toBeTruthy();
     expect(deadlineBadge).toHaveBeenCalledTimes(1);
+  });
+
+  describe('by kind', () => {
+    const refusals =
+      (...ids: string[]) =>
+      () => ({
+        items: ids.map((id) => makeRefusal({ stop_id: id, reference: `CMD-${id}` })),
+      });
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const entryNames = () =>
+      screen.queryAllByTestId('todo-entry').map((card) => card.props.accessibilityLabel as string);
+
+    it('counts each kind present and shows only the chosen one, keeping the whole count', async () => {
+      let refusalIds = ['1', '2'];
+      renderScreen(ControlTower, {
+        server: towerServer({
+          awaiting: () => ({ items: [makeAwaiting()] }),
+          refusals: () => refusals(...refusalIds)(),
+          unplanned: () => ({ items: makeOrders(1, 50), next_cursor: '50' }),
+        }),
+        role: 'dispatcher',
+      });
+      await title(4);
+      expect(
+        screen
+          .getAllByRole('button', { name: /\(\d+\+?\)$/ })
+          .map((c) => c.props.accessibilityLabel),
+      ).toEqual(['Tout (4)', 'Demandes (1)', 'Refus (2)', 'À envoyer (50+)']);
+      expect(screen.getByRole('button', { name: 'Tout (4)' })).toBeSelected();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Refus (2)' }));
+      expect(screen.getByRole('button', { name: 'Refus (2)' })).toBeSelected();
+      expect(screen.getByRole('button', { name: 'Tout (4)' })).not.toBeSelected();
+      expect(entryNames()).toEqual([
+        expect.stringMatching(/^Refus à reprendre CMD-1\./),
+        expect.stringMatching(/^Refus à reprendre CMD-2\./),
+      ]);
+      expect(screen.getByText('À traiter maintenant (4)')).toBeTruthy();
+
+      // Kept across a poll that brings another refusal.
+      refusalIds = ['1', '2', '3'];
+      await pull();
+      expect(await screen.findByRole('button', { name: 'Refus (3)' })).toBeSelected();
+      expect(entryNames()).toHaveLength(3);
+
+      // The last refusal taken back: the chip goes and the whole queue is shown again.
+      refusalIds = [];
+      await pull();
+      await title(2);
+      expect(screen.queryByRole('button', { name: /^Refus \(/ })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tout (2)' })).toBeSelected();
+      expect(entryNames()).toHaveLength(2);
+
+      // A refusal coming back does not choose its kind again.
+      refusalIds = ['4'];
+      await pull();
+      await title(3);
+      expect(screen.getByRole('button', { name: 'Tout (3)' })).toBeSelected();
+    });
+
+    it('shows no chip on an empty queue', async () => {
+      renderScreen(ControlTower, { server: towerServer(), role: 'dispatcher' });
+      await title(0);
+      expect(screen.queryByRole('button', { name: /^Tout/ })).toBeNull();
+    });
+  });
+
+  describe('critical alerts', () => {
+    const alerts =
+      (...severities: string[]) =>
+      () => ({
+        alerts: severities.map((severity, i) => ({
+          code: `A${i}`,
+          severity,
+          message: `Alerte ${i}`,
+        })),
+      });
+
+    it.each([
+      [['critical', 'warning'], '1 alerte critique'],
+      [['critical', 'critical', 'warning'], '2 alertes critiques'],
+    ])('pins a banner for %j that brings the alerts into view', async (severities, label) => {
+      renderScreen(ControlTower, {
+        server: towerServer({
+          refusals: () => ({ items: [makeRefusal()] }),
+          alerts: alerts(...severities),
+        }),
+        role: 'operations_manager',
+      });
+      const banner = await screen.findByRole('button', { name: label });
+      expect(within(banner).getByRole('alert')).toHaveTextContent(label);
+      expect(markedRows()).toEqual([]);
+
+      fireEvent.press(banner);
+      await screen.findByTestId(MARK_TEST_ID);
+      const [row, ...others] = markedRows();
+      expect(others).toEqual([]);
+      expect(within(row).getByText('Alertes système')).toBeTruthy();
+      expect(screen.getByText('Alertes système affichées')).toBeTruthy();
+    });
+
+    it('pins nothing for warnings alone', async () => {
+      renderScreen(ControlTower, {
+        server: towerServer({ alerts: alerts('warning') }),
+        role: 'admin',
+      });
+      expect(await screen.findByText('Alertes système')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /alertes? critiques?$/ })).toBeNull();
+    });
   });
 });

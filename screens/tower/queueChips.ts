@@ -1,0 +1,57 @@
+// The work queue's chips: one per kind of case present, with its count, after one for the whole queue.
+
+import type { TodoItem, TodoKind } from './todoTypes';
+
+/** A kind of case, or the whole queue. */
+export type QueueChoice = TodoKind | 'ALL';
+
+export type QueueChip = { choice: QueueChoice; label: string };
+
+/** The chips' words, in the order the chips are shown (the queue's own order of urgency). */
+export const KIND_CHIP_LABELS: Readonly<Record<TodoKind, string>> = {
+  AWAITING: 'Demandes',
+  REFUSAL: 'Refus',
+  LATE: 'Retards',
+  ATTEMPT: 'Tentatives',
+  UNPLANNED: 'À envoyer',
+  DISPUTE: 'Litiges',
+  STALE_GPS: 'Sans GPS',
+};
+
+const KIND_ORDER = Object.keys(KIND_CHIP_LABELS) as TodoKind[];
+
+/** The orders to send, as the queue counted them: the first page only, so "50+" when more follow. */
+export type UnplannedCount = { unplanned: number; unplannedMore: boolean };
+
+export function queueChips(
+  entries: readonly Pick<TodoItem, 'kind'>[],
+  { unplanned, unplannedMore }: UnplannedCount,
+): QueueChip[] {
+  const counts = new Map<TodoKind, number>();
+  for (const { kind } of entries) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  const chips: QueueChip[] = [{ choice: 'ALL', label: `Tout (${entries.length})` }];
+  for (const kind of KIND_ORDER) {
+    const count = counts.get(kind);
+    if (count === undefined) continue;
+    // The orders to send are one entry that stands for all of them: the chip counts the orders.
+    const shown = kind === 'UNPLANNED' ? `${unplanned}${unplannedMore ? '+' : ''}` : count;
+    chips.push({ choice: kind, label: `${KIND_CHIP_LABELS[kind]} (${shown})` });
+  }
+  return chips;
+}
+
+/** The choice still on offer: a kind that left the queue gives the whole queue back. */
+export function keptChoice(
+  choice: QueueChoice,
+  entries: readonly Pick<TodoItem, 'kind'>[],
+): QueueChoice {
+  return choice === 'ALL' || entries.some((e) => e.kind === choice) ? choice : 'ALL';
+}
+
+/** The entries of the chosen kind, in the queue's order. */
+export function entriesOf<T extends Pick<TodoItem, 'kind'>>(
+  entries: readonly T[],
+  choice: QueueChoice,
+): readonly T[] {
+  return choice === 'ALL' ? entries : entries.filter((e) => e.kind === choice);
+}
