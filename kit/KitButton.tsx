@@ -9,11 +9,7 @@ import {
   Text,
   View,
   type StyleProp,
-<<<<<<< HEAD
   type TextStyle,
-=======
-  type View,
->>>>>>> main
   type ViewStyle,
 } from 'react-native';
 
