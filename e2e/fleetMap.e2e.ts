@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { LiveFleet } from '../api';
+import type { LiveFleet } from '../api/wire';
 import { CLUSTER_ABOVE_PINS } from '../kit/routeMapPlan';
 import { colors } from '../kit/tokens';
 import { splitFleet, type PlacedDriver } from '../screens/fleet/splitFleet';
@@ -259,7 +259,7 @@ journey('one search narrows the pins and the list, and says when nothing matches
   const matching = fleet.drivers.filter((d) =>
     d.driver_name.toLowerCase().includes(first.toLowerCase()),
   );
-  const matchingPlaced = placed.filter((p) => matching.includes(p.driver));
+  const matchingPlaced = placed.filter((p) => matching.some((d) => d.driver_id === p.id));
 
   await installRouteMapProbe(page);
   await ctx.signIn(ACCOUNTS.dispatcher);

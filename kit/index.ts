@@ -37,6 +37,13 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
+export { escapeKey, focusControl, spaceKey } from './keyboard';
+export {
+  CONTENT_MAX_WIDTH,
+  DESK_MIN_WIDTH,
+  contentColumnWidth,
+  useContentColumn,
+} from './contentColumn';
 export { KitContext, DEFAULT_KIT, useKit, useBottomInset, MIN_BOTTOM_MARGIN } from './KitContext';
 export type { Kit } from './KitContext';
 export { KitButton } from './KitButton';
@@ -66,6 +73,8 @@ export type { BottomSheetProps } from './BottomSheet';
 export { FooterBar } from './FooterBar';
 export { sheetLayout } from './sheetLayout';
 export type { SheetLayout } from './sheetLayout';
+export { CardMemoryContext, createCardMemory, useCardMemory, useCardState } from './cardMemory';
+export type { CardMemory } from './cardMemory';
 export { ReasonAction } from './ReasonAction';
 export type { ReasonActionProps } from './ReasonAction';
 export { DecisionButton } from './DecisionButton';

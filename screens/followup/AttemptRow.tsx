@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
 import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
-import { attemptReasonLabel } from '../common/labels';
+import { attemptLabel, attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
 import { filterDestinations } from './filterDestinations';
 
@@ -43,9 +43,11 @@ export const AttemptRow = memo(function AttemptRow({
   onChoose,
   onClosePicker,
 }: AttemptRowProps) {
+  // Which delivery the buttons act on, for their accessible names.
+  const subject = attempt.order_reference || 'la course';
   return (
     <Card>
-      <Badge label={`Tentative ${attempt.attempt_number}`} tone="yellow" />
+      <Badge label={attemptLabel(attempt.attempt_number)} tone="yellow" />
       {attempt.order_reference ? (
         <Text style={styles.reference}>{attempt.order_reference}</Text>
       ) : null}
@@ -55,11 +57,20 @@ export const AttemptRow = memo(function AttemptRow({
       {deciding ? (
         <>
           {canRetryAttempt(attempt) ? (
-            <Button label="Autoriser une nouvelle tentative" onPress={() => onRetry(attempt)} />
+            <Button
+              label="Autoriser une nouvelle tentative"
+              accessibilityLabel={`Autoriser une nouvelle tentative pour ${subject}`}
+              onPress={() => onRetry(attempt)}
+            />
           ) : (
             <Muted>{MAX_ATTEMPTS_TEXT}</Muted>
           )}
-          <Button label="Approuver le retour" kind="ghost" onPress={() => onStartReturn(attempt)} />
+          <Button
+            label="Approuver le retour"
+            accessibilityLabel={`Approuver le retour de ${subject}`}
+            kind="ghost"
+            onPress={() => onStartReturn(attempt)}
+          />
         </>
       ) : (
         <Muted>{READ_ONLY_TEXT}</Muted>
