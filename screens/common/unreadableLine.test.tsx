@@ -105,7 +105,7 @@ const cases: Case[] = [
     Screen: () => null,
     initialUrl: '/driver/d7',
     routes: { _layout: () => <Stack />, 'driver/[id]': DriverDayScreen },
-    server: (answers) => fakeServer(answers),
+    server: (answers) => fakeServer({ 'GET /tms/drivers': answer({ items: [] }), ...answers }),
     route: 'GET /tms/fleet/drivers/d7/day',
     odd: { missions: [{ mission_id: 'm1', events: [{}, 3] }, { reference: 'CMD-X' }] },
     clean: { missions: [{ mission_id: 'm1', events: [{}] }] },
