@@ -10,7 +10,7 @@ import type {
   DriverRecord,
   ItemList,
   PlanRoute,
-} from '../api/types';
+} from '../api/wire';
 import { BUSY_SCALE } from './busyDay';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';

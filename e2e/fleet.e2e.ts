@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api';
+import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api/wire';
 import { formatKm } from '../screens/common/formats';
 import { driverCard, openFleet, uniquelyNamed, waitForPath } from './fleetPages';
 import { ACCOUNTS, journey } from './harness';

@@ -3,17 +3,21 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { LiveFleet } from '../api';
+import type { LiveFleet } from '../api/wire';
+import { CLUSTER_ABOVE_PINS } from '../kit/routeMapPlan';
 import { colors } from '../kit/tokens';
 import { splitFleet, type PlacedDriver } from '../screens/fleet/splitFleet';
-import { driverCard, openFleet } from './fleetPages';
+import { driverCard, openFleet, uniquelyNamed, waitForPath } from './fleetPages';
 import { ACCOUNTS, journey } from './harness';
 import { readApi } from './sandboxApi';
 import {
   installRouteMapProbe,
+  mapZoom,
   paintedColor,
   pinSpot,
+  renderedClusters,
   renderedPins,
+  selectedPin,
   waitForMapIdle,
   type PinSpot,
 } from './routeMaps';
@@ -48,13 +52,16 @@ async function reachablePin(
 }
 
 journey(
-  'the fleet map draws all 1,000 drivers, a pin tap selects its driver, stale pins look stale',
+  'below the clustering threshold the fleet map draws every driver, a pin tap selects, stale pins look stale',
   async (ctx) => {
     const { page } = ctx;
-    await ctx.controls.reset({ scale: { drivers: 1000 } });
+    await ctx.controls.reset({ scale: { drivers: 120 } });
     const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
     const { placed } = splitFleet(fleet.drivers);
-    assert.ok(placed.length >= 500, `the sandbox should place most drivers (${placed.length})`);
+    assert.ok(
+      placed.length >= 50 && placed.length <= CLUSTER_ABOVE_PINS,
+      `the sandbox should place 50 to ${CLUSTER_ABOVE_PINS} drivers (${placed.length})`,
+    );
 
     await installRouteMapProbe(page);
     await ctx.signIn(ACCOUNTS.dispatcher);
@@ -72,7 +79,8 @@ journey(
       assert.equal(pin.label, pinLabel(driver));
       assert.equal(pin.color, driver.stale ? colors.danger : colors.accentFill);
     });
-    await ctx.audit('fleet map, 1,000 drivers');
+    assert.deepEqual(await renderedClusters(page), [], 'no cluster below the threshold');
+    await ctx.audit('fleet map, every pin drawn');
 
     // A stale driver's pin is painted in the danger colour, a live one in the fleet's green.
     const stale = await reachablePin(page, placed, (d) => d.stale);
@@ -124,4 +132,153 @@ journey('the fleet map reframes when the drivers change, not when they move', as
   await page.getByRole('button', { name: 'Actualiser', exact: true }).click();
   await waitForMapIdle(page);
   assert.equal(await page.evaluate(`(window.__routeMaps || []).length`), first);
+});
+
+journey(
+  'at 1,000 drivers the fleet map clusters its pins, the counts add up, and a cluster click zooms in',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: { drivers: 1000 } });
+    const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
+    const { placed } = splitFleet(fleet.drivers);
+    assert.ok(placed.length > CLUSTER_ABOVE_PINS, `${placed.length} placed`);
+
+    await installRouteMapProbe(page);
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await openFleet(page);
+    await waitForMapIdle(page);
+    const pins = await renderedPins(page);
+    const clusters = await renderedClusters(page);
+    assert.ok(clusters.length > 0, 'some pins should be clustered');
+    assert.ok(
+      pins.length + clusters.length < placed.length,
+      `${pins.length} pins and ${clusters.length} clusters drawn for ${placed.length} placed`,
+    );
+    const counted = pins.length + clusters.reduce((sum, c) => sum + c.count, 0);
+    assert.equal(counted, placed.length, 'the clusters and pins count every placed driver');
+    // A cluster holding a late or stale driver is drawn in the danger colour, others in green.
+    const urgent = new Set(
+      placed
+        .map((d, i) => (d.stale || (d.driver.next?.late_minutes ?? 0) > 0 ? `pin-${i}` : null))
+        .filter(Boolean),
+    );
+    assert.ok(urgent.size > 0, 'the sandbox should have late or stale drivers');
+    for (const c of clusters)
+      assert.equal(c.color, c.urgency >= 1 ? colors.danger : colors.accentFill);
+    await ctx.audit('fleet map, clustered');
+
+    const biggest = clusters.reduce((a, b) => (b.count > a.count ? b : a));
+    const before = await mapZoom(page);
+    await page.mouse.click(biggest.x, biggest.y);
+    await page.waitForFunction(
+      `(() => { const m = (window.__routeMaps || []).filter((x) => x.getContainer().isConnected).pop(); return m.getZoom() > ${before + 0.5} && !m.isMoving(); })()`,
+      undefined,
+      { timeout: 10_000, polling: 100 },
+    );
+    await waitForMapIdle(page);
+    assert.ok((await mapZoom(page)) > before, 'the cluster click zooms in');
+  },
+  { timeoutMs: 150_000 },
+);
+
+journey(
+  'a queue link to a late driver highlights its pin out of any cluster, its chip and its card in sight',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: { drivers: 1000 } });
+    const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
+    const { placed } = splitFleet(fleet.drivers);
+    const names = new Set(uniquelyNamed(fleet.drivers).map((d) => d.driver_name));
+    const latePlaced = placed.filter(
+      (d) => names.has(d.name) && (d.driver.next?.late_minutes ?? 0) > 0,
+    );
+    assert.ok(latePlaced.length > 0, 'the sandbox should have late drivers on the map');
+
+    await installRouteMapProbe(page);
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    // The tower's queue lists the late drivers: the first one drawn that is on the map.
+    await ctx.see(page.getByText(/ en retard$/).first(), 20_000);
+    const shown = await page.getByText(/ en retard$/).allInnerTexts();
+    const late = latePlaced.find((d) => shown.includes(`${d.name} en retard`));
+    assert.ok(late, `none of the late drivers drawn is on the map: ${shown.join(', ')}`);
+    await page.getByText(`${late.name} en retard`, { exact: true }).first().click();
+    await waitForPath(page, '/fleet');
+    await waitForMapIdle(page);
+    const index = placed.indexOf(late);
+
+    // Highlighted, drawn apart from the clustered source, where the map shows it.
+    const chosen = await selectedPin(page);
+    assert.equal(chosen?.id, `pin-${index}`, 'the late driver is the selected pin');
+    assert.ok(chosen.rendered, 'the selected pin is drawn');
+    assert.ok(!chosen.inClusteredSource, 'the selected pin is kept out of the clusters');
+
+    // The card over the lower map, its buttons in the viewport, the pin above it.
+    const card = driverCard(page, late.name);
+    await ctx.see(card);
+    const viewport = page.viewportSize()!;
+    for (const name of ['Appeler', 'Localiser']) {
+      const box = await card.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, `${name} in view`);
+    }
+    const cardBox = (await card.boundingBox())!;
+    const mapBox = (await page.getByRole('region', { name: 'Carte de la course' }).boundingBox())!;
+    assert.ok(cardBox.y > mapBox.y && cardBox.y < mapBox.y + mapBox.height, 'card over the map');
+    assert.ok(
+      chosen.y >= mapBox.y && chosen.y < cardBox.y,
+      `the pin (y ${chosen.y}) shows above the card (y ${cardBox.y})`,
+    );
+
+    // The chip strip scrolled to the driver's chip.
+    const chip = page
+      .getByRole('button', { name: chipName(late), exact: true })
+      .and(page.locator('[aria-pressed="true"]'));
+    await ctx.see(chip);
+    const chipBox = (await chip.boundingBox())!;
+    assert.ok(chipBox.x >= 0 && chipBox.x + chipBox.width <= viewport.width, 'chip in view');
+    await ctx.audit('fleet map, a late driver chosen from the queue');
+  },
+  { timeoutMs: 150_000 },
+);
+
+journey('one search narrows the pins and the list, and says when nothing matches', async (ctx) => {
+  const { page } = ctx;
+  await ctx.controls.reset({ scale: { drivers: 1000 } });
+  const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
+  const { placed } = splitFleet(fleet.drivers);
+  const name = uniquelyNamed(fleet.drivers).find((d) =>
+    placed.some((p) => p.id === d.driver_id),
+  )!.driver_name;
+  const first = name.split(' ')[0];
+  const matching = fleet.drivers.filter((d) =>
+    d.driver_name.toLowerCase().includes(first.toLowerCase()),
+  );
+  const matchingPlaced = placed.filter((p) => matching.some((d) => d.driver_id === p.id));
+
+  await installRouteMapProbe(page);
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await openFleet(page);
+  await waitForMapIdle(page);
+  await page.getByLabel('Rechercher un livreur').fill(first.toUpperCase());
+  await page.waitForFunction(
+    `(() => { const m = (window.__routeMaps || []).filter((x) => x.getContainer().isConnected).pop(); return m && m.getSource('pins') && m.getSource('pins').serialize().data.features.length === ${matchingPlaced.length}; })()`,
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
+  await waitForMapIdle(page);
+  const pins = await renderedPins(page);
+  const clusters = await renderedClusters(page);
+  const counted = pins.length + clusters.reduce((sum, c) => sum + c.count, 0);
+  assert.equal(counted, matchingPlaced.length, `pins for "${first}"`);
+  assert.ok(counted < placed.length);
+
+  await page.getByRole('button', { name: 'Liste', exact: true }).click();
+  const days = page.getByRole('button', { name: 'Voir la journée', exact: true });
+  await ctx.see(days.first());
+  assert.ok((await days.count()) <= matching.length, 'only matching drivers are listed');
+  await ctx.see(driverCard(page, name));
+
+  await page.getByLabel('Rechercher un livreur').fill('zzzz');
+  await ctx.see('Aucun livreur ne correspond.');
+  await ctx.absent(days);
+  await ctx.audit('fleet search without a match');
 });

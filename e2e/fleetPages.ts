@@ -1,7 +1,7 @@
 // What the fleet journeys share: finding the fleet's cards and paths.
 import type { Locator, Page } from 'playwright-core';
 
-import type { FleetDriver } from '../api';
+import type { FleetDriver } from '../api/wire';
 
 /** Drivers whose name no other driver of the fleet has, so that a card can be found by its name. */
 export function uniquelyNamed(drivers: readonly FleetDriver[]): FleetDriver[] {

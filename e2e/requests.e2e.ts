@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { AwaitingRequest, ItemList } from '../api/types';
+import type { AwaitingRequest, ItemList } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
+import { scrollAwayAndBack, scrollTo } from './scrolling';
 
 /** The waiting requests straight from the sandbox, as the dispatcher's phone would read them. */
 async function serverRequests(baseUrl: string): Promise<AwaitingRequest[]> {
@@ -130,5 +131,31 @@ journey(
     await accept(ctx, card, request);
     await ctx.see('Demande acceptée');
     await ctx.absent(page.getByText(cardTitle(request), { exact: true }));
+  },
+);
+
+journey(
+  'a refusal reason being typed is still there, its field open, after the card scrolls far away and back',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: { queue: 120 } });
+    // Past the first rows, which the list keeps drawn wherever it is scrolled.
+    const { request, total } = await decidable(ctx.baseUrl, 12);
+    assert.ok(total > 45, 'the sandbox should hold many requests');
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.open('/requests');
+    await ctx.see(listTitle(page, total));
+    const title = page.getByText(cardTitle(request), { exact: true });
+    await scrollTo(page, title);
+
+    const card = cardOf(page, request);
+    await card.getByRole('button', { name: 'Refuser', exact: true }).click();
+    const field = page.getByLabel('Motif du refus (le client sera prévenu)', { exact: true });
+    await field.fill('Zone non desservie');
+
+    await scrollAwayAndBack(page, title);
+    await ctx.see(field);
+    assert.equal(await field.inputValue(), 'Zone non desservie');
+    await ctx.see(card.getByRole('button', { name: 'Refuser et prévenir le client', exact: true }));
   },
 );

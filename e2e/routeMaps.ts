@@ -106,3 +106,70 @@ export async function paintedColor(page: Page, x: number, y: number): Promise<nu
     map.triggerRepaint();
   })`)) as number[];
 }
+
+/** A cluster as the map rendered it: where it is on the page, its count, urgency and colour. */
+export type RenderedCluster = {
+  x: number;
+  y: number;
+  count: number;
+  urgency: number;
+  color: string;
+};
+
+/** Every cluster the map drew, once each, with its colour as the layer computes it. */
+export async function renderedClusters(page: Page): Promise<RenderedCluster[]> {
+  return (await page.evaluate(`(() => {
+    const map = ${CURRENT_MAP};
+    if (!map.getLayer('pin-clusters')) return [];
+    const box = map.getCanvas().getBoundingClientRect();
+    const seen = new Map();
+    for (const f of map.queryRenderedFeatures({ layers: ['pin-clusters'] })) {
+      const at = map.project(f.geometry.coordinates);
+      seen.set(f.properties.cluster_id, {
+        x: box.left + at.x,
+        y: box.top + at.y,
+        count: f.properties.point_count,
+        urgency: f.properties.urgency,
+        color: f.layer.paint['circle-color'].toString(),
+      });
+    }
+    return [...seen.values()].map((c) => ({ ...c, color: toHex(c.color) }));
+    function toHex(rgba) {
+      const m = /rgba?\\(([^)]+)\\)/.exec(rgba);
+      if (!m) return rgba;
+      const [r, g, b] = m[1].split(',').map((v) => Math.round(Number(v) * (Number(v) <= 1 ? 255 : 1)));
+      return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('');
+    }
+  })()`)) as RenderedCluster[];
+}
+
+export async function mapZoom(page: Page): Promise<number> {
+  return (await page.evaluate(`(${CURRENT_MAP}).getZoom()`)) as number;
+}
+
+/** The selected pin: its id, where it is on the page, whether it is drawn, and whether the clustered source holds it. */
+export async function selectedPin(page: Page): Promise<{
+  id: string;
+  x: number;
+  y: number;
+  rendered: boolean;
+  inClusteredSource: boolean;
+} | null> {
+  return (await page.evaluate(`(() => {
+    const map = ${CURRENT_MAP};
+    const feature = map.getSource('selected-pin').serialize().data.features[0];
+    if (!feature) return null;
+    const id = feature.properties.id;
+    const at = map.project(feature.geometry.coordinates);
+    const box = map.getCanvas().getBoundingClientRect();
+    const rendered = map.queryRenderedFeatures({ layers: ['selected-circle'] }).some((f) => f.properties.id === id);
+    const inClusteredSource = map.getSource('pins').serialize().data.features.some((f) => f.id === id);
+    return { id, x: box.left + at.x, y: box.top + at.y, rendered, inClusteredSource };
+  })()`)) as {
+    id: string;
+    x: number;
+    y: number;
+    rendered: boolean;
+    inClusteredSource: boolean;
+  } | null;
+}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
+import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { singleFlight } from './singleFlight';
 import { colors, palette, radii, space, typeScale } from './tokens';
@@ -23,6 +24,11 @@ export type DecisionButtonProps = {
   disabled?: boolean;
   /** Carries out the decision; a rejection keeps the panel open with its message. */
   onConfirm: () => Promise<unknown>;
+  /**
+   * Id of the record the decision is about: inside a card memory, whether the panel is open and its
+   * error are kept under it, so they outlive the card's row.
+   */
+  record?: string;
 };
 
 const PANEL: Record<ButtonKind, ViewStyle> = {
@@ -39,24 +45,28 @@ export function DecisionButton({
   kind = 'primary',
   disabled = false,
   onConfirm,
+  record,
 }: DecisionButtonProps) {
-  const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const latest = useLatest({ onConfirm, disabled });
+  const slot = `decision:${label}`;
+  const [open, setOpen] = useCardState(record, `${slot}:open`, false);
+  const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
+  const [error, setError] = useCardState(record, `${slot}:error`, '');
+  const latest = useLatest({ onConfirm, disabled, busy, setOpen, setBusy, setError });
 
   const [confirm] = useState(() =>
     singleFlight(async () => {
-      if (latest.current.disabled) return;
-      setBusy(true);
-      setError('');
+      const now = latest.current;
+      // A card drawn again while its decision is being sent does not send it a second time.
+      if (now.disabled || now.busy) return;
+      now.setBusy(true);
+      now.setError('');
       try {
-        await latest.current.onConfirm();
-        setOpen(false);
+        await now.onConfirm();
+        now.setOpen(false);
       } catch (failure) {
-        setError(errorText(failure, ACTION_FALLBACK));
+        now.setError(errorText(failure, ACTION_FALLBACK));
       } finally {
-        setBusy(false);
+        now.setBusy(false);
       }
     }),
   );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
+import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
 import { singleFlight } from './singleFlight';
@@ -24,6 +25,11 @@ export type ReasonActionProps = {
   maxLength?: number;
   /** Sends the trimmed reason; a rejection keeps the field open with its message. */
   onSubmit: (reason: string) => Promise<unknown>;
+  /**
+   * Id of the record the reason is about: inside a card memory, whether the field is open, its text and
+   * its error are kept under it, so they outlive the card's row.
+   */
+  record?: string;
 };
 
 export function ReasonAction({
@@ -34,27 +40,40 @@ export function ReasonAction({
   minLength = 3,
   maxLength = 500,
   onSubmit,
+  record,
 }: ReasonActionProps) {
-  const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [text, setText] = useState('');
-  const latest = useLatest({ onSubmit, text, minLength });
+  const slot = `reason:${label}`;
+  const [open, setOpen] = useCardState(record, `${slot}:open`, false);
+  const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
+  const [error, setError] = useCardState(record, `${slot}:error`, '');
+  const [text, setText] = useCardState(record, `${slot}:text`, '');
+  const latest = useLatest({
+    onSubmit,
+    text,
+    minLength,
+    busy,
+    setOpen,
+    setBusy,
+    setError,
+    setText,
+  });
 
   const [submit] = useState(() =>
     singleFlight(async () => {
-      const reason = latest.current.text.trim();
-      if (reason.length < latest.current.minLength) return;
-      setBusy(true);
-      setError('');
+      const now = latest.current;
+      const reason = now.text.trim();
+      // A card drawn again while its reason is being sent does not send it a second time.
+      if (reason.length < now.minLength || now.busy) return;
+      now.setBusy(true);
+      now.setError('');
       try {
-        await latest.current.onSubmit(reason);
-        setOpen(false);
-        setText('');
+        await now.onSubmit(reason);
+        now.setOpen(false);
+        now.setText('');
       } catch (failure) {
-        setError(errorText(failure, ACTION_FALLBACK));
+        now.setError(errorText(failure, ACTION_FALLBACK));
       } finally {
-        setBusy(false);
+        now.setBusy(false);
       }
     }),
   );

@@ -20,6 +20,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     GeoJSONSource: ({ id, children, ...props }: MockProps) =>
       createElement(View, { testID: `source-${id}`, ...props }, children),
     Layer: (props: MockProps) => createElement(View, { testID: `layer-${props.id}`, ...props }),
+    Images: () => null,
   };
 });
 
@@ -93,4 +94,14 @@ it('keeps the map while the identity stays and starts it over when it changes', 
     <RouteMap points={[pin(-6.8, 34), pin(-7.5, 33.6)]} connect={false} refitKey="d2,d1" />,
   );
   expect(mockMounts).toHaveLength(2);
+});
+
+it('clusters the pins above the threshold and keeps the selected pin in a source of its own', () => {
+  const points = Array.from({ length: 101 }, (_, i) => pin(-7.6 + i / 1000, 33.5));
+  render(<RouteMap points={points} connect={false} selectedIndex={3} />);
+  const pins = screen.getByTestId('source-pins');
+  expect(pins.props.cluster).toBe(true);
+  expect(pins.props.data.features).toHaveLength(100);
+  expect(screen.getByTestId('source-selected-pin').props.data.features[0].id).toBe('pin-3');
+  expect(screen.getByTestId('layer-pin-clusters')).toBeTruthy();
 });

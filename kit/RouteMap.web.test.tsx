@@ -17,9 +17,22 @@ class FakeMap {
   static made: FakeMap[] = [];
   handlers = new Map<string, Handler[]>();
   layers: { id: string; type: string; source: string; paint?: unknown }[] = [];
-  sources = new Map<string, { data: unknown; setData: jest.Mock }>();
+  sources = new Map<
+    string,
+    {
+      data: unknown;
+      cluster?: boolean;
+      setData: jest.Mock;
+      setClusterOptions: jest.Mock;
+      getClusterLeaves: jest.Mock;
+    }
+  >();
+  images = new Set<string>();
+  zoom = 12;
+  easeTo = jest.fn();
+  fitBounds = jest.fn();
   removed = false;
-  rendered: { properties: { id: string } }[] = [];
+  rendered: { properties: Record<string, unknown>; geometry?: unknown }[] = [];
   constructor(public options: Record<string, unknown>) {
     FakeMap.made.push(this);
   }
@@ -32,11 +45,38 @@ class FakeMap {
   fire(event: string, payload?: unknown) {
     for (const fn of this.handlers.get(event) ?? []) fn(payload);
   }
-  addSource(id: string, spec: { data: unknown }) {
-    this.sources.set(id, { data: spec.data, setData: jest.fn() });
+  addSource(id: string, spec: { data: unknown; cluster?: boolean }) {
+    this.sources.set(id, {
+      data: spec.data,
+      cluster: spec.cluster,
+      setData: jest.fn(),
+      setClusterOptions: jest.fn(() => Promise.resolve()),
+      getClusterLeaves: jest.fn(() => Promise.resolve(this.leaves)),
+    });
   }
-  addLayer(layer: FakeMap['layers'][number]) {
-    this.layers.push(layer);
+  removeSource(id: string) {
+    this.sources.delete(id);
+  }
+  leaves: unknown[] = [];
+  addLayer(layer: FakeMap['layers'][number], before?: string) {
+    const at = before ? this.layers.findIndex((l) => l.id === before) : -1;
+    if (at >= 0) this.layers.splice(at, 0, layer);
+    else this.layers.push(layer);
+  }
+  removeLayer(id: string) {
+    this.layers = this.layers.filter((l) => l.id !== id);
+  }
+  getLayer(id: string) {
+    return this.layers.find((l) => l.id === id);
+  }
+  hasImage(id: string) {
+    return this.images.has(id);
+  }
+  addImage(id: string) {
+    this.images.add(id);
+  }
+  getZoom() {
+    return this.zoom;
   }
   getSource(id: string) {
     return this.sources.get(id);
@@ -48,7 +88,7 @@ class FakeMap {
     return { x, y };
   }
   getCanvas() {
-    return { style: {} };
+    return { style: {}, clientWidth: 400, clientHeight: 300 };
   }
   remove() {
     this.removed = true;
@@ -173,9 +213,15 @@ it('draws the route line along the route and the pins from one source, framed on
   act(() => map.fire('load'));
   expect(map.layers.map((l) => [l.id, l.type, l.source])).toEqual([
     ['route-line', 'line', 'route'],
+    ['pin-clusters', 'circle', 'pins'],
+    ['pin-cluster-counts', 'symbol', 'pins'],
     ['pin-circles', 'circle', 'pins'],
     ['pin-labels', 'symbol', 'pins'],
+    ['selected-ring', 'circle', 'selected-pin'],
+    ['selected-circle', 'circle', 'selected-pin'],
+    ['selected-label', 'symbol', 'selected-pin'],
   ]);
+  expect(map.images.has('pin-label-veil')).toBe(true);
   expect(map.layers[0].paint).toMatchObject({ 'line-width': 5, 'line-opacity': 0.85 });
   expect(map.sources.get('route')?.data).toMatchObject({
     geometry: {
@@ -210,7 +256,9 @@ it('reports the tapped pin by its index, and nothing for a tap beside the pins',
   draw({ points: [pin(-7.6, 33.5), pin(-6.8, 34)], connect: false, onPinPress });
   const map = lastMap();
   act(() => map.fire('load'));
-  map.rendered = [{ properties: { id: 'pin-1' } }];
+  map.rendered = [
+    { properties: { id: 'pin-1' }, geometry: { type: 'Point', coordinates: [1, 1] } },
+  ];
   act(() => map.fire('click', { point: { x: 10, y: 10 } }));
   map.rendered = [];
   act(() => map.fire('click', { point: { x: 300, y: 300 } }));
@@ -249,4 +297,73 @@ it('keeps the map when an error comes after it is drawn (a tile, a glyph)', () =
   act(() => lastMap().fire('error', { error: new Error('tile') }));
   expect(host.textContent).not.toBe('carte en échec');
   expect(lastMap().removed).toBe(false);
+});
+
+it('adds and removes the line on the same map as connect changes', () => {
+  const props = { points: [pin(-7.6, 33.5), pin(-6.8, 34)], refitKey: 'd1,d2' };
+  const view = draw({ ...props, connect: false });
+  const map = lastMap();
+  act(() => map.fire('load'));
+  expect(map.getLayer('route-line')).toBeUndefined();
+  view.redraw({ ...props, connect: true });
+  expect(map.layers[0].id).toBe('route-line');
+  expect(map.sources.has('route')).toBe(true);
+  view.redraw({ ...props, connect: false });
+  expect(map.getLayer('route-line')).toBeUndefined();
+  expect(map.sources.has('route')).toBe(false);
+  expect(FakeMap.made).toHaveLength(1);
+});
+
+const many = (n: number) => Array.from({ length: n }, (_, i) => pin(-7.6 + i / 1000, 33.5));
+const point = (id: string, lng: number, lat = 33.5) => ({
+  properties: { id },
+  geometry: { type: 'Point', coordinates: [lng, lat] },
+});
+const flush = () => act(async () => {});
+
+it('clusters above the threshold, zooms into a tapped cluster, lists a cluster on one spot', async () => {
+  const onPinPress = jest.fn();
+  draw({ points: many(150), connect: false, onPinPress });
+  const map = lastMap();
+  act(() => map.fire('load'));
+  expect(map.sources.get('pins')?.cluster).toBe(true);
+
+  map.rendered = [
+    {
+      properties: { cluster_id: 7, point_count: 2 },
+      geometry: { type: 'Point', coordinates: [0, 0] },
+    },
+  ];
+  map.leaves = [point('pin-3', -7.6), point('pin-9', -7.5, 33.6)];
+  act(() => map.fire('click', { point: { x: 10, y: 10 } }));
+  await flush();
+  expect(map.fitBounds).toHaveBeenCalledWith(
+    [-7.6, 33.5, -7.5, 33.6],
+    expect.objectContaining({ maxZoom: 18 }),
+  );
+
+  map.leaves = [point('pin-3', -7.6), point('pin-9', -7.6)];
+  act(() => map.fire('click', { point: { x: 10, y: 10 } }));
+  await flush();
+  expect(host.textContent).toContain('Au même endroit (2)');
+  const picks = Array.from(host.querySelectorAll('[role="button"]'));
+  act(() => (picks.find((b) => b.textContent === 'Amine') as HTMLElement).click());
+  expect(onPinPress).toHaveBeenCalledWith(3);
+  expect(host.textContent).not.toContain('Au même endroit');
+});
+
+it('draws the selected pin apart and brings it into sight only when it is out of it', () => {
+  const props = { points: many(150), connect: false, refitKey: 'all' };
+  const view = draw({ ...props, selectedIndex: 4, coveredBottom: 100 });
+  const map = lastMap();
+  map.project = () => ({ x: 200, y: 150 });
+  act(() => map.fire('load'));
+  expect(map.sources.get('selected-pin')?.data).toMatchObject({ features: [{ id: 'pin-4' }] });
+  expect(map.easeTo).not.toHaveBeenCalled();
+  map.project = () => ({ x: 200, y: 250 });
+  view.redraw({ ...props, selectedIndex: 5, coveredBottom: 100 });
+  expect(map.sources.get('selected-pin')?.setData).toHaveBeenCalledWith(
+    expect.objectContaining({ features: [expect.objectContaining({ id: 'pin-5' })] }),
+  );
+  expect(map.easeTo).toHaveBeenCalledWith(expect.objectContaining({ center: [-7.595, 33.5] }));
 });

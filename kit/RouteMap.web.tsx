@@ -16,8 +16,19 @@ import { MAP_STYLE_URL } from './mapStyle';
 import libraryStyleText from './maplibreStyleText';
 import workerText from './maplibreWorkerText';
 import {
+  CLUSTER_CIRCLE_LAYER,
+  CLUSTER_CIRCLE_PAINT,
+  CLUSTER_COUNT_LAYER,
+  CLUSTER_COUNT_LAYOUT,
+  CLUSTER_COUNT_PAINT,
+  CLUSTER_FILTER,
+  CLUSTER_PROPERTIES,
+  CLUSTER_RADIUS,
+  LABEL_VEIL_IMAGE,
+  labelVeilImage,
   PIN_CIRCLE_LAYER,
   PIN_CIRCLE_PAINT,
+  PIN_FILTER,
   PIN_LABEL_LAYER,
   PIN_LABEL_LAYOUT,
   PIN_LABEL_PAINT,
@@ -25,10 +36,28 @@ import {
   ROUTE_LINE_LAYER,
   ROUTE_LINE_PAINT,
   ROUTE_SOURCE,
+  SELECTED_CIRCLE_LAYER,
+  SELECTED_LABEL_LAYER,
+  SELECTED_LABEL_LAYOUT,
+  SELECTED_RING_LAYER,
+  SELECTED_RING_PAINT,
+  SELECTED_SOURCE,
 } from './routeMapLayers';
-import { RouteMapEmpty, RouteMapFrame } from './RouteMapFrame';
-import { pinIndexOf, planRouteMap, type RouteMapPlan, type RouteMapProps } from './routeMapPlan';
+import { RouteMapEmpty, RouteMapFrame, RouteMapPicks } from './RouteMapFrame';
+import {
+  clusterPress,
+  foundPin,
+  inSight,
+  MAX_ZOOM,
+  pinsPress,
+  planRouteMap,
+  type FoundPin,
+  type PressOutcome,
+  type RouteMapPlan,
+  type RouteMapProps,
+} from './routeMapPlan';
 import { handOverRouteMap } from './routeMapProbe';
+import { useKit } from './KitContext';
 import { useLatest } from './useLatest';
 
 export type { MapPin, RouteMapProps } from './routeMapPlan';
@@ -45,38 +74,111 @@ const libraryStyle = document.createElement('style');
 libraryStyle.textContent = libraryStyleText;
 document.head.appendChild(libraryStyle);
 
-/** A pin is easier to hit with a finger than its 24 pixels: taps this close to one count as on it. */
-const TAP_SLOP = 6;
+/** A pin is easier to hit with a finger than its 18 pixels: taps this close to one count as on it. */
+const TAP_SLOP = 8;
 
 const LABELS = { 'Map.Title': 'Carte de la course' };
+
+/** What a tap can land on, topmost first. */
+const PRESSABLE_LAYERS = [
+  SELECTED_CIRCLE_LAYER,
+  SELECTED_LABEL_LAYER,
+  CLUSTER_CIRCLE_LAYER,
+  CLUSTER_COUNT_LAYER,
+  PIN_CIRCLE_LAYER,
+  PIN_LABEL_LAYER,
+];
 
 function styleAddress(): string {
   // The setting may be a path on the app's own origin, as the demo's is.
   return new URL(MAP_STYLE_URL, window.location.href).href;
 }
 
+function addLine(map: MapLibreMap, line: NonNullable<RouteMapPlan['line']>) {
+  map.addSource(ROUTE_SOURCE, { type: 'geojson', data: line });
+  // Under the pins, whenever it is added.
+  const below = map.getLayer(CLUSTER_CIRCLE_LAYER) ? CLUSTER_CIRCLE_LAYER : undefined;
+  map.addLayer(
+    { id: ROUTE_LINE_LAYER, type: 'line', source: ROUTE_SOURCE, paint: ROUTE_LINE_PAINT },
+    below,
+  );
+}
+
+function removeLine(map: MapLibreMap) {
+  if (map.getLayer(ROUTE_LINE_LAYER)) map.removeLayer(ROUTE_LINE_LAYER);
+  if (map.getSource(ROUTE_SOURCE)) map.removeSource(ROUTE_SOURCE);
+}
+
 function addLayers(map: MapLibreMap, plan: RouteMapPlan) {
-  if (plan.line) {
-    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: plan.line });
-    map.addLayer({
-      id: ROUTE_LINE_LAYER,
-      type: 'line',
-      source: ROUTE_SOURCE,
-      paint: ROUTE_LINE_PAINT,
-    });
-  }
-  map.addSource(PINS_SOURCE, { type: 'geojson', data: plan.pins });
+  const veil = labelVeilImage(window.devicePixelRatio || 1);
+  if (!map.hasImage(LABEL_VEIL_IMAGE))
+    map.addImage(
+      LABEL_VEIL_IMAGE,
+      { width: veil.width, height: veil.height, data: veil.data },
+      {
+        pixelRatio: veil.pixelRatio,
+        stretchX: veil.stretchX,
+        stretchY: veil.stretchY,
+        content: veil.content,
+      },
+    );
+  if (plan.line) addLine(map, plan.line);
+  map.addSource(PINS_SOURCE, {
+    type: 'geojson',
+    data: plan.pins,
+    cluster: plan.cluster,
+    clusterRadius: CLUSTER_RADIUS,
+    clusterMaxZoom: MAX_ZOOM,
+    clusterProperties: CLUSTER_PROPERTIES as never,
+  });
+  map.addLayer({
+    id: CLUSTER_CIRCLE_LAYER,
+    type: 'circle',
+    source: PINS_SOURCE,
+    filter: CLUSTER_FILTER,
+    paint: CLUSTER_CIRCLE_PAINT as never,
+  });
+  map.addLayer({
+    id: CLUSTER_COUNT_LAYER,
+    type: 'symbol',
+    source: PINS_SOURCE,
+    filter: CLUSTER_FILTER,
+    layout: CLUSTER_COUNT_LAYOUT,
+    paint: CLUSTER_COUNT_PAINT,
+  });
   map.addLayer({
     id: PIN_CIRCLE_LAYER,
     type: 'circle',
     source: PINS_SOURCE,
+    filter: PIN_FILTER,
     paint: PIN_CIRCLE_PAINT,
   });
   map.addLayer({
     id: PIN_LABEL_LAYER,
     type: 'symbol',
     source: PINS_SOURCE,
+    filter: PIN_FILTER,
     layout: PIN_LABEL_LAYOUT,
+    paint: PIN_LABEL_PAINT,
+  });
+  map.addSource(SELECTED_SOURCE, { type: 'geojson', data: plan.selected });
+  map.addLayer({
+    id: SELECTED_RING_LAYER,
+    type: 'circle',
+    source: SELECTED_SOURCE,
+    paint: SELECTED_RING_PAINT,
+  });
+  map.addLayer({
+    id: SELECTED_CIRCLE_LAYER,
+    type: 'circle',
+    source: SELECTED_SOURCE,
+    paint: PIN_CIRCLE_PAINT,
+  });
+  map.addLayer({
+    id: SELECTED_LABEL_LAYER,
+    type: 'symbol',
+    source: SELECTED_SOURCE,
+    layout: SELECTED_LABEL_LAYOUT,
     paint: PIN_LABEL_PAINT,
   });
 }
@@ -95,28 +197,80 @@ export const RouteMap = memo(function RouteMap({
   connect = true,
   refitKey,
   onPinPress,
+  selectedIndex,
+  coveredBottom = 0,
 }: RouteMapProps) {
   const plan = useMemo(
-    () => (points.length === 0 ? null : planRouteMap({ points, route, connect, refitKey })),
-    [points, route, connect, refitKey],
+    () =>
+      points.length === 0
+        ? null
+        : planRouteMap({ points, route, connect, refitKey, selectedIndex }),
+    [points, route, connect, refitKey, selectedIndex],
   );
+  const [picks, setPicks] = useState<number[] | null>(null);
+  const identity = plan?.identity;
+  // Picks belong to the map they were made on.
+  const [picksOf, setPicksOf] = useState(identity);
+  if (picksOf !== identity) {
+    setPicksOf(identity);
+    setPicks(null);
+  }
   if (!plan) return <RouteMapEmpty height={height} />;
   return (
     <RouteMapFrame height={height}>
       {/* The key starts the map over, with a new framing, whenever the identity changes. */}
-      <MapView key={plan.identity} plan={plan} onPinPress={onPinPress} />
+      <MapView
+        key={plan.identity}
+        plan={plan}
+        coveredBottom={coveredBottom}
+        onOutcome={(outcome) => {
+          if (outcome.kind === 'pick') setPicks(outcome.indices);
+          else if (outcome.kind === 'pin') onPinPress?.(outcome.index);
+        }}
+      />
+      {picks ? (
+        <RouteMapPicks
+          pins={picks
+            .filter((i) => points[i])
+            .map((index) => ({ index, label: points[index].label }))}
+          onPick={(index) => {
+            setPicks(null);
+            onPinPress?.(index);
+          }}
+          onClose={() => setPicks(null)}
+        />
+      ) : null}
     </RouteMapFrame>
   );
 });
 
-type MapViewProps = { plan: RouteMapPlan; onPinPress?: (index: number) => void };
+type MapViewProps = {
+  plan: RouteMapPlan;
+  coveredBottom: number;
+  /** A pin tapped, or pins to pick from (a cluster's zoom is handled by the map itself). */
+  onOutcome: (outcome: PressOutcome) => void;
+};
 
-function MapView({ plan, onPinPress }: MapViewProps) {
+function MapView({ plan, coveredBottom, onOutcome }: MapViewProps) {
   const box = useRef<View>(null);
   const mapRef = useRef<MapLibreMap | null>(null);
   const loaded = useRef(false);
-  const latest = useLatest({ plan, onPinPress });
+  const { reduceMotion } = useKit();
+  const latest = useLatest({ plan, onOutcome, coveredBottom, reduceMotion });
   const [failure, setFailure] = useState<Error | null>(null);
+
+  // The selected pin in sight: the camera goes to it when it is off the map or under its covered part.
+  const bringSelected = useRef(() => {
+    const map = mapRef.current;
+    const { plan: now, coveredBottom: covered, reduceMotion: still } = latest.current;
+    const chosen = now.selected.features[0];
+    if (!map || !loaded.current || !chosen) return;
+    const at = chosen.geometry.coordinates as [number, number];
+    const canvas = map.getCanvas();
+    const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+    if (inSight(map.project(at), size, covered)) return;
+    map.easeTo({ center: at, offset: [0, -covered / 2], duration: still ? 0 : 400 });
+  });
 
   useEffect(() => {
     // On the web a View is its DOM element.
@@ -126,6 +280,7 @@ function MapView({ plan, onPinPress }: MapViewProps) {
       container,
       style: styleAddress(),
       ...cameraOptions(latest.current.plan),
+      maxZoom: MAX_ZOOM,
       attributionControl: false,
       locale: LABELS,
     });
@@ -134,6 +289,7 @@ function MapView({ plan, onPinPress }: MapViewProps) {
     map.on('load', () => {
       loaded.current = true;
       addLayers(map, latest.current.plan);
+      bringSelected.current();
       handOverRouteMap(map);
     });
     map.on('error', (event) => {
@@ -142,9 +298,9 @@ function MapView({ plan, onPinPress }: MapViewProps) {
         setFailure(new Error(event.error?.message || 'The map style did not load'));
     });
     map.on('click', (event: MapMouseEvent) => {
-      const layers = [PIN_CIRCLE_LAYER, PIN_LABEL_LAYER];
+      const layers = PRESSABLE_LAYERS.filter((id) => map.getLayer(id));
       const { x, y } = event.point;
-      // The pin drawn on top at the tapped point; only when none is there, the nearest within reach.
+      // What is drawn at the tapped point; only when nothing is there, the nearest within reach.
       let hit = map.queryRenderedFeatures(event.point, { layers });
       if (hit.length === 0) {
         const near = map.queryRenderedFeatures(
@@ -161,14 +317,42 @@ function MapView({ plan, onPinPress }: MapViewProps) {
         };
         hit = near.sort((a, b) => distance(a) - distance(b));
       }
-      const index = pinIndexOf(hit[0]?.properties?.id);
-      if (index !== null) latest.current.onPinPress?.(index);
+      const top = hit[0];
+      if (!top) return;
+      const clusterId = top.properties?.cluster_id;
+      if (typeof clusterId === 'number') {
+        const source = map.getSource(PINS_SOURCE) as GeoJSONSource | undefined;
+        const count = Number(top.properties?.point_count) || 0;
+        source
+          ?.getClusterLeaves(clusterId, count, 0)
+          .then((leaves) => {
+            const found = leaves.map(foundPin).filter((f): f is FoundPin => f !== null);
+            const outcome = clusterPress(found, map.getZoom());
+            if (outcome?.kind === 'zoom') {
+              map.fitBounds(outcome.bounds, {
+                padding: outcome.padding,
+                maxZoom: outcome.maxZoom,
+                duration: latest.current.reduceMotion ? 0 : 400,
+              });
+            } else if (outcome) latest.current.onOutcome(outcome);
+          })
+          .catch(() => undefined);
+        return;
+      }
+      const found = hit
+        .filter((f) => f.properties?.cluster_id === undefined)
+        .map(foundPin)
+        .filter((f): f is FoundPin => f !== null);
+      const outcome = pinsPress(found);
+      if (outcome) latest.current.onOutcome(outcome);
     });
     const pointer = (cursor: string) => () => {
       map.getCanvas().style.cursor = cursor;
     };
-    map.on('mouseenter', PIN_CIRCLE_LAYER, pointer('pointer'));
-    map.on('mouseleave', PIN_CIRCLE_LAYER, pointer(''));
+    for (const layer of [PIN_CIRCLE_LAYER, CLUSTER_CIRCLE_LAYER, SELECTED_CIRCLE_LAYER]) {
+      map.on('mouseenter', layer, pointer('pointer'));
+      map.on('mouseleave', layer, pointer(''));
+    }
 
     return () => {
       loaded.current = false;
@@ -177,13 +361,32 @@ function MapView({ plan, onPinPress }: MapViewProps) {
     };
   }, [latest]);
 
-  // The same identity with new data (drivers moving): the pins move, the user's pan and zoom stay.
+  // The same identity with new data (drivers moving, another selection, the line asked for or not):
+  // the same map, with the user's pan and zoom.
   useEffect(() => {
     const map = mapRef.current;
     if (!map || !loaded.current) return;
-    (map.getSource(PINS_SOURCE) as GeoJSONSource | undefined)?.setData(plan.pins);
-    if (plan.line) (map.getSource(ROUTE_SOURCE) as GeoJSONSource | undefined)?.setData(plan.line);
+    const pins = map.getSource(PINS_SOURCE) as GeoJSONSource | undefined;
+    pins?.setData(plan.pins);
+    (map.getSource(SELECTED_SOURCE) as GeoJSONSource | undefined)?.setData(plan.selected);
+    const line = map.getSource(ROUTE_SOURCE) as GeoJSONSource | undefined;
+    if (plan.line && line) line.setData(plan.line);
+    else if (plan.line) addLine(map, plan.line);
+    else if (line) removeLine(map);
   }, [plan]);
+
+  // Clustering follows the number of pins, on the same source.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !loaded.current) return;
+    const pins = map.getSource(PINS_SOURCE) as GeoJSONSource | undefined;
+    pins?.setClusterOptions({ cluster: plan.cluster }).catch(() => undefined);
+  }, [plan.cluster]);
+
+  const selectedId = plan.selected.features[0]?.properties.id ?? null;
+  useEffect(() => {
+    if (selectedId !== null) bringSelected.current();
+  }, [selectedId, coveredBottom]);
 
   // Thrown while drawing, so that the map's guard shows its notice and the fleet takes its list.
   if (failure) throw failure;

@@ -66,6 +66,8 @@ export type { BottomSheetProps } from './BottomSheet';
 export { FooterBar } from './FooterBar';
 export { sheetLayout } from './sheetLayout';
 export type { SheetLayout } from './sheetLayout';
+export { CardMemoryContext, createCardMemory, useCardMemory, useCardState } from './cardMemory';
+export type { CardMemory } from './cardMemory';
 export { ReasonAction } from './ReasonAction';
 export type { ReasonActionProps } from './ReasonAction';
 export { DecisionButton } from './DecisionButton';

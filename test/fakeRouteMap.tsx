@@ -13,11 +13,22 @@ export function setFakeMap(next: FakeMapMode) {
   mode = next;
 }
 
-function FakeRouteMap({ points, height, refitKey, onPinPress }: RouteMapProps) {
+function FakeRouteMap({
+  points,
+  height,
+  refitKey,
+  onPinPress,
+  selectedIndex,
+  coveredBottom,
+}: RouteMapProps) {
   if (mode === 'draw-fails') throw new Error('map renderer crashed');
+  const chosen = selectedIndex == null ? undefined : points[selectedIndex];
   return (
     <View accessibilityLabel="Carte de la course">
       <Text>{`carte ${height} · ${refitKey}`}</Text>
+      {chosen ? (
+        <Text>{`choisie ${chosen.label}${coveredBottom ? ` · ${coveredBottom} px couverts` : ''}`}</Text>
+      ) : null}
       {points.map((pin, index) => (
         <Pressable key={index} accessibilityRole="button" onPress={() => onPinPress?.(index)}>
           <Text>{`épingle ${pin.label} ${pin.color}`}</Text>

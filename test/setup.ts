@@ -85,5 +85,9 @@ beforeEach(() => {
   const secure = require('expo-secure-store');
   secure.__store.clear();
   require('expo-file-system').__files.clear();
-  require('expo-network').__setState({ type: 'WIFI', isConnected: true, isInternetReachable: true });
+  require('expo-network').__setState({
+    type: 'WIFI',
+    isConnected: true,
+    isInternetReachable: true,
+  });
 });

@@ -2,7 +2,7 @@
 
 import type { DriverCandidate, DriverRecord, Id } from '../../api';
 import { distinctNames, listedRecord, type ListedDriver } from './driverNames';
-import { candidateLabel } from './labels';
+import { candidateLabel, orDash } from './labels';
 import { foldName, matchesDriver } from './matchesDriver';
 
 /** The most candidates the sheet draws at once; a search narrows the rest. */
@@ -43,7 +43,7 @@ export function namedCandidates(
   const listed: ListedDriver[] = [
     ...candidates.map((c) => ({
       id: c.driver_id,
-      name: c.driver_name,
+      name: c.driver_name ?? '',
       phone: phones.get(String(c.driver_id)),
     })),
     ...drivers.map(listedRecord),
@@ -55,10 +55,10 @@ export function namedCandidates(
       return String(holder.driverId) === String(candidate.driver_id);
     }
     const wanted = foldName(holder.driverName ?? '');
-    return wanted !== '' && foldName(candidate.driver_name) === wanted;
+    return wanted !== '' && foldName(candidate.driver_name ?? '') === wanted;
   };
   const rows = candidates.map((candidate) => {
-    const name = names.get(String(candidate.driver_id)) || candidate.driver_name;
+    const name = names.get(String(candidate.driver_id)) || orDash(candidate.driver_name);
     return {
       candidate,
       name,
@@ -78,7 +78,7 @@ export function searchCandidates(
   const matches = named.rows.filter((row) =>
     matchesDriver(
       query,
-      row.candidate.driver_name,
+      row.candidate.driver_name ?? '',
       named.phones.get(String(row.candidate.driver_id)),
     ),
   );

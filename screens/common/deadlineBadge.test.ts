@@ -10,7 +10,11 @@ describe('deadlineBadge', () => {
     expect(deadlineBadge(minutes)).toEqual(badge);
   });
 
-  it('shows no badge without a deadline', () => {
-    expect(deadlineBadge(null)).toBeNull();
+  it.each([
+    ['without a deadline', null],
+    ['for a deadline years away', 4_193_401_832],
+    ['for minutes out of sense', 1.7976931348623157e308],
+  ])('shows no badge %s', (_case, minutes) => {
+    expect(deadlineBadge(minutes)).toBeNull();
   });
 });

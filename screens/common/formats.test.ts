@@ -1,4 +1,5 @@
 import {
+  countText,
   dateTime,
   formatKm,
   mapsQueryUrl,
@@ -7,6 +8,39 @@ import {
   timeOfDay,
   updatedLabel,
 } from './formats';
+
+describe('countText', () => {
+  // value → [count, attempt, minutes]; null is out of sense, worded by the screen's fallback.
+  it.each([
+    [0, '0', null, '0'],
+    [1, '1', '1', '1'],
+    [12, '12', '12', '12'],
+    [-7, null, null, null],
+    [-0, '0', null, '0'],
+    [2.5, null, null, '3'],
+    [2.4, null, null, '2'],
+    [-0.4, null, null, '0'],
+    [5e-324, null, null, '0'],
+    [1_000, '1000', '1000', '1000'],
+    [1_001, '1001', null, '1001'],
+    [10_080, '10080', null, '10080'],
+    [10_081, '10081', null, null],
+    [1_000_000, '1000000', null, null],
+    [1_000_001, null, null, null],
+    [4_193_401_832, null, null, null],
+    [1.7976931348623157e308, null, null, null],
+    [Infinity, null, null, null],
+    [-Infinity, null, null, null],
+    [NaN, null, null, null],
+    ['3', null, null, null],
+    [null, null, null, null],
+    [undefined, null, null, null],
+  ])('%p → count %p, attempt %p, minutes %p', (value, count, attempt, minutes) => {
+    expect(countText(value, 'count')).toBe(count);
+    expect(countText(value, 'attempt')).toBe(attempt);
+    expect(countText(value, 'minutes')).toBe(minutes);
+  });
+});
 
 describe('formatKm', () => {
   it.each([

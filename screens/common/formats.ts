@@ -39,6 +39,34 @@ export function formatKm(km: number): string {
   return `${sign}${tenths / 10n},${tenths % 10n} km`;
 }
 
+/** What a whole number on screen counts; each kind has the values that make sense for it. */
+export type CountKind = 'count' | 'attempt' | 'minutes';
+
+/** A week: minutes late, or left before a deadline, past it are out of sense (a deadline years away). */
+export const MAX_MINUTES = 7 * 24 * 60;
+
+const COUNT_RANGE: Record<CountKind, { min: number; max: number; rounded: boolean }> = {
+  // Parcels, missions, drivers: whole, and far below what a JavaScript number writes with an exponent.
+  count: { min: 0, max: 1_000_000, rounded: false },
+  // Delivery attempts are numbered from 1.
+  attempt: { min: 1, max: 1_000, rounded: false },
+  // A duration, to the nearest minute.
+  minutes: { min: 0, max: MAX_MINUTES, rounded: true },
+};
+
+/**
+ * A count, an attempt number or minutes as plain digits ("12"); null for a value out of sense for its
+ * kind (not a finite number, negative, fractional where it must be whole, past its range), which the
+ * screen then words with the field's fallback. Never an exponent form.
+ */
+export function countText(value: unknown, kind: CountKind): string | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const range = COUNT_RANGE[kind];
+  const whole = range.rounded ? Math.round(value) : value;
+  if (!Number.isInteger(whole) || whole < range.min || whole > range.max) return null;
+  return String(whole);
+}
+
 function toDate(value: string | Date): Date | null {
   const date = value instanceof Date ? value : new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;

@@ -2,6 +2,7 @@ import type { DriverCandidate, OrderStop } from '../../api';
 import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 import {
   ageLabel,
+  attemptLabel,
   attemptReasonLabel,
   candidateLabel,
   collectionGapLabel,
@@ -41,6 +42,18 @@ describe('code labels', () => {
   });
 });
 
+describe('attemptLabel', () => {
+  it.each([
+    [2, 'Tentative 2'],
+    [0, 'Tentative'],
+    [-1, 'Tentative'],
+    [5e-324, 'Tentative'],
+    [Infinity, 'Tentative'],
+  ])('%p → %p', (attemptNumber, text) => {
+    expect(attemptLabel(attemptNumber)).toBe(text);
+  });
+});
+
 describe('ageLabel', () => {
   it.each([
     [0, "à l'instant"],
@@ -53,6 +66,7 @@ describe('ageLabel', () => {
     [5399, 'il y a 1 h'],
     [5400, 'il y a 2 h'],
     [-30, "à l'instant"],
+    [1e300, 'il y a longtemps'],
   ])('%p s → %p', (seconds, text) => {
     expect(ageLabel(seconds)).toBe(text);
   });

@@ -2,7 +2,7 @@
 
 import type { CollectionGap, DriverCandidate, DriverRecord, Id, OrderStop } from '../../api';
 import { distinctNames, listedRecord } from './driverNames';
-import { formatKm } from './formats';
+import { countText, formatKm } from './formats';
 
 /** How many stops a collapsed route shows. */
 export const COLLAPSED_STOPS = 4;
@@ -33,24 +33,38 @@ const ATTEMPT_REASON_LABEL: ReadonlyMap<string, string> = new Map([
   ['OTHER', 'Autre'],
 ]);
 
-/** Order and mission status; an unknown code is shown as sent. */
-export function statusLabel(code: string): string {
-  return STATUS_LABEL.get(code) ?? code;
+/** A field as shown, "—" when the server did not give it (absent, null or blank). */
+export function orDash(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '—';
+  const shown = String(value);
+  return shown.trim() === '' ? '—' : shown;
 }
 
-export function disputeKindLabel(code: string): string {
-  return DISPUTE_KIND_LABEL.get(code) ?? 'Autre';
+/** Order and mission status; an unknown code is shown as sent, an absent one as "—". */
+export function statusLabel(code: string | null | undefined): string {
+  return (code && STATUS_LABEL.get(code)) || orDash(code);
 }
 
-export function attemptReasonLabel(code: string): string {
-  return ATTEMPT_REASON_LABEL.get(code) ?? 'Autre';
+export function disputeKindLabel(code: string | null | undefined): string {
+  return (code && DISPUTE_KIND_LABEL.get(code)) || 'Autre';
+}
+
+export function attemptReasonLabel(code: string | null | undefined): string {
+  return (code && ATTEMPT_REASON_LABEL.get(code)) || 'Autre';
+}
+
+/** "Tentative 2"; only "Tentative" when the number is out of sense. */
+export function attemptLabel(attemptNumber: number | null | undefined): string {
+  const number = countText(attemptNumber, 'attempt');
+  return number ? `Tentative ${number}` : 'Tentative';
 }
 
 /** How long ago, from an age in seconds; halves round up (90 s is 2 min). */
 export function ageLabel(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 90) return "à l'instant";
   if (seconds < 3600) return `il y a ${Math.round(seconds / 60)} min`;
-  return `il y a ${Math.round(seconds / 3600)} h`;
+  const hours = countText(Math.round(seconds / 3600), 'count');
+  return hours ? `il y a ${hours} h` : 'il y a longtemps';
 }
 
 const present = <T>(value: T | null | undefined): value is T =>
@@ -64,7 +78,7 @@ export function candidateLabel(candidate: DriverCandidate): string {
     : present(candidate.position_age_seconds)
       ? 'position ancienne'
       : 'position inconnue';
-  return `${candidate.driver_name} — ${presence} · ${where}`;
+  return `${orDash(candidate.driver_name)} — ${presence} · ${where}`;
 }
 
 export const UNKNOWN_DRIVER = 'Livreur inconnu';
@@ -107,7 +121,10 @@ const hasText = (value: string | null | undefined): value is string =>
   !!value && value.trim() !== '';
 
 /** Where an order is delivered: its first delivery stop, else its last stop; null when neither has one. */
-export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null {
+export function knownDeliveryAddress(
+  stops: readonly OrderStop[] | null | undefined,
+): string | null {
+  if (!stops) return null;
   const delivery = stops.find((s) => s.type === 'DELIVERY');
   if (delivery && hasText(delivery.address_line)) return delivery.address_line;
   const last = stops[stops.length - 1];
@@ -115,7 +132,7 @@ export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null
 }
 
 /** The delivery address as a card shows it, "—" when unknown. */
-export function deliveryAddress(stops: readonly OrderStop[]): string {
+export function deliveryAddress(stops: readonly OrderStop[] | null | undefined): string {
   return knownDeliveryAddress(stops) ?? '—';
 }
 
@@ -123,5 +140,5 @@ export function deliveryAddress(stops: readonly OrderStop[]): string {
 export function collectionGapLabel(gap: CollectionGap): string {
   const stage = gap.stage === 'PICKUP' ? ' au retrait' : '';
   const reason = hasText(gap.reason) ? ` (${gap.reason})` : '';
-  return `Écart d'encaissement${stage} : ${gap.collected} MAD sur ${gap.expected} MAD${reason}`;
+  return `Écart d'encaissement${stage} : ${orDash(gap.collected)} MAD sur ${orDash(gap.expected)} MAD${reason}`;
 }

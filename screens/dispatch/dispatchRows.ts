@@ -8,8 +8,14 @@ import type {
   PlanRoute,
   RouteStop,
 } from '../../api';
-import { formatKm } from '../common/formats';
-import { COLLAPSED_STOPS, UNKNOWN_DRIVER, driverName, visibleStops } from '../common/labels';
+import { countText, formatKm } from '../common/formats';
+import {
+  COLLAPSED_STOPS,
+  UNKNOWN_DRIVER,
+  driverName,
+  orDash,
+  visibleStops,
+} from '../common/labels';
 import type { DispatchData } from './loadDispatch';
 
 export type RefusalView = {
@@ -80,7 +86,7 @@ export function refusalView(refusal: DispatchRefusal): RefusalView {
     stopId: refusal.stop_id,
     orderId: refusal.order_id,
     heading,
-    reasonLabel: refusal.reason_label,
+    reasonLabel: orDash(refusal.reason_label),
     address: hasText(refusal.address) ? refusal.address : null,
     refusedBy: `Refusée par ${refuser}`,
     refuser: hasText(refusal.driver_name) ? refusal.driver_name.trim() : null,
@@ -92,7 +98,10 @@ export function refusalView(refusal: DispatchRefusal): RefusalView {
 function stopLine(stop: RouteStop): StopLine {
   const what = textOr(stop.reference, String(stop.order_id));
   const where = hasText(stop.address) ? ` — ${stop.address}` : '';
-  return { key: String(stop.id), text: `${stop.sequence}. ${what}${where}` };
+  return {
+    key: String(stop.id),
+    text: `${countText(stop.sequence, 'count') ?? '—'}. ${what}${where}`,
+  };
 }
 
 export function routeView(
@@ -103,8 +112,9 @@ export function routeView(
   /** "plan 1 du 2025-03-10": several plans may share a date, so their position is named too. */
   planName: string,
 ): RouteView {
-  const count = route.stops.length;
-  const shown = visibleStops(route.stops, expanded);
+  const stops = route.stops ?? [];
+  const count = stops.length;
+  const shown = visibleStops(stops, expanded);
   const label = `Tournée ${position} du ${planName}`;
   const driver = driverName(route.driver_id, drivers);
   const driverId = hasId(route.driver_id) ? route.driver_id : null;
@@ -114,7 +124,7 @@ export function routeView(
     id: route.id,
     name: `tournée ${position} du ${planName}`,
     label,
-    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
+    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m === null || route.distance_m === undefined ? NaN : route.distance_m / 1000)}`,
     driver,
     driverId,
     pickerContext: `${label} · ${known ? `livreur actuel : ${driver}` : driver}`,
@@ -125,7 +135,7 @@ export function routeView(
           ? 'Replier les arrêts'
           : `Voir les ${count} arrêts`
         : null,
-    firstOrderId: count > 0 ? route.stops[0].order_id : null,
+    firstOrderId: count > 0 ? stops[0].order_id : null,
   };
 }
 
@@ -135,11 +145,11 @@ function planView(
   drivers: readonly DriverRecord[],
   expanded: ReadonlySet<string>,
 ): PlanView {
-  const planName = `plan ${position} du ${plan.service_date}`;
+  const planName = `plan ${position} du ${orDash(plan.service_date)}`;
   return {
     id: plan.id,
-    heading: `Plan du ${plan.service_date}`,
-    routes: plan.routes.map((route, index) =>
+    heading: `Plan du ${orDash(plan.service_date)}`,
+    routes: (plan.routes ?? []).map((route, index) =>
       routeView(route, index + 1, drivers, expanded.has(String(route.id)), planName),
     ),
   };

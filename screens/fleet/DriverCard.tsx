@@ -5,16 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
 import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
-import { mapsUrl, telUrl } from '../common/formats';
+import { countText, mapsUrl, telUrl } from '../common/formats';
+import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
-import { positionNote } from './positionNote';
+import { cardPositionNote } from './positionNote';
 import { isUsablePosition } from './splitFleet';
 
 export type DriverCardProps = {
   driver: FleetDriver;
   /** The driver's number from the drivers list; null when unknown. */
   phone: string | null;
-  /** Shown on its own (the map's selection, the drivers without position): offers the driver's day. */
+  /** Shown on its own (the map's selection, the drivers without position): offers to locate the driver and their day. */
   detail: boolean;
   /** The list view is shown: offers to locate the driver and to open their day. */
   listView: boolean;
@@ -36,16 +37,16 @@ function DriverCardView({
   const next = driver.next;
   const late = lateLabel(next?.late_minutes);
   const position = driver.last_position;
-  // A position the server sent as text or out of range cannot be searched for.
-  const locatable = listView && isUsablePosition(position);
   const showDay = detail || listView;
+  // A position the server sent as text or out of range cannot be searched for.
+  const locatable = showDay && isUsablePosition(position);
 
   return (
     <Card>
       <View style={[styles.row, row]}>
-        <Text style={styles.name}>{driver.driver_name}</Text>
+        <Text style={styles.name}>{orDash(driver.driver_name)}</Text>
         <Badge
-          label={`${driver.missions_done}/${driver.missions_total}`}
+          label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
           tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
         />
       </View>
@@ -57,9 +58,7 @@ function DriverCardView({
         <Muted>Aucune mission ouverte.</Muted>
       )}
       {late ? <Badge label={late} tone="danger" /> : null}
-      <Muted>
-        {position ? positionNote(position.age_seconds, position.stale) : 'Position inconnue'}
-      </Muted>
+      <Muted>{cardPositionNote(position)}</Muted>
       {locatable || phone || showDay ? (
         <View style={[styles.actions, row]}>
           {locatable ? (

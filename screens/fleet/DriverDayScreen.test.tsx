@@ -104,10 +104,6 @@ describe('DriverDayScreen', () => {
   it.each([
     ['an empty answer', null],
     ['an answer without missions', { driver_name: 'Karim Bennani', totals: makeDay().totals }],
-    [
-      'totals without their lateness',
-      makeDay({ totals: { ...makeDay().totals, lateness: undefined as never } }),
-    ],
   ])('fails the load on %s, with a retry', async (_name, body) => {
     renderDay(fakeServer({ [DAY]: () => body }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -116,20 +112,24 @@ describe('DriverDayScreen', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
-  it('leaves out a mission without its timeline and shows the others', async () => {
+  it('shows a day sent without its totals and missions without their fields, with "—"', async () => {
     renderDay(
       fakeServer({
-        [DAY]: () =>
-          makeDay({
-            missions: [
-              { ...makeMission({ reference: 'CMD-BAD' }), events: undefined as never },
-              makeMission({ reference: 'CMD-OK' }),
-            ],
-          }),
+        [DAY]: () => ({
+          driver_name: null,
+          totals: { lateness: null },
+          missions: [
+            { mission_id: 'a', reference: 'CMD-A', events: null, state: 7 },
+            { mission_id: 'b', events: [{ action: null }] },
+          ],
+        }),
       }),
     );
-    expect(await screen.findByText('CMD-OK')).toBeTruthy();
-    expect(screen.queryByText('CMD-BAD')).toBeNull();
+    expect(await screen.findByRole('header', { name: '—' })).toBeTruthy();
+    expect(screen.getByText('—/—')).toBeTruthy();
+    expect(screen.getByText('— km')).toBeTruthy();
+    expect(missionCard('CMD-A').getAllByText('—').length).toBeGreaterThan(0);
+    expect(screen.getByText('— · Action du livreur')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

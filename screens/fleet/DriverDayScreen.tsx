@@ -20,8 +20,8 @@ import {
   typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { statusLabel } from '../common/labels';
-import { formatKm, timeOfDay } from '../common/formats';
+import { orDash, statusLabel } from '../common/labels';
+import { countText, formatKm, timeOfDay } from '../common/formats';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
@@ -30,6 +30,15 @@ const NO_MISSIONS: readonly DayMission[] = [];
 
 /** The time of day of a server time, or "—" when there is none or it cannot be read. */
 const timeOrDash = (value?: string | null) => (value ? timeOfDay(value) : '') || '—';
+
+/** A day's figure, or a dash when the server's is out of sense. */
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
+
+/** "Retard cumulé : 12 min"; without the figure when it is out of sense. */
+const lateTotal = (minutes: number): string => {
+  const text = countText(minutes, 'minutes');
+  return text ? `Retard cumulé : ${text} min` : 'Retard cumulé';
+};
 
 const missionKey = (mission: DayMission, index: number) => `${mission.mission_id}:${index}`;
 
@@ -56,10 +65,13 @@ export function DriverDayScreen() {
   const { data, error, refreshing, refresh } = useLoad(loader);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
+  const totals = data?.totals;
+  const lateCount = totals?.lateness?.late_count;
+  const lateMinutes = totals?.lateness?.late_minutes;
 
   return (
     <>
-      <DayHeader title={data?.driver_name} />
+      <DayHeader title={data?.driver_name ?? undefined} />
       <OfflineBanner />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
@@ -73,21 +85,21 @@ export function DriverDayScreen() {
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>
-            <Title>{data.driver_name}</Title>
+            <Title>{orDash(data.driver_name)}</Title>
             <View style={[styles.stats, row]}>
               <Stat
                 label="Courses"
-                value={`${data.totals.missions_done}/${data.totals.missions_total}`}
+                value={`${count(totals?.missions_done)}/${count(totals?.missions_total)}`}
               />
-              <Stat label="Distance" value={formatKm(data.totals.distance_km)} />
+              <Stat label="Distance" value={formatKm(totals?.distance_km ?? NaN)} />
               <Stat
                 label="Retards"
-                value={data.totals.lateness.late_count}
-                tone={data.totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+                value={count(lateCount)}
+                tone={(lateCount ?? 0) > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {data.totals.lateness.late_minutes > 0 ? (
-              <Muted>{`Retard cumulé : ${data.totals.lateness.late_minutes} min`}</Muted>
+            {typeof lateMinutes === 'number' && lateMinutes > 0 ? (
+              <Muted>{lateTotal(lateMinutes)}</Muted>
             ) : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>
@@ -114,17 +126,23 @@ const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission
       <Muted>
         {`Arrivée prévue ${timeOrDash(mission.planned_eta)}${closed ? ` · clôturée à ${timeOrDash(mission.closed_at)}` : ''}`}
       </Muted>
-      {mission.events.map((event, index) => (
+      {(mission.events ?? []).map((event, index) => (
         <EventLine key={index} event={event} />
       ))}
     </Card>
   );
 });
 
+/** " (retard 3 min)"; without the figure when it is out of sense. */
+function lateNote(lateSeconds: number): string {
+  const minutes = countText(lateSeconds / 60, 'minutes');
+  return minutes ? ` (retard ${minutes} min)` : ' (en retard)';
+}
+
 function EventLine({ event }: { event: DayEvent }) {
   const lateSeconds = event.late_seconds;
   const late = typeof lateSeconds === 'number' && lateSeconds > 0;
-  const lateText = late ? ` (retard ${Math.round(lateSeconds / 60)} min)` : '';
+  const lateText = late ? lateNote(lateSeconds) : '';
   return (
     <Text style={[styles.event, late && styles.lateEvent]}>
       {`${timeOrDash(event.at)} · ${dayEventLabel(event.action)}${lateText}`}

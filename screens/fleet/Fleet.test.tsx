@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MARK_TEST_ID } from '../../kit';
+import { colors, MARK_TEST_ID } from '../../kit';
 import { fakeServer, reply } from '../../test/fakeServer';
 import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
@@ -154,9 +154,44 @@ describe('Fleet', () => {
     const selected = card('Prochaine : CMD-10 — 12 rue Tarik, Casablanca');
     expect(selected.getByText('Karim Bennani')).toBeTruthy();
     expect(selected.getByText("Position à l'instant")).toBeTruthy();
-    expect(selected.queryByRole('button', { name: 'Localiser' })).toBeNull();
+    expect(selected.getByRole('button', { name: 'Localiser' })).toBeTruthy();
+    expect(screen.getByText('choisie Karim Bennani')).toBeTruthy();
     expect(selected.getByRole('button', { name: 'Appeler' })).toBeTruthy();
     expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
+  });
+
+  it('narrows the chips, the pins and the lists with one search by name or phone', async () => {
+    const ines = makeFleetDriver({ driver_id: 'd3', driver_name: 'Inès Tazi' });
+    renderFleet(
+      fleetServer(
+        [karim, sara, ines],
+        [
+          makeDriverRecord({ id: 'd1', phone: '0612345678' }),
+          makeDriverRecord({ id: 'd3', phone: '0699887766' }),
+        ],
+      ),
+    );
+    const search = await screen.findByLabelText('Rechercher un livreur');
+    expect(await screen.findByRole('button', { name: 'Inès Tazi' })).toBeTruthy();
+
+    fireEvent.changeText(search, 'INES');
+    expect(screen.getByText(`épingle Inès Tazi ${colors.accentFill}`)).toBeTruthy();
+    expect(screen.queryByText(/^épingle Karim/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Karim Bennani' })).toBeNull();
+    expect(screen.queryByText('Sans position (1)')).toBeNull();
+
+    fireEvent.changeText(search, '06 12');
+    expect(screen.getByRole('button', { name: 'Karim Bennani' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Inès Tazi' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Liste' }));
+    fireEvent.changeText(search, 'alami');
+    expect(card('Sara Alami').getByText('Aucune mission ouverte.')).toBeTruthy();
+    expect(screen.queryByText('Karim Bennani')).toBeNull();
+
+    fireEvent.changeText(search, 'personne');
+    expect(screen.getByText('Aucun livreur ne correspond.')).toBeTruthy();
+    expect(screen.queryByText('Sara Alami')).toBeNull();
   });
 
   it('drops the selected card when that driver stops being placed', async () => {

@@ -2,7 +2,7 @@
 
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FleetDriver, Id, LiveFleet } from '../../api';
 import {
@@ -10,6 +10,7 @@ import {
   Banner,
   Chip,
   colors,
+  fieldStyle,
   Loading,
   Mark,
   MARK_VISIBLE_MS,
@@ -27,6 +28,7 @@ import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
+import { matchesDriver } from './matchesDriver';
 import { splitFleet } from './splitFleet';
 
 /** The fleet moves: it is polled more often than the other screens. */
@@ -47,6 +49,7 @@ export function Fleet() {
   const [selectedId, setSelectedId] = useState<Id | null>(null);
   const [mapFailed, setMapFailed] = useState(false);
   const [linkError, setLinkError] = useState('');
+  const [query, setQuery] = useState('');
 
   const loader = useCallback(async (): Promise<FleetData> => {
     const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
@@ -58,12 +61,23 @@ export function Fleet() {
   }, [api]);
   const { data, error, updatedAt, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
 
-  const drivers = data?.fleet.drivers ?? NO_DRIVERS;
-  const { placed, unplaced } = useMemo(() => splitFleet(drivers), [drivers]);
+  const allDrivers = data?.fleet.drivers ?? NO_DRIVERS;
+  const split = useMemo(() => splitFleet(allDrivers), [allDrivers]);
+  const phones = data?.phones;
+  // One search narrows the chips, the pins and both lists alike.
+  const { drivers, placed, unplaced } = useMemo(() => {
+    if (query.trim() === '') return { drivers: allDrivers, ...split };
+    const wanted = (driver: FleetDriver) =>
+      matchesDriver(query, driver.driver_name ?? '', phones?.get(String(driver.driver_id)) ?? null);
+    return {
+      drivers: allDrivers.filter(wanted),
+      placed: split.placed.filter((p) => wanted(p.driver)),
+      unplaced: split.unplaced.filter(wanted),
+    };
+  }, [query, allDrivers, split, phones]);
   const selected =
     selectedId === null ? undefined : placed.find((p) => String(p.id) === String(selectedId));
   const listView = mode === 'list' || mapFailed;
-  const phones = data?.phones;
 
   // A work-queue entry names the driver it is about: selected on the map, or brought into view in
   // the list (or among the drivers without position).
@@ -72,11 +86,15 @@ export function Fleet() {
   const [handled, setHandled] = useState<string | null>(null);
   if (caseId === null && handled !== null) setHandled(null);
   const onMap =
-    data && !listView && caseId !== null ? placed.find((p) => String(p.id) === caseId) : undefined;
+    data && !listView && caseId !== null
+      ? split.placed.find((p) => String(p.id) === caseId)
+      : undefined;
   if (onMap && handled !== caseId) {
     setHandled(caseId);
     setSelectedId(onMap.id);
     setMarked(caseId);
+    // A search typed earlier must not hide the driver the link is about.
+    setQuery('');
   }
   useEffect(() => {
     if (caseId !== null && handled === caseId) done();
@@ -87,7 +105,7 @@ export function Fleet() {
     return () => clearTimeout(timer);
   }, [marked]);
   const nameOf = (id: string) =>
-    drivers.find((d) => String(d.driver_id) === id)?.driver_name ?? 'Livreur';
+    allDrivers.find((d) => String(d.driver_id) === id)?.driver_name ?? 'Livreur';
   // In the list, the case from the link; or the driver just marked on a map that then failed.
   const rowCase = caseId !== null && !onMap ? caseId : listView ? marked : null;
   const focus =
@@ -140,6 +158,7 @@ export function Fleet() {
   );
 
   const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
+  const noMatch = data !== null && allDrivers.length > 0 && drivers.length === 0;
 
   return (
     <Screen
@@ -162,12 +181,22 @@ export function Fleet() {
         </Banner>
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Nom ou téléphone"
+        accessibilityLabel="Rechercher un livreur"
+        placeholderTextColor={colors.muted}
+        autoCorrect={false}
+        style={fieldStyle}
+      />
       <UpdatedAt at={updatedAt} />
       <Announcement text={marked && !listView ? `${nameOf(marked)} affiché` : ''} />
       {!data && !error ? <Loading /> : null}
-      {data && drivers.length === 0 ? (
+      {data && allDrivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
       ) : null}
+      {noMatch ? <Muted>Aucun livreur ne correspond.</Muted> : null}
       {data && !listView ? (
         <>
           {placed.length > 0 ? (
@@ -176,13 +205,16 @@ export function Fleet() {
               selectedId={selectedId}
               onSelect={setSelectedId}
               onFailure={onMapFailure}
+              card={
+                selected ? (
+                  <Mark on={marked === String(selected.id)}>{renderRow(selected.driver)}</Mark>
+                ) : null
+              }
             />
           ) : drivers.length > 0 ? (
             <Muted>Aucun livreur n&apos;a de position connue.</Muted>
           ) : null}
-          {selected ? (
-            <Mark on={marked === String(selected.id)}>{renderRow(selected.driver)}</Mark>
-          ) : placed.length > 0 ? (
+          {selected ? null : placed.length > 0 ? (
             <Muted>Touchez un livreur pour voir son résumé.</Muted>
           ) : null}
           {unplaced.length > 0 ? (

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../../kit';
@@ -81,4 +81,22 @@ it('selects the driver whose pin is tapped', async () => {
   const { onSelect } = renderMap();
   fireEvent.press(await screen.findByText(`épingle Sara (périmée) ${colors.danger}`));
   expect(onSelect).toHaveBeenCalledWith('d2');
+});
+
+it('highlights the selected pin and draws its card over the map, keeping the pin above the card', async () => {
+  const onSelect = jest.fn();
+  render(
+    <FleetMap
+      placed={placed}
+      selectedId="d2"
+      onSelect={onSelect}
+      onFailure={jest.fn()}
+      card={<Text>carte de Sara</Text>}
+    />,
+  );
+  expect(await screen.findByText('choisie Sara (périmée)')).toBeTruthy();
+  fireEvent(screen.getByText('carte de Sara').parent!, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 180 } },
+  });
+  expect(screen.getByText('choisie Sara (périmée) · 180 px couverts')).toBeTruthy();
 });

@@ -38,6 +38,8 @@ export type FleetMapProps = {
   onSelect: (driverId: Id) => void;
   /** Called once when the map cannot be shown, whether it failed to load or to draw. */
   onFailure: () => void;
+  /** The selected driver's card, drawn over the lower part of the map. */
+  card?: ReactNode;
 };
 
 type MapGuardProps = { fallback: ReactNode; onFailure: () => void; children?: ReactNode };
@@ -61,11 +63,13 @@ export class MapGuard extends Component<MapGuardProps, { failed: boolean }> {
 
 type LoadedMap = ComponentType<RouteMapProps>;
 
-export function FleetMap({ placed, selectedId, onSelect, onFailure }: FleetMapProps) {
+export function FleetMap({ placed, selectedId, onSelect, onFailure, card }: FleetMapProps) {
   const [RouteMap, setRouteMap] = useState<LoadedMap | null>(null);
   const [failed, setFailed] = useState(false);
+  const [cardHeight, setCardHeight] = useState(0);
   const { height } = useWindowDimensions();
-  const { row } = useKit();
+  const { row, reduceMotion } = useKit();
+  const chipsRef = useRef<FlatList<PlacedDriver>>(null);
 
   const onFailureRef = useRef(onFailure);
   useEffect(() => {
@@ -101,8 +105,40 @@ export function FleetMap({ placed, selectedId, onSelect, onFailure }: FleetMapPr
         longitude: p.longitude,
         label: p.stale ? `${p.name} (périmée)` : p.name,
         color: p.stale ? colors.danger : colors.accentFill,
+        // Late or stale drivers colour the cluster they are in.
+        urgency: p.stale || (p.driver.next?.late_minutes ?? 0) > 0 ? 1 : 0,
       })),
     [placed],
+  );
+  const selectedIndex =
+    selectedId === null ? -1 : placed.findIndex((p) => String(p.id) === String(selectedId));
+
+  // The chosen driver's chip scrolled to the middle of the strip.
+  useEffect(() => {
+    if (selectedIndex < 0 || !RouteMap) return;
+    chipsRef.current?.scrollToIndex({
+      index: selectedIndex,
+      viewPosition: 0.5,
+      animated: !reduceMotion,
+    });
+  }, [selectedIndex, RouteMap, reduceMotion]);
+  // A chip beyond those laid out: jump near it by the average width, then again once it is drawn.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      chipsRef.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      setTimeout(() => {
+        if (info.index < placed.length)
+          chipsRef.current?.scrollToIndex({
+            index: info.index,
+            viewPosition: 0.5,
+            animated: false,
+          });
+      }, 50);
+    },
+    [placed.length],
   );
   // Made of the ids only: the map reframes when drivers join, leave or change order, not when they move.
   const refitKey = useMemo(() => placed.map((p) => String(p.id)).join(','), [placed]);
@@ -140,13 +176,25 @@ export function FleetMap({ placed, selectedId, onSelect, onFailure }: FleetMapPr
             height={mapHeight(height)}
             refitKey={refitKey}
             onPinPress={onPinPress}
+            selectedIndex={selectedIndex < 0 ? null : selectedIndex}
+            coveredBottom={card ? cardHeight : 0}
           />
         </MapGuard>
+        {card ? (
+          <View
+            style={styles.card}
+            onLayout={(event) => setCardHeight(Math.round(event.nativeEvent.layout.height))}
+          >
+            {card}
+          </View>
+        ) : null}
       </View>
       {/* Virtualised sideways: the fleet can hold a thousand placed drivers. */}
       <FlatList
+        ref={chipsRef}
         horizontal
         data={placed}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         renderItem={renderChip}
         keyExtractor={chipKey}
         extraData={selectedId}
@@ -198,6 +246,8 @@ function webSelected(selected: boolean) {
 const styles = StyleSheet.create({
   stack: { gap: 12 },
   mapBox: { borderRadius: radii.xl, overflow: 'hidden', backgroundColor: palette.mapSurface },
+  // Over the lower part of the map, so that its buttons are in sight with the pin above it.
+  card: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   chips: { gap: 8 },
   chip: {
     minHeight: minTouch,

@@ -21,6 +21,8 @@ describe('lateLabel', () => {
     ['12' as unknown as number, null],
     [1, 'Retard 1 min'],
     [12, 'Retard 12 min'],
+    [2.4, 'Retard 2 min'],
+    [1.7976931348623157e308, 'En retard'],
   ])('lateLabel(%s) is %s', (minutes, label) => {
     expect(lateLabel(minutes)).toBe(label);
   });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
 import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
-import { attemptReasonLabel } from '../common/labels';
+import { attemptLabel, attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
 import { filterDestinations } from './filterDestinations';
 
@@ -45,7 +45,7 @@ export const AttemptRow = memo(function AttemptRow({
 }: AttemptRowProps) {
   return (
     <Card>
-      <Badge label={`Tentative ${attempt.attempt_number}`} tone="yellow" />
+      <Badge label={attemptLabel(attempt.attempt_number)} tone="yellow" />
       {attempt.order_reference ? (
         <Text style={styles.reference}>{attempt.order_reference}</Text>
       ) : null}

@@ -8,6 +8,9 @@ describe('packagesLabel', () => {
     [1, 'abc', '1 colis'],
     [3, 120, '3 colis · COD 120 MAD'],
     [3, '120.50', '3 colis · COD 120.50 MAD'],
+    [-7, 0, '— colis'],
+    [2.5, 0, '— colis'],
+    [1e21, 0, '— colis'],
   ])('%d packages, COD %p: %p', (count, cod, expected) => {
     expect(packagesLabel({ package_count: count, cod_amount: cod })).toBe(expected);
   });

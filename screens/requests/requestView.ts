@@ -2,6 +2,7 @@
 
 import type { AwaitingRequest, Id } from '../../api';
 import { deadlineBadge, type DeadlineBadge } from '../common/deadlineBadge';
+import { orDash } from '../common/labels';
 
 const MINUTE_MS = 60000;
 
@@ -51,11 +52,11 @@ export function requestView(request: AwaitingRequest, nowMs: number): RequestVie
     id: request.id,
     orderId: request.tms_order_id,
     version: request.order_version ?? null,
-    title: `${reference || 'Demande'} — ${request.name}`,
+    title: `${reference || 'Demande'} — ${orDash(request.name)}`,
     badge: requestBadge(request, nowMs),
     pickup: `Retrait : ${textOr(request.pickup_address, '?')}`,
     dropoff: `Livraison : ${textOr(request.dropoff_address, '?')}`,
-    amount: `${request.amount} MAD`,
+    amount: `${orDash(request.amount)} MAD`,
     phone: textOr(request.phone, '') || null,
     // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
     acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',

@@ -190,6 +190,35 @@ describe('buildTodo wording and routes', () => {
     const stale = [{ driver_id: 1, driver_name: 'Leila', age_seconds }];
     expect(only({ stale }).detail).toBe(`Dernière position il y a ${minutes} min`);
   });
+
+  it.each([
+    [
+      'an attempt number out of sense',
+      { attempts: [makeAttempt({ attempt_number: 5e-324, order_reference: 'CMD-9' })] },
+      { title: 'Tentative à arbitrer CMD-9' },
+    ],
+    [
+      'minutes late out of sense',
+      {
+        late: [
+          {
+            driver_id: 3,
+            driver_name: 'Omar',
+            reference: 'M-1',
+            late_minutes: 1.7976931348623157e308,
+          },
+        ],
+      },
+      { detail: 'M-1' },
+    ],
+    [
+      'a position age out of sense',
+      { stale: [{ driver_id: 8, driver_name: 'Leila', age_seconds: 1e300 }] },
+      { detail: 'Dernière position ancienne' },
+    ],
+  ])('words %s without raw numbers', (_name, over, expected) => {
+    expect(only(over as Partial<TodoInput>)).toMatchObject(expected);
+  });
 });
 
 describe('buildTodo order', () => {

@@ -2,9 +2,10 @@
 // and its entries (kind, wording, urgency, route). `loadTower`, `readSources` and `buildTodo` read these
 // tables; a new source is one entry here (and one in `QUEUE_CALLS` when it needs a call of its own).
 
-import type { Api, FleetDriver, Id } from '../../api';
+import { sentLength, type Api, type FleetDriver, type Id } from '../../api';
 import type { CaseParam } from '../common/caseRoute';
-import { attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import { countText } from '../common/formats';
+import { attemptLabel, attemptReasonLabel, disputeKindLabel, orDash } from '../common/labels';
 import { URGENCY, requestUrgency } from './urgency';
 
 /** Validated orders not yet sent: only the first page is counted, so the count is at most this. */
@@ -78,13 +79,14 @@ const hasNextPage = (cursor: unknown): boolean =>
 
 export type LateDriver = {
   driver_id: Id;
-  driver_name: string;
+  /** Null when the fleet did not give it. */
+  driver_name: string | null;
   /** Reference of the driver's next mission, null when it has none. */
   reference: string | null;
   late_minutes: number;
 };
 
-export type StaleDriver = { driver_id: Id; driver_name: string; age_seconds: number };
+export type StaleDriver = { driver_id: Id; driver_name: string | null; age_seconds: number };
 
 function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   return drivers.flatMap((d) => {
@@ -93,7 +95,7 @@ function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
       ? [
           {
             driver_id: d.driver_id,
-            driver_name: d.driver_name,
+            driver_name: d.driver_name ?? null,
             reference: d.next?.reference ?? null,
             late_minutes: minutes,
           },
@@ -102,18 +104,31 @@ function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   });
 }
 
+// A stale position counts whatever else it lacks: its coordinates only place the driver on the map.
 function staleDrivers(drivers: readonly FleetDriver[]): StaleDriver[] {
   return drivers.flatMap((d) =>
     d.last_position?.stale === true
       ? [
           {
             driver_id: d.driver_id,
-            driver_name: d.driver_name,
-            age_seconds: d.last_position.age_seconds,
+            driver_name: d.driver_name ?? null,
+            age_seconds: d.last_position.age_seconds ?? 0,
           },
         ]
       : [],
   );
+}
+
+/** "CMD-4 · +12 min"; the reference alone when the minutes are out of sense. */
+function lateDetail(reference: string, lateMinutes: number): string {
+  const minutes = countText(lateMinutes, 'minutes');
+  return minutes ? `${reference} · +${minutes} min` : reference;
+}
+
+/** "Dernière position il y a 12 min", at least 1; "ancienne" past a week or out of sense. */
+function staleDetail(ageSeconds: number): string {
+  const minutes = countText(Math.max(1, ageSeconds / 60), 'minutes');
+  return minutes ? `Dernière position il y a ${minutes} min` : 'Dernière position ancienne';
 }
 
 /** "Plus de 50 commandes à envoyer" when the page says more follow, so the count never claims to be the total. */
@@ -136,7 +151,7 @@ export const QUEUE_SOURCES = [
     entries: ({ awaiting }, nowMs) =>
       awaiting.map((r) => ({
         id: r.id,
-        title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
+        title: `Demande ${or(r.reference, 'client')} — ${orDash(r.name)}`,
         detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
         ...requestUrgency(r, nowMs),
       })),
@@ -154,7 +169,10 @@ export const QUEUE_SOURCES = [
       refusals.map((r) => ({
         id: r.stop_id,
         title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
-        detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
+        detail: withAddress(
+          `${or(r.driver_name, 'Livreur')} : ${orDash(r.reason_label)}`,
+          r.address,
+        ),
       })),
   }),
   source({
@@ -169,8 +187,8 @@ export const QUEUE_SOURCES = [
     entries: ({ late }) =>
       late.map((d) => ({
         id: d.driver_id,
-        title: `${d.driver_name} en retard`,
-        detail: `${or(d.reference, 'Mission')} · +${d.late_minutes} min`,
+        title: `${orDash(d.driver_name)} en retard`,
+        detail: lateDetail(or(d.reference, 'Mission'), d.late_minutes),
       })),
   }),
   source({
@@ -185,15 +203,16 @@ export const QUEUE_SOURCES = [
     entries: ({ attempts }) =>
       attempts.map((a) => ({
         id: a.id,
-        title: `Tentative ${a.attempt_number} à arbitrer ${or(a.order_reference, '')}`.trim(),
+        title: `${attemptLabel(a.attempt_number)} à arbitrer ${or(a.order_reference, '')}`.trim(),
         detail: withAddress(attemptReasonLabel(a.reason), a.address),
       })),
   }),
   source({
     call: 'unplanned',
+    // Counted as the server sent them: an order the app cannot read still waits to be sent.
     read: (answer) => ({
-      unplanned: answer.items.length,
-      unplannedMore: answer.items.length > 0 && hasNextPage(answer.next_cursor),
+      unplanned: sentLength(answer.items),
+      unplannedMore: sentLength(answer.items) > 0 && hasNextPage(answer.next_cursor),
     }),
     none: { unplanned: 0, unplannedMore: false },
     kind: 'UNPLANNED',
@@ -223,7 +242,7 @@ export const QUEUE_SOURCES = [
       disputes.map((d) => ({
         id: d.id,
         title: `Litige ${or(d.order_reference, '')}`.trim(),
-        detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
+        detail: `${disputeKindLabel(d.kind)} : ${orDash(d.comment)}`,
       })),
   }),
   source({
@@ -238,8 +257,8 @@ export const QUEUE_SOURCES = [
     entries: ({ stale }) =>
       stale.map((d) => ({
         id: d.driver_id,
-        title: `${d.driver_name} sans signal GPS`,
-        detail: `Dernière position il y a ${Math.max(1, Math.round(d.age_seconds / 60))} min`,
+        title: `${orDash(d.driver_name)} sans signal GPS`,
+        detail: staleDetail(d.age_seconds),
       })),
   }),
 ] as const;
