@@ -13,7 +13,7 @@ export function driverCard(page: Page, name: string, text = ''): Locator {
   const cards = page
     .locator('div')
     .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Voir la journée', exact: true }) });
+    .filter({ has: page.getByRole('button', { name: /^Voir la journée / }) });
   return (text ? cards.filter({ hasText: text }) : cards).last();
 }
 

@@ -1,5 +1,6 @@
 // The app's button: the kit button with the app's three kinds.
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import { KitButton, type KitButtonKind } from './KitButton';
 
@@ -26,6 +27,8 @@ export type ButtonProps = {
   accessibilityLabel?: string;
   /** Outer layout (width, flex) of the button. */
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, to give it the keyboard's focus. */
+  ref?: Ref<View>;
 };
 
 export function Button({ kind = 'primary', ...rest }: ButtonProps) {

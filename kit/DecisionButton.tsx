@@ -1,10 +1,11 @@
 // An in-place confirmation panel for a decision that changes a record for good.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
+import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
 import { colors, palette, radii, space, typeScale } from './tokens';
 import { useLatest } from './useLatest';
@@ -12,6 +13,8 @@ import { useLatest } from './useLatest';
 export type DecisionButtonProps = {
   /** Text of the button that opens the panel. */
   label: string;
+  /** Accessible name of that button when the label alone does not say which record it acts on. */
+  accessibilityLabel?: string;
   /** Question at the top of the panel, announced as a heading. */
   confirmTitle: string;
   /** Explanation below the question. */
@@ -39,6 +42,7 @@ const PANEL: Record<ButtonKind, ViewStyle> = {
 
 export function DecisionButton({
   label,
+  accessibilityLabel,
   confirmTitle,
   confirmDetail,
   confirmLabel,
@@ -52,6 +56,21 @@ export function DecisionButton({
   const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
   const [error, setError] = useCardState(record, `${slot}:error`, '');
   const latest = useLatest({ onConfirm, disabled, busy, setOpen, setBusy, setError });
+  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
+  const opener = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(opener.current);
+    }
+  }, [open]);
+  const close = () => {
+    if (busy) return;
+    setOpen(false);
+  };
 
   const [confirm] = useState(() =>
     singleFlight(async () => {
@@ -72,11 +91,20 @@ export function DecisionButton({
   );
 
   if (!open) {
-    return <Button label={label} kind={kind} disabled={disabled} onPress={() => setOpen(true)} />;
+    return (
+      <Button
+        ref={opener}
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        kind={kind}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+      />
+    );
   }
 
   return (
-    <View style={[styles.panel, PANEL[kind]]}>
+    <View style={[styles.panel, PANEL[kind]]} {...escapeKey(close)}>
       <Text accessibilityRole="header" style={styles.title}>
         {confirmTitle}
       </Text>
@@ -87,7 +115,7 @@ export function DecisionButton({
         </Text>
       ) : null}
       <Button label={confirmLabel} kind={kind} busy={busy} disabled={disabled} onPress={confirm} />
-      <Button label="Annuler" kind="ghost" disabled={busy} onPress={() => setOpen(false)} />
+      <Button label="Annuler" kind="ghost" disabled={busy} onPress={close} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The kit's animated call-to-action button.
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -32,6 +33,8 @@ export type KitButtonProps = {
   accessibilityLabel?: string;
   /** Outer layout (width, flex) of the button. */
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, to give it the keyboard's focus. */
+  ref?: Ref<View>;
 };
 
 const KIND_FILL: Record<KitButtonKind, ViewStyle> = {
@@ -69,6 +72,7 @@ export function KitButton({
   disabled = false,
   accessibilityLabel,
   style,
+  ref,
 }: KitButtonProps) {
   const { reduceMotion } = useKit();
   const [scale] = useState(() => new Animated.Value(1));
@@ -86,6 +90,7 @@ export function KitButton({
     <Animated.View style={[{ transform: [{ scale }] }, style]}>
       {/* ARIA props reach the phone's accessibility tree and the browser's DOM alike. */}
       <Pressable
+        ref={ref}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         aria-disabled={inactive}

@@ -37,6 +37,13 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
+export { escapeKey, focusControl, spaceKey } from './keyboard';
+export {
+  CONTENT_MAX_WIDTH,
+  DESK_MIN_WIDTH,
+  contentColumnWidth,
+  useContentColumn,
+} from './contentColumn';
 export { KitContext, DEFAULT_KIT, useKit, useBottomInset, MIN_BOTTOM_MARGIN } from './KitContext';
 export type { Kit } from './KitContext';
 export { KitButton } from './KitButton';

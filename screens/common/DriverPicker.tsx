@@ -14,6 +14,7 @@ import {
   ctaHeight,
   fieldStyle,
   radii,
+  spaceKey,
 } from '../../kit';
 import {
   namedCandidates,
@@ -223,6 +224,7 @@ const CandidateRow = memo(function CandidateRow({
   onSelect,
 }: CandidateRowProps) {
   const { candidate, label, mark } = row;
+  const select = () => onSelect(candidate.driver_id);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -231,7 +233,8 @@ const CandidateRow = memo(function CandidateRow({
       {...selectedState(checked)}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onSelect(candidate.driver_id)}
+      onPress={select}
+      {...(disabled ? {} : spaceKey(select))}
       style={[styles.row, checked && styles.rowChecked]}
     >
       <View

@@ -65,6 +65,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Localiser"
+              accessibilityLabel={`Localiser ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
             />
@@ -72,6 +73,7 @@ function DriverCardView({
           {phone ? (
             <Button
               label="Appeler"
+              accessibilityLabel={`Appeler ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(telUrl(phone))}
             />
@@ -80,6 +82,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Voir la journée"
+              accessibilityLabel={`Voir la journée de ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenDay(driver.driver_id)}
             />

@@ -36,6 +36,9 @@ export const DisputeRow = memo(function DisputeRow({
       {deciding ? (
         <ReasonAction
           label="Résoudre"
+          accessibilityLabel={
+            dispute.order_reference ? `Résoudre le litige ${dispute.order_reference}` : undefined
+          }
           placeholder="Résolution apportée"
           confirmLabel="Clore le litige"
           kind="primary"

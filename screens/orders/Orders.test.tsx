@@ -420,6 +420,13 @@ describe('Orders', () => {
     renderScreen(Orders, { server });
     fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
     expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('5 rue des Orangers, Rabat'));
+    // Screen readers hear which order each button acts on; the label on screen stays short.
+    expect(screen.getByLabelText('Itinéraire de la commande CMD-5')).toHaveTextContent(
+      'Itinéraire',
+    );
+    expect(screen.getByLabelText('Annuler la commande CMD-5')).toHaveTextContent(
+      'Annuler la commande',
+    );
   });
 
   it('offers no route for an order without any address', async () => {

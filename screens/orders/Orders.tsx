@@ -252,7 +252,14 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
+      {address ? (
+        <Button
+          label="Itinéraire"
+          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          kind="ghost"
+          onPress={() => onRoute(address)}
+        />
+      ) : null}
       {actionable ? (
         <>
           <Button
@@ -261,6 +268,7 @@ const OrderCard = memo(function OrderCard({
           />
           <ReasonAction
             label="Annuler la commande"
+            accessibilityLabel={`Annuler la commande ${order.reference}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"

@@ -237,13 +237,19 @@ const RequestCard = memo(function RequestCard({
       {dispatching && view.version === null ? (
         <>
           <Muted>Réessayez dans un instant : la version de la commande est indisponible.</Muted>
-          <Button label="Réessayer" kind="ghost" onPress={onRetry} />
+          <Button
+            label="Réessayer"
+            accessibilityLabel={`Réessayer pour ${view.subject}`}
+            kind="ghost"
+            onPress={onRetry}
+          />
         </>
       ) : null}
       {dispatching && view.version !== null ? (
         <View style={styles.decisions}>
           <DecisionButton
             label="Accepter"
+            accessibilityLabel={`Accepter ${view.subject}`}
             confirmTitle={view.acceptTitle}
             confirmDetail="Le client sera prévenu que sa demande est acceptée."
             confirmLabel="Oui, accepter"
@@ -252,6 +258,7 @@ const RequestCard = memo(function RequestCard({
           />
           <ReasonAction
             label="Refuser"
+            accessibilityLabel={`Refuser ${view.subject}`}
             kind="danger"
             placeholder="Motif du refus (le client sera prévenu)"
             confirmLabel="Refuser et prévenir le client"

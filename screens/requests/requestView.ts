@@ -22,6 +22,8 @@ export type RequestView = {
   amount: string;
   phone: string | null;
   acceptTitle: string;
+  /** Which request the card's buttons act on, for their accessible names: "la demande PK-1". */
+  subject: string;
 };
 
 /** Minutes before the deadline, rounded up and at least 0; null for an absent or unparsable deadline. */
@@ -60,5 +62,6 @@ export function requestView(request: AwaitingRequest, nowMs: number): RequestVie
     phone: textOr(request.phone, '') || null,
     // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
     acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',
+    subject: reference ? `la demande ${reference}` : `la demande du client ${request.name}`,
   };
 }
