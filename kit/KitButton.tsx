@@ -120,5 +120,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
+  // At most the button's width: a word too long for a line breaks instead of leaving the button.
+  label: { maxWidth: '100%', fontSize: 17, fontWeight: '800', textAlign: 'center' },
 });

@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
   },
   rowChecked: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { flex: 1, color: colors.text, fontSize: 15 },
+  label: { flex: 1, minWidth: 0, color: colors.text, fontSize: 15 },
 });

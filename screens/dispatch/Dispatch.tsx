@@ -318,7 +318,8 @@ const RouteBlock = memo(function RouteBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room.
+  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room,
+  // unless it is wider than the card on its own.
   head: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -326,7 +327,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
+  reference: {
+    flexShrink: 0,
+    maxWidth: '100%',
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
   body: { fontSize: typeScale.label.fontSize, color: colors.text },
   planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
   route: { gap: 6 },
