@@ -2,7 +2,7 @@
 // every placed driver's pin drawn, counted through the map's own rendered features.
 import type { Browser } from 'playwright-core';
 
-import type { LiveFleet } from '../api';
+import type { LiveFleet } from '../api/wire';
 import { readApi } from '../e2e/sandboxApi';
 import type { SandboxControls } from '../sandbox/controls';
 import { splitFleet } from '../screens/fleet/splitFleet';

@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import type { DispatchPlan, TransportOrder } from '../api';
+import type { DispatchPlan, TransportOrder } from '../api/wire';
 import { generateWorld, type World } from '../sandbox/data';
 import {
   awaitingWire,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { DispatchPlan, DispatchRefusal, ItemList, PlanRoute } from '../api/types';
+import type { DispatchPlan, DispatchRefusal, ItemList, PlanRoute } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollTo, settled } from './scrolling';

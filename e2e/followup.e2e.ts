@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Dialog, Page } from 'playwright-core';
 
-import type { DeliveryAttempt, DeliveryDispute } from '../api/types';
+import type { DeliveryAttempt, DeliveryDispute } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
-import { scrollTo } from './scrolling';
+import { scrollAwayAndBack, scrollTo } from './scrolling';
 
 const READ_ONLY = 'Consultation seule : votre rôle ne permet pas de trancher.';
 
@@ -137,3 +137,34 @@ journey('a dispatcher sees the follow-up lists read-only', async (ctx) => {
   }
   assert.ok((await page.getByText(READ_ONLY, { exact: true }).count()) >= 1);
 });
+
+journey(
+  'a resolution being typed is still there, its field open, after the card scrolls far away and back',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: { followup: 80 } });
+    const attempts = await pendingAttempts(ctx.baseUrl);
+    const disputes = await openDisputes(ctx.baseUrl);
+    const references = disputes.map((d) => d.order_reference);
+    // The first dispute with a reference of its own, and many cards below it.
+    const index = disputes.findIndex(
+      (d) =>
+        d.order_reference &&
+        references.indexOf(d.order_reference) === references.lastIndexOf(d.order_reference),
+    );
+    assert.ok(index >= 0 && disputes.length - index > 30, 'the sandbox should hold many disputes');
+    const reference = page.getByText(disputes[index].order_reference ?? '', { exact: true });
+
+    await openFollowup(ctx, ACCOUNTS.support, attempts.length);
+    await scrollTo(page, reference);
+    const card = reference.locator('xpath=..');
+    await card.getByRole('button', { name: 'Résoudre', exact: true }).click();
+    const field = page.getByLabel('Résolution apportée', { exact: true });
+    await field.fill('Colis remplacé, client rappelé');
+
+    await scrollAwayAndBack(page, reference);
+    await ctx.see(field);
+    assert.equal(await field.inputValue(), 'Colis remplacé, client rappelé');
+    await ctx.see(card.getByRole('button', { name: 'Clore le litige', exact: true }));
+  },
+);

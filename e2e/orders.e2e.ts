@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { OrdersPage, TransportOrder } from '../api/types';
+import type { OrdersPage, TransportOrder } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
-import { settled } from './scrolling';
+import { scrollAwayAndBack, scrollTo, settled } from './scrolling';
 
 const PENDING_QUERY = 'status=VALIDATED&unplanned=true';
 
@@ -38,7 +38,7 @@ async function openOrder(ctx: JourneyContext, reference: string): Promise<void> 
 }
 
 async function cancelWithReason(page: Page, reason: string): Promise<void> {
-  await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+  await page.getByRole('button', { name: /^Annuler la commande / }).click();
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(reason);
   await page.getByRole('button', { name: "Confirmer l'annulation", exact: true }).click();
 }
@@ -83,7 +83,7 @@ journey('a dispatcher cancels a validated order with a reason', async (ctx) => {
   const order = await firstPendingOrder(ctx.baseUrl);
   await openOrder(ctx, order.reference);
 
-  await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+  await page.getByRole('button', { name: /^Annuler la commande / }).click();
   const confirm = page.getByRole('button', { name: "Confirmer l'annulation", exact: true });
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(' a ');
   assert.equal(
@@ -148,5 +148,32 @@ journey(
     const more = second.next_cursor === null ? '.' : ' (chargez la suite pour chercher plus loin).';
     await ctx.see(`Recherche parmi les 100 commandes chargées${more}`);
     await ctx.audit('orders after paging');
+  },
+);
+
+journey(
+  'a cancellation reason being typed is still there, its field open, after the card scrolls far away and back',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: { orders: 600 } });
+    const first = await serverOrders(ctx.baseUrl, 0);
+    assert.ok(first.items.length >= 45, 'the sandbox should hold a full page of orders to send');
+    // Past the first rows, which the list keeps drawn wherever it is scrolled.
+    const order = first.items[12];
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await page.getByRole('tab', { name: /Commandes/ }).click();
+    await ctx.see(/^Mis à jour à \d\d:\d\d$/);
+    const reference = page.getByText(order.reference, { exact: true });
+    await scrollTo(page, reference);
+
+    const card = reference.locator('xpath=../..');
+    await card.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+    const field = page.getByLabel("Motif d'annulation", { exact: true });
+    await field.fill('Client injoignable');
+
+    await scrollAwayAndBack(page, reference);
+    await ctx.see(field);
+    assert.equal(await field.inputValue(), 'Client injoignable');
+    await ctx.see(card.getByRole('button', { name: "Confirmer l'annulation", exact: true }));
   },
 );

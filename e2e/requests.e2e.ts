@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { AwaitingRequest, ItemList } from '../api/types';
+import type { AwaitingRequest, ItemList } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
+import { scrollAwayAndBack, scrollTo } from './scrolling';
 
 /** The waiting requests straight from the sandbox, as the dispatcher's phone would read them. */
 async function serverRequests(baseUrl: string): Promise<AwaitingRequest[]> {
@@ -35,7 +36,7 @@ const listTitle = (page: Page, count: number) =>
   page.getByRole('heading', { name: `Demandes clients (${count})`, exact: true });
 
 async function accept(ctx: JourneyContext, card: Locator, request: AwaitingRequest): Promise<void> {
-  await card.getByRole('button', { name: 'Accepter', exact: true }).click();
+  await card.getByRole('button', { name: /^Accepter la demande / }).click();
   await ctx.see(card.getByRole('heading', { name: `Accepter la demande ${request.reference} ?` }));
   await card.getByRole('button', { name: 'Oui, accepter', exact: true }).click();
 }
@@ -83,7 +84,7 @@ journey(
     await ctx.see(listTitle(page, total));
     const card = cardOf(page, request);
 
-    await card.getByRole('button', { name: 'Refuser', exact: true }).click();
+    await card.getByRole('button', { name: /^Refuser la demande / }).click();
     const field = card.getByLabel('Motif du refus (le client sera prévenu)', { exact: true });
     const submit = card.getByRole('button', { name: 'Refuser et prévenir le client', exact: true });
     await field.fill('  a ');
@@ -122,7 +123,7 @@ journey(
     await accept(ctx, card, request);
     await ctx.see('Cette demande a changé, vérifiez-la');
     await ctx.absent(card.getByRole('button', { name: 'Oui, accepter', exact: true }));
-    await ctx.see(card.getByRole('button', { name: 'Accepter', exact: true }));
+    await ctx.see(card.getByRole('button', { name: /^Accepter la demande / }));
     await ctx.see(listTitle(page, total));
     await ctx.audit('requests after a conflict');
 
@@ -130,5 +131,31 @@ journey(
     await accept(ctx, card, request);
     await ctx.see('Demande acceptée');
     await ctx.absent(page.getByText(cardTitle(request), { exact: true }));
+  },
+);
+
+journey(
+  'a refusal reason being typed is still there, its field open, after the card scrolls far away and back',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: { queue: 120 } });
+    // Past the first rows, which the list keeps drawn wherever it is scrolled.
+    const { request, total } = await decidable(ctx.baseUrl, 12);
+    assert.ok(total > 45, 'the sandbox should hold many requests');
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.open('/requests');
+    await ctx.see(listTitle(page, total));
+    const title = page.getByText(cardTitle(request), { exact: true });
+    await scrollTo(page, title);
+
+    const card = cardOf(page, request);
+    await card.getByRole('button', { name: 'Refuser', exact: true }).click();
+    const field = page.getByLabel('Motif du refus (le client sera prévenu)', { exact: true });
+    await field.fill('Zone non desservie');
+
+    await scrollAwayAndBack(page, title);
+    await ctx.see(field);
+    assert.equal(await field.inputValue(), 'Zone non desservie');
+    await ctx.see(card.getByRole('button', { name: 'Refuser et prévenir le client', exact: true }));
   },
 );

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useContentColumn } from './contentColumn';
 import { FooterBar } from './FooterBar';
 import { useKit, useRawBottomInset } from './KitContext';
 import { footerPaddingBottom } from './measures';
@@ -48,6 +49,7 @@ export function BottomSheet({
   const kit = useKit();
   const inset = useRawBottomInset();
   const { height } = useWindowDimensions();
+  const column = useContentColumn();
   const layout = sheetLayout({
     hasFooter: footer !== undefined && footer !== null && footer !== false,
     reduceMotion: kit.reduceMotion,
@@ -73,6 +75,7 @@ export function BottomSheet({
         <View
           style={[
             styles.sheet,
+            column,
             { maxHeight: height * 0.9 },
             layout.showsCloseButton && { paddingBottom: footerPaddingBottom(inset) },
           ]}

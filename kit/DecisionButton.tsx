@@ -1,9 +1,11 @@
 // An in-place confirmation panel for a decision that changes a record for good.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
+import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
+import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
 import { colors, palette, radii, space, typeScale } from './tokens';
 import { useLatest } from './useLatest';
@@ -11,6 +13,8 @@ import { useLatest } from './useLatest';
 export type DecisionButtonProps = {
   /** Text of the button that opens the panel. */
   label: string;
+  /** Accessible name of that button when the label alone does not say which record it acts on. */
+  accessibilityLabel?: string;
   /** Question at the top of the panel, announced as a heading. */
   confirmTitle: string;
   /** Explanation below the question. */
@@ -18,14 +22,22 @@ export type DecisionButtonProps = {
   /** Text of the button that confirms. */
   confirmLabel: string;
   /** Kind of both buttons; "danger" also tints the panel. */
-  kind?: ButtonKind;
+  kind?: DecisionKind;
   /** Keeps the decision from being opened or confirmed. */
   disabled?: boolean;
   /** Carries out the decision; a rejection keeps the panel open with its message. */
   onConfirm: () => Promise<unknown>;
+  /**
+   * Id of the record the decision is about: inside a card memory, whether the panel is open and its
+   * error are kept under it, so they outlive the card's row.
+   */
+  record?: string;
 };
 
-const PANEL: Record<ButtonKind, ViewStyle> = {
+/** A decision's buttons are filled or outlined, never bare words. */
+type DecisionKind = Exclude<ButtonKind, 'text'>;
+
+const PANEL: Record<DecisionKind, ViewStyle> = {
   primary: { backgroundColor: colors.card },
   ghost: { backgroundColor: colors.card },
   danger: { backgroundColor: palette.dangerSoft },
@@ -33,40 +45,69 @@ const PANEL: Record<ButtonKind, ViewStyle> = {
 
 export function DecisionButton({
   label,
+  accessibilityLabel,
   confirmTitle,
   confirmDetail,
   confirmLabel,
   kind = 'primary',
   disabled = false,
   onConfirm,
+  record,
 }: DecisionButtonProps) {
-  const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const latest = useLatest({ onConfirm, disabled });
+  const slot = `decision:${label}`;
+  const [open, setOpen] = useCardState(record, `${slot}:open`, false);
+  const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
+  const [error, setError] = useCardState(record, `${slot}:error`, '');
+  const latest = useLatest({ onConfirm, disabled, busy, setOpen, setBusy, setError });
+  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
+  const opener = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(opener.current);
+    }
+  }, [open]);
+  const close = () => {
+    if (busy) return;
+    setOpen(false);
+  };
 
   const [confirm] = useState(() =>
     singleFlight(async () => {
-      if (latest.current.disabled) return;
-      setBusy(true);
-      setError('');
+      const now = latest.current;
+      // A card drawn again while its decision is being sent does not send it a second time.
+      if (now.disabled || now.busy) return;
+      now.setBusy(true);
+      now.setError('');
       try {
-        await latest.current.onConfirm();
-        setOpen(false);
+        await now.onConfirm();
+        now.setOpen(false);
       } catch (failure) {
-        setError(errorText(failure, ACTION_FALLBACK));
+        now.setError(errorText(failure, ACTION_FALLBACK));
       } finally {
-        setBusy(false);
+        now.setBusy(false);
       }
     }),
   );
 
   if (!open) {
-    return <Button label={label} kind={kind} disabled={disabled} onPress={() => setOpen(true)} />;
+    return (
+      <Button
+        ref={opener}
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        kind={kind}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+      />
+    );
   }
 
   return (
-    <View style={[styles.panel, PANEL[kind]]}>
+    <View style={[styles.panel, PANEL[kind]]} {...escapeKey(close)}>
       <Text accessibilityRole="header" style={styles.title}>
         {confirmTitle}
       </Text>
@@ -77,7 +118,7 @@ export function DecisionButton({
         </Text>
       ) : null}
       <Button label={confirmLabel} kind={kind} busy={busy} disabled={disabled} onPress={confirm} />
-      <Button label="Annuler" kind="ghost" disabled={busy} onPress={() => setOpen(false)} />
+      <Button label="Annuler" kind="ghost" disabled={busy} onPress={close} />
     </View>
   );
 }

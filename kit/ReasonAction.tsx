@@ -1,10 +1,12 @@
 // An in-place confirmation that asks for a mandatory reason before a decision is sent.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
+import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
+import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
 import { colors, type, typeScale } from './tokens';
 import { useLatest } from './useLatest';
@@ -12,6 +14,8 @@ import { useLatest } from './useLatest';
 export type ReasonActionProps = {
   /** Text of the button that opens the field. */
   label: string;
+  /** Accessible name of that button when the label alone does not say which record it acts on. */
+  accessibilityLabel?: string;
   /** Hint and accessible name of the field. */
   placeholder: string;
   /** Text of the button that sends the reason. */
@@ -24,45 +28,86 @@ export type ReasonActionProps = {
   maxLength?: number;
   /** Sends the trimmed reason; a rejection keeps the field open with its message. */
   onSubmit: (reason: string) => Promise<unknown>;
+  /**
+   * Id of the record the reason is about: inside a card memory, whether the field is open, its text and
+   * its error are kept under it, so they outlive the card's row.
+   */
+  record?: string;
 };
 
 export function ReasonAction({
   label,
+  accessibilityLabel,
   placeholder,
   confirmLabel,
   kind = 'ghost',
   minLength = 3,
   maxLength = 500,
   onSubmit,
+  record,
 }: ReasonActionProps) {
-  const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [text, setText] = useState('');
-  const latest = useLatest({ onSubmit, text, minLength });
+  const slot = `reason:${label}`;
+  const [open, setOpen] = useCardState(record, `${slot}:open`, false);
+  const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
+  const [error, setError] = useCardState(record, `${slot}:error`, '');
+  const [text, setText] = useCardState(record, `${slot}:text`, '');
+  const latest = useLatest({
+    onSubmit,
+    text,
+    minLength,
+    busy,
+    setOpen,
+    setBusy,
+    setError,
+    setText,
+  });
+  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
+  const opener = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(opener.current);
+    }
+  }, [open]);
+  const close = () => setOpen(false);
 
   const [submit] = useState(() =>
     singleFlight(async () => {
-      const reason = latest.current.text.trim();
-      if (reason.length < latest.current.minLength) return;
-      setBusy(true);
-      setError('');
+      const now = latest.current;
+      const reason = now.text.trim();
+      // A card drawn again while its reason is being sent does not send it a second time.
+      if (reason.length < now.minLength || now.busy) return;
+      now.setBusy(true);
+      now.setError('');
       try {
-        await latest.current.onSubmit(reason);
-        setOpen(false);
-        setText('');
+        await now.onSubmit(reason);
+        now.setOpen(false);
+        now.setText('');
       } catch (failure) {
-        setError(errorText(failure, ACTION_FALLBACK));
+        now.setError(errorText(failure, ACTION_FALLBACK));
       } finally {
-        setBusy(false);
+        now.setBusy(false);
       }
     }),
   );
 
-  if (!open) return <Button label={label} kind={kind} onPress={() => setOpen(true)} />;
+  if (!open) {
+    return (
+      <Button
+        ref={opener}
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        kind={kind}
+        onPress={() => setOpen(true)}
+      />
+    );
+  }
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...escapeKey(close)}>
       <TextInput
         value={text}
         // A pasted text can overshoot the native limit on some platforms; the field keeps the limit.
@@ -73,6 +118,10 @@ export function ReasonAction({
         maxLength={maxLength}
         multiline
         autoFocus
+        // The field keeps its keys from the panel around it, so it hands Escape on itself.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') close();
+        }}
         style={[fieldStyle, styles.field]}
       />
       {text.length >= maxLength ? (
@@ -87,7 +136,7 @@ export function ReasonAction({
         onPress={submit}
       />
       {/* Closing the field does not stop a running submission, so this stays pressable. */}
-      <Button label="Annuler" kind="ghost" onPress={() => setOpen(false)} />
+      <Button label="Annuler" kind="ghost" onPress={close} />
     </View>
   );
 }

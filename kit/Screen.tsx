@@ -22,6 +22,7 @@ import {
 import { Announcement } from './Announcement';
 import { Banner, type BannerTone } from './Banner';
 import { Button } from './Button';
+import { useContentColumn } from './contentColumn';
 import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
@@ -111,6 +112,7 @@ export function Screen<T>({
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const column = useContentColumn();
   const rows = placeholder ? NO_ROWS : given;
   const placeholders =
     placeholder && renderRow
@@ -141,7 +143,12 @@ export function Screen<T>({
       if (!renderRow) return null;
       const drawn = renderRow(item, index);
       const isMarked = marked !== null && rowKey !== undefined && rowKey(item, index) === marked;
-      return <View testID={ROW_TEST_ID}>{isMarked ? <Mark on>{drawn}</Mark> : drawn}</View>;
+      // Always inside its mark, so that the mark fading does not draw the row afresh (losing focus).
+      return (
+        <View testID={ROW_TEST_ID}>
+          <Mark on={isMarked}>{drawn}</Mark>
+        </View>
+      );
     },
     [renderRow, rowKey, marked],
   );
@@ -169,8 +176,8 @@ export function Screen<T>({
 
   const hasNotice = typeof notice === 'string' && notice.length > 0;
   const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: space.screen + bottomInset }],
-    [bottomInset],
+    () => [styles.content, column, { paddingBottom: space.screen + bottomInset }],
+    [bottomInset, column],
   );
   const refreshControl = useMemo(
     () =>
@@ -188,7 +195,7 @@ export function Screen<T>({
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
-        <View style={styles.pinned}>
+        <View style={[styles.pinned, column]}>
           <Banner tone={noticeTone}>{notice}</Banner>
         </View>
       ) : null}

@@ -37,6 +37,13 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
+export { escapeKey, focusControl, spaceKey } from './keyboard';
+export {
+  CONTENT_MAX_WIDTH,
+  DESK_MIN_WIDTH,
+  contentColumnWidth,
+  useContentColumn,
+} from './contentColumn';
 export { KitContext, DEFAULT_KIT, useKit, useBottomInset, MIN_BOTTOM_MARGIN } from './KitContext';
 export type { Kit } from './KitContext';
 export { KitButton } from './KitButton';
@@ -52,6 +59,8 @@ export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
 export type { BannerProps, BannerTone, Notice } from './Banner';
+export { ProgressBar } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
 export { Stat } from './Stat';
 export type { StatProps, StatTone } from './Stat';
 export { Screen, ROW_TEST_ID } from './Screen';
@@ -66,6 +75,8 @@ export type { BottomSheetProps } from './BottomSheet';
 export { FooterBar } from './FooterBar';
 export { sheetLayout } from './sheetLayout';
 export type { SheetLayout } from './sheetLayout';
+export { CardMemoryContext, createCardMemory, useCardMemory, useCardState } from './cardMemory';
+export type { CardMemory } from './cardMemory';
 export { ReasonAction } from './ReasonAction';
 export type { ReasonActionProps } from './ReasonAction';
 export { DecisionButton } from './DecisionButton';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CardMemoryContext, createCardMemory, type CardMemory } from './cardMemory';
 import { DecisionButton } from './DecisionButton';
 import { ReasonAction } from './ReasonAction';
 
@@ -185,5 +186,102 @@ describe('DecisionButton', () => {
     const onConfirm = jest.fn(async () => {});
     renderDecision(onConfirm, true);
     expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+  });
+});
+
+describe('inside a card memory', () => {
+  /** A card of record `record` with both controls, drawn or not, inside one memory. */
+  function Card({ memory, shown, record }: { memory: CardMemory; shown: boolean; record: string }) {
+    return (
+      <CardMemoryContext.Provider value={memory}>
+        {shown ? (
+          <>
+            <ReasonAction
+              label="Refuser"
+              placeholder="Motif du refus"
+              confirmLabel="Refuser et prévenir le client"
+              record={record}
+              onSubmit={async () => {}}
+            />
+            <DecisionButton
+              label="Accepter"
+              confirmTitle="Accepter la demande ?"
+              confirmLabel="Oui, accepter"
+              record={record}
+              onConfirm={async () => {}}
+            />
+          </>
+        ) : null}
+      </CardMemoryContext.Provider>
+    );
+  }
+
+  function openBoth(memory: CardMemory) {
+    const view = render(<Card memory={memory} shown record="q1" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    fireEvent.changeText(screen.getByLabelText('Motif du refus'), 'Zone non desservie');
+    fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
+    return view;
+  }
+
+  it('keeps the open controls and the typed reason when the card is drawn again', () => {
+    const memory = createCardMemory();
+    const { rerender } = openBoth(memory);
+    rerender(<Card memory={memory} shown={false} record="q1" />);
+    expect(screen.queryByLabelText('Motif du refus')).toBeNull();
+
+    rerender(<Card memory={memory} shown record="q1" />);
+    expect(screen.getByLabelText('Motif du refus')).toHaveDisplayValue('Zone non desservie');
+    expect(screen.getByRole('header', { name: 'Accepter la demande ?' })).toBeTruthy();
+    // Another record's card starts closed.
+    rerender(<Card memory={memory} shown record="q2" />);
+    expect(screen.queryByLabelText('Motif du refus')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('forgets a record that leaves the list', () => {
+    const memory = createCardMemory();
+    const { rerender } = openBoth(memory);
+    rerender(<Card memory={memory} shown={false} record="q1" />);
+    act(() => memory.retain(['q2']));
+
+    rerender(<Card memory={memory} shown record="q1" />);
+    expect(screen.queryByLabelText('Motif du refus')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('closes a card drawn again while its reason was being sent, once the sending succeeds', async () => {
+    const memory = createCardMemory();
+    const sent = deferred();
+    const onSubmit = jest.fn(() => sent.promise);
+    function Sending({ shown }: { shown: boolean }) {
+      return (
+        <CardMemoryContext.Provider value={memory}>
+          {shown ? (
+            <ReasonAction
+              label="Refuser"
+              placeholder="Motif du refus"
+              confirmLabel="Refuser et prévenir le client"
+              record="q1"
+              onSubmit={onSubmit}
+            />
+          ) : null}
+        </CardMemoryContext.Provider>
+      );
+    }
+    const { rerender } = render(<Sending shown />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    fireEvent.changeText(screen.getByLabelText('Motif du refus'), 'Zone non desservie');
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser et prévenir le client' }));
+    rerender(<Sending shown={false} />);
+    rerender(<Sending shown />);
+
+    // Drawn again mid-way: still busy, and a press does not send twice.
+    const confirm = screen.getByRole('button', { name: 'Refuser et prévenir le client' });
+    expect(confirm).toBeDisabled();
+    fireEvent.press(confirm);
+    await act(async () => sent.resolve());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Motif du refus')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverCandidate, Id } from '../../api';
-import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii } from '../../kit';
+import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii, spaceKey } from '../../kit';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { candidateLabel } from './labels';
 
@@ -171,6 +171,7 @@ const CandidateRow = memo(function CandidateRow({
   onSelect,
 }: CandidateRowProps) {
   const label = candidateLabel(candidate);
+  const select = () => onSelect(candidate.driver_id);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -179,7 +180,8 @@ const CandidateRow = memo(function CandidateRow({
       {...selectedState(checked)}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onSelect(candidate.driver_id)}
+      onPress={select}
+      {...(disabled ? {} : spaceKey(select))}
       style={[styles.row, checked && styles.rowChecked]}
     >
       <View

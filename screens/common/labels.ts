@@ -32,21 +32,28 @@ const ATTEMPT_REASON_LABEL: ReadonlyMap<string, string> = new Map([
   ['OTHER', 'Autre'],
 ]);
 
-/** Order and mission status; an unknown code is shown as sent. */
-export function statusLabel(code: string): string {
-  return STATUS_LABEL.get(code) ?? code;
+/** A field as shown, "—" when the server did not give it (absent, null or blank). */
+export function orDash(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '—';
+  const shown = String(value);
+  return shown.trim() === '' ? '—' : shown;
 }
 
-export function disputeKindLabel(code: string): string {
-  return DISPUTE_KIND_LABEL.get(code) ?? 'Autre';
+/** Order and mission status; an unknown code is shown as sent, an absent one as "—". */
+export function statusLabel(code: string | null | undefined): string {
+  return (code && STATUS_LABEL.get(code)) || orDash(code);
 }
 
-export function attemptReasonLabel(code: string): string {
-  return ATTEMPT_REASON_LABEL.get(code) ?? 'Autre';
+export function disputeKindLabel(code: string | null | undefined): string {
+  return (code && DISPUTE_KIND_LABEL.get(code)) || 'Autre';
+}
+
+export function attemptReasonLabel(code: string | null | undefined): string {
+  return (code && ATTEMPT_REASON_LABEL.get(code)) || 'Autre';
 }
 
 /** "Tentative 2"; only "Tentative" when the number is out of sense. */
-export function attemptLabel(attemptNumber: number): string {
+export function attemptLabel(attemptNumber: number | null | undefined): string {
   const number = countText(attemptNumber, 'attempt');
   return number ? `Tentative ${number}` : 'Tentative';
 }
@@ -70,7 +77,7 @@ export function candidateLabel(candidate: DriverCandidate): string {
     : present(candidate.position_age_seconds)
       ? 'position ancienne'
       : 'position inconnue';
-  return `${candidate.driver_name} — ${presence} · ${where}`;
+  return `${orDash(candidate.driver_name)} — ${presence} · ${where}`;
 }
 
 /** The name of the driver with that id among the loaded driver records. */
@@ -116,7 +123,10 @@ const hasText = (value: string | null | undefined): value is string =>
   !!value && value.trim() !== '';
 
 /** Where an order is delivered: its first delivery stop, else its last stop; null when neither has one. */
-export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null {
+export function knownDeliveryAddress(
+  stops: readonly OrderStop[] | null | undefined,
+): string | null {
+  if (!stops) return null;
   const delivery = stops.find((s) => s.type === 'DELIVERY');
   if (delivery && hasText(delivery.address_line)) return delivery.address_line;
   const last = stops[stops.length - 1];
@@ -124,7 +134,7 @@ export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null
 }
 
 /** The delivery address as a card shows it, "—" when unknown. */
-export function deliveryAddress(stops: readonly OrderStop[]): string {
+export function deliveryAddress(stops: readonly OrderStop[] | null | undefined): string {
   return knownDeliveryAddress(stops) ?? '—';
 }
 
@@ -132,5 +142,5 @@ export function deliveryAddress(stops: readonly OrderStop[]): string {
 export function collectionGapLabel(gap: CollectionGap): string {
   const stage = gap.stage === 'PICKUP' ? ' au retrait' : '';
   const reason = hasText(gap.reason) ? ` (${gap.reason})` : '';
-  return `Écart d'encaissement${stage} : ${gap.collected} MAD sur ${gap.expected} MAD${reason}`;
+  return `Écart d'encaissement${stage} : ${orDash(gap.collected)} MAD sur ${orDash(gap.expected)} MAD${reason}`;
 }

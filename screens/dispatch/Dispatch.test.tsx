@@ -107,7 +107,8 @@ describe('Dispatch', () => {
   it('shows a route of 6 stops collapsed to 4, and keeps it expanded across the next poll', async () => {
     jest.useFakeTimers();
     try {
-      const plan = makePlan({ routes: [makeRoute({ id: 'r1', stops: makeStops(6) })] });
+      const route = makeRoute({ id: 'r1', stops: makeStops(6) });
+      const plan = makePlan({ routes: [route] });
       const server = dispatchServer({ [PLANS]: items([plan]) });
       renderScreen(Dispatch, { server });
 
@@ -118,7 +119,7 @@ describe('Dispatch', () => {
       expect(screen.getByText('Replier les arrêts')).toBeTruthy();
 
       server.on({
-        [PLANS]: items([{ ...plan, routes: [{ ...plan.routes[0], distance_m: 8000 }] }]),
+        [PLANS]: items([{ ...plan, routes: [{ ...route, distance_m: 8000 }] }]),
       });
       await act(() => jest.advanceTimersByTimeAsync(30000));
       expect(await screen.findByText('Tournée 1 · 6 arrêts · 8,0 km')).toBeTruthy();

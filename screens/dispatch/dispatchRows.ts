@@ -9,7 +9,7 @@ import type {
   RouteStop,
 } from '../../api';
 import { countText, formatKm } from '../common/formats';
-import { COLLAPSED_STOPS, driverName, visibleStops } from '../common/labels';
+import { COLLAPSED_STOPS, driverName, orDash, visibleStops } from '../common/labels';
 import type { DispatchData } from './loadDispatch';
 
 export type RefusalView = {
@@ -67,7 +67,7 @@ export function refusalView(refusal: DispatchRefusal): RefusalView {
     stopId: refusal.stop_id,
     orderId: refusal.order_id,
     heading: textOr(refusal.reference, 'Course'),
-    reasonLabel: refusal.reason_label,
+    reasonLabel: orDash(refusal.reason_label),
     address: hasText(refusal.address) ? refusal.address : null,
     refusedBy: `Refusée par ${textOr(refusal.driver_name, 'un livreur')}`,
     pickerTitle: `Reprendre ${textOr(refusal.reference, 'la course')}`,
@@ -91,14 +91,15 @@ export function routeView(
   /** "plan 1 du 2025-03-10": several plans may share a date, so their position is named too. */
   planName: string,
 ): RouteView {
-  const count = route.stops.length;
-  const shown = visibleStops(route.stops, expanded);
+  const stops = route.stops ?? [];
+  const count = stops.length;
+  const shown = visibleStops(stops, expanded);
   return {
     key: String(route.id),
     id: route.id,
     name: `tournée ${position} du ${planName}`,
     label: `Tournée ${position} du ${planName}`,
-    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
+    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m === null || route.distance_m === undefined ? NaN : route.distance_m / 1000)}`,
     driver: driverName(route.driver_id, drivers),
     stops: shown.stops.map(stopLine),
     toggle:
@@ -107,7 +108,7 @@ export function routeView(
           ? 'Replier les arrêts'
           : `Voir les ${count} arrêts`
         : null,
-    firstOrderId: count > 0 ? route.stops[0].order_id : null,
+    firstOrderId: count > 0 ? stops[0].order_id : null,
   };
 }
 
@@ -117,11 +118,11 @@ function planView(
   drivers: readonly DriverRecord[],
   expanded: ReadonlySet<string>,
 ): PlanView {
-  const planName = `plan ${position} du ${plan.service_date}`;
+  const planName = `plan ${position} du ${orDash(plan.service_date)}`;
   return {
     id: plan.id,
-    heading: `Plan du ${plan.service_date}`,
-    routes: plan.routes.map((route, index) =>
+    heading: `Plan du ${orDash(plan.service_date)}`,
+    routes: (plan.routes ?? []).map((route, index) =>
       routeView(route, index + 1, drivers, expanded.has(String(route.id)), planName),
     ),
   };

@@ -6,8 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FleetDriver, Id } from '../../api';
 import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
 import { countText, mapsUrl, telUrl } from '../common/formats';
+import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
-import { positionNote } from './positionNote';
+import { cardPositionNote } from './positionNote';
 import { isUsablePosition } from './splitFleet';
 
 export type DriverCardProps = {
@@ -43,7 +44,7 @@ function DriverCardView({
   return (
     <Card>
       <View style={[styles.row, row]}>
-        <Text style={styles.name}>{driver.driver_name}</Text>
+        <Text style={styles.name}>{orDash(driver.driver_name)}</Text>
         <Badge
           label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
           tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
@@ -57,15 +58,14 @@ function DriverCardView({
         <Muted>Aucune mission ouverte.</Muted>
       )}
       {late ? <Badge label={late} tone="danger" /> : null}
-      <Muted>
-        {position ? positionNote(position.age_seconds, position.stale) : 'Position inconnue'}
-      </Muted>
+      <Muted>{cardPositionNote(position)}</Muted>
       {locatable || phone || showDay ? (
         <View style={[styles.actions, row]}>
           {locatable ? (
             <Button
               kind="ghost"
               label="Localiser"
+              accessibilityLabel={`Localiser ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
             />
@@ -73,6 +73,7 @@ function DriverCardView({
           {phone ? (
             <Button
               label="Appeler"
+              accessibilityLabel={`Appeler ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(telUrl(phone))}
             />
@@ -81,6 +82,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Voir la journée"
+              accessibilityLabel={`Voir la journée de ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenDay(driver.driver_id)}
             />

@@ -68,7 +68,7 @@ export function Fleet() {
   const { drivers, placed, unplaced } = useMemo(() => {
     if (query.trim() === '') return { drivers: allDrivers, ...split };
     const wanted = (driver: FleetDriver) =>
-      matchesDriver(query, driver.driver_name, phones?.get(String(driver.driver_id)) ?? null);
+      matchesDriver(query, driver.driver_name ?? '', phones?.get(String(driver.driver_id)) ?? null);
     return {
       drivers: allDrivers.filter(wanted),
       placed: split.placed.filter((p) => wanted(p.driver)),

@@ -43,6 +43,8 @@ export const AttemptRow = memo(function AttemptRow({
   onChoose,
   onClosePicker,
 }: AttemptRowProps) {
+  // Which delivery the buttons act on, for their accessible names.
+  const subject = attempt.order_reference || 'la course';
   return (
     <Card>
       <Badge label={attemptLabel(attempt.attempt_number)} tone="yellow" />
@@ -55,11 +57,20 @@ export const AttemptRow = memo(function AttemptRow({
       {deciding ? (
         <>
           {canRetryAttempt(attempt) ? (
-            <Button label="Autoriser une nouvelle tentative" onPress={() => onRetry(attempt)} />
+            <Button
+              label="Autoriser une nouvelle tentative"
+              accessibilityLabel={`Autoriser une nouvelle tentative pour ${subject}`}
+              onPress={() => onRetry(attempt)}
+            />
           ) : (
             <Muted>{MAX_ATTEMPTS_TEXT}</Muted>
           )}
-          <Button label="Approuver le retour" kind="ghost" onPress={() => onStartReturn(attempt)} />
+          <Button
+            label="Approuver le retour"
+            accessibilityLabel={`Approuver le retour de ${subject}`}
+            kind="ghost"
+            onPress={() => onStartReturn(attempt)}
+          />
         </>
       ) : (
         <Muted>{READ_ONLY_TEXT}</Muted>

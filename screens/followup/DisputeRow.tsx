@@ -6,10 +6,12 @@ import { StyleSheet, Text } from 'react-native';
 import type { DeliveryDispute } from '../../api';
 import { Badge, Card, Muted, ReasonAction, colors, type, typeScale } from '../../kit';
 import { dateTime } from '../common/formats';
-import { disputeKindLabel } from '../common/labels';
+import { disputeKindLabel, orDash } from '../common/labels';
 
 export type DisputeRowProps = {
   dispute: DeliveryDispute;
+  /** The dispute's key in the list, under which the resolution being typed is kept. */
+  record: string;
   /** The signed-in role may resolve disputes. */
   deciding: boolean;
   /** Sends the resolution; a rejection stays in the field with its message. */
@@ -18,6 +20,7 @@ export type DisputeRowProps = {
 
 export const DisputeRow = memo(function DisputeRow({
   dispute,
+  record,
   deciding,
   onResolve,
 }: DisputeRowProps) {
@@ -28,14 +31,18 @@ export const DisputeRow = memo(function DisputeRow({
         <Text style={styles.reference}>{dispute.order_reference}</Text>
       ) : null}
       {dispute.address ? <Muted>{dispute.address}</Muted> : null}
-      <Text style={styles.comment}>{dispute.comment}</Text>
-      <Muted>{dateTime(dispute.created_at)}</Muted>
+      <Text style={styles.comment}>{orDash(dispute.comment)}</Text>
+      <Muted>{orDash(dateTime(dispute.created_at ?? ''))}</Muted>
       {deciding ? (
         <ReasonAction
           label="Résoudre"
+          accessibilityLabel={
+            dispute.order_reference ? `Résoudre le litige ${dispute.order_reference}` : undefined
+          }
           placeholder="Résolution apportée"
           confirmLabel="Clore le litige"
           kind="primary"
+          record={record}
           onSubmit={(resolution) => onResolve(dispute, resolution)}
         />
       ) : null}

@@ -12,12 +12,13 @@ import {
 } from '../../api';
 import { confirm, type ConfirmOptions } from '../../device/confirm';
 import { isOnlineNow } from '../../device/network';
-import { Banner, Loading, Muted, Screen, Title } from '../../kit';
+import { Banner, CardMemoryContext, Loading, Muted, Screen, Title, useCardMemory } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
+import { orDash } from '../common/labels';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { attemptDecisionError } from './attemptDecisionError';
@@ -41,7 +42,7 @@ const RETRY_QUESTION: ConfirmOptions = {
 
 const returnQuestion = (destination: ReturnDestination): ConfirmOptions => ({
   title: 'Approuver le retour ?',
-  message: `Retour vers ${destination.label}. Cette décision est définitive.`,
+  message: `Retour vers ${orDash(destination.label)}. Cette décision est définitive.`,
   confirmLabel: 'Approuver le retour',
 });
 
@@ -171,6 +172,9 @@ export function Followup() {
   );
 
   const rows = useMemo(() => followupRows(data), [data]);
+  // A resolution being typed outlives its card's row, and goes with the dispute when it leaves the list.
+  const listed = useMemo(() => (data ? rows.map((row) => row.key) : null), [data, rows]);
+  const memory = useCardMemory(listed);
 
   // A work-queue entry names the attempt or the dispute it is about: it is brought into view.
   const attemptCase = useCaseFocus('attempt', updatedAt);
@@ -220,7 +224,14 @@ export function Followup() {
           );
         }
         case 'dispute':
-          return <DisputeRow dispute={row.dispute} deciding={deciding} onResolve={resolve} />;
+          return (
+            <DisputeRow
+              dispute={row.dispute}
+              record={row.key}
+              deciding={deciding}
+              onResolve={resolve}
+            />
+          );
       }
     },
     [
@@ -237,23 +248,25 @@ export function Followup() {
   );
 
   return (
-    <Screen
-      avoidsKeyboard
-      rows={rows}
-      placeholder={!data}
-      renderRow={renderRow}
-      rowKey={rowKey}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      error={error}
-      notice={notice}
-      focus={focus}
-      onFocused={asked.done}
-    >
-      {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
-      {!data && !error ? <Loading /> : null}
-      <UpdatedAt at={updatedAt} />
-    </Screen>
+    <CardMemoryContext.Provider value={memory}>
+      <Screen
+        avoidsKeyboard
+        rows={rows}
+        placeholder={!data}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={error}
+        notice={notice}
+        focus={focus}
+        onFocused={asked.done}
+      >
+        {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+        {!data && !error ? <Loading /> : null}
+        <UpdatedAt at={updatedAt} />
+      </Screen>
+    </CardMemoryContext.Provider>
   );
 }
 

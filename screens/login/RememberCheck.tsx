@@ -2,7 +2,7 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit';
+import { colors, spaceKey } from '../../kit';
 
 type Props = {
   /** Whether the box is ticked. */
@@ -15,6 +15,7 @@ export function RememberCheck({ checked, onToggle }: Props) {
   return (
     <Pressable
       onPress={onToggle}
+      {...spaceKey(onToggle)}
       accessibilityRole="checkbox"
       aria-checked={checked}
       accessibilityLabel="Se souvenir de moi"

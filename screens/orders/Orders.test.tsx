@@ -66,6 +66,19 @@ describe('Orders', () => {
     expect(ordersCalls(server)).toEqual([PENDING, VALIDATED, ALL]);
   });
 
+  it.each([
+    ['the filter a link names', '/?filter=VALIDATED', 'Validées', [PENDING, VALIDATED]],
+    ['the first filter for a link naming an unknown one', '/?filter=x', 'À envoyer', [PENDING]],
+  ])('shows %s, once', async (_name, initialUrl, selected, calls) => {
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([]), [VALIDATED]: makePage([makeOrder({ id: 2 })]) }),
+    });
+    const view = renderScreen(Orders, { server, initialUrl });
+    await waitFor(() => expect(screen.getByRole('button', { name: selected })).toBeSelected());
+    await waitFor(() => expect(ordersCalls(server)).toEqual(calls));
+    expect(view.getSearchParams()).toEqual({});
+  });
+
   it('says so when a filter has no order, and shows a failed load instead of that text', async () => {
     const server = fakeServer({
       [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1 })]), [VALIDATED]: makePage([]) }),
@@ -368,6 +381,29 @@ describe('Orders', () => {
       },
     );
 
+    it('keeps a reason being typed while a search hides its card, and drops it with the order', async () => {
+      const server = cancelServer(() => undefined);
+      renderScreen(Orders, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Annuler la commande' }));
+      fireEvent.changeText(screen.getByLabelText("Motif d'annulation"), 'Client injoignable');
+
+      const search = screen.getByLabelText('Rechercher une référence');
+      fireEvent.changeText(search, 'CMD-9');
+      expect(screen.queryByText('CMD-7')).toBeNull();
+      fireEvent.changeText(search, '');
+      expect(screen.getByLabelText("Motif d'annulation")).toHaveDisplayValue('Client injoignable');
+
+      // The order leaves the list with another filter, then comes back: its card starts closed.
+      server.on({
+        [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7 })]), [ALL]: makePage([]) }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+      expect(await screen.findByText('Aucune commande.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'À envoyer' }));
+      expect(await screen.findByRole('button', { name: 'Annuler la commande' })).toBeTruthy();
+      expect(screen.queryByLabelText("Motif d'annulation")).toBeNull();
+    });
+
     it('keeps the panel open with the error on any other failure, without reloading', async () => {
       const server = cancelServer(() => reply(500, { detail: 'Erreur du serveur' }));
       renderScreen(Orders, { server });
@@ -384,6 +420,13 @@ describe('Orders', () => {
     renderScreen(Orders, { server });
     fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
     expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('5 rue des Orangers, Rabat'));
+    // Screen readers hear which order each button acts on; the label on screen stays short.
+    expect(screen.getByLabelText('Itinéraire de la commande CMD-5')).toHaveTextContent(
+      'Itinéraire',
+    );
+    expect(screen.getByLabelText('Annuler la commande CMD-5')).toHaveTextContent(
+      'Annuler la commande',
+    );
   });
 
   it('offers no route for an order without any address', async () => {

@@ -9,6 +9,7 @@ import {
   Banner,
   Button,
   Card,
+  CardMemoryContext,
   Chip,
   Loading,
   Muted,
@@ -18,6 +19,7 @@ import {
   fieldStyle,
   type,
   typeScale,
+  useCardMemory,
   NO_NOTICE,
   type Notice,
 } from '../../kit';
@@ -30,14 +32,18 @@ import {
   collectionGapLabel,
   deliveryAddress,
   knownDeliveryAddress,
+  orDash,
   statusLabel,
 } from '../common/labels';
 import { openLink } from '../common/openLink';
 import { DriverPicker } from '../common/DriverPicker';
+import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
 import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
+
+const LINKABLE_FILTERS = ORDER_FILTERS.map((option) => option.key);
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
@@ -68,6 +74,7 @@ export function Orders() {
   const chooseFilter = (key: OrderFilter) => {
     if (listFilter(key)) setNotice(NO_NOTICE);
   };
+  useLinkedFilter(LINKABLE_FILTERS, chooseFilter);
 
   const openPicker = useCallback((order: TransportOrder) => {
     setPickerOrder(order);
@@ -95,7 +102,7 @@ export function Orders() {
     async (order: TransportOrder, reason: string) => {
       try {
         await api.cancelOrder(order.id, order.version, reason);
-        setNotice({ text: `${order.reference} annulée.`, tone: 'info' });
+        setNotice({ text: `${orDash(order.reference)} annulée.`, tone: 'info' });
       } catch (failure) {
         // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         if (!isApiError(failure) || failure.status !== 409) throw failure;
@@ -117,6 +124,13 @@ export function Orders() {
   );
 
   const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
+  // A cancellation reason being typed outlives its card's row and a search that hides the card for a
+  // while; it goes with the order when the order leaves the list.
+  const listed = useMemo(
+    () => (list.loaded ? list.items.map(orderKey) : null),
+    [list.loaded, list.items],
+  );
+  const memory = useCardMemory(listed);
   const note = searchNote(search, list.items.length, list.cursor !== null);
 
   const renderRow = useCallback(
@@ -133,7 +147,7 @@ export function Orders() {
   );
 
   return (
-    <>
+    <CardMemoryContext.Provider value={memory}>
       <Screen
         avoidsKeyboard
         rows={shown}
@@ -182,13 +196,13 @@ export function Orders() {
       </Screen>
       <DriverPicker
         visible={sendTarget !== null}
-        title={`Envoyer ${pickerOrder?.reference ?? ''}`}
+        title={`Envoyer ${orDash(pickerOrder?.reference)}`}
         confirmLabel="Envoyer au livreur"
         load={loadCandidates}
         onConfirm={send}
         onClose={closePicker}
       />
-    </>
+    </CardMemoryContext.Provider>
   );
 }
 
@@ -217,7 +231,7 @@ const OrderCard = memo(function OrderCard({
   return (
     <Card>
       <View style={styles.head}>
-        <Text style={styles.reference}>{order.reference}</Text>
+        <Text style={styles.reference}>{orDash(order.reference)}</Text>
         <Badge label={statusLabel(order.status)} tone={statusTone(order.status)} />
       </View>
       <Text style={styles.address}>{deliveryAddress(order.stops)}</Text>
@@ -225,15 +239,27 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
+      {address ? (
+        <Button
+          label="Itinéraire"
+          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          kind="ghost"
+          onPress={() => onRoute(address)}
+        />
+      ) : null}
       {actionable ? (
         <>
-          <Button label={`Envoyer ${order.reference} à un livreur`} onPress={() => onSend(order)} />
+          <Button
+            label={`Envoyer ${orDash(order.reference)} à un livreur`}
+            onPress={() => onSend(order)}
+          />
           <ReasonAction
             label="Annuler la commande"
+            accessibilityLabel={`Annuler la commande ${order.reference}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"
+            record={orderKey(order)}
             onSubmit={(reason: string) => onCancel(order, reason)}
           />
         </>

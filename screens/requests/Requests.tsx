@@ -5,12 +5,13 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOfflineRefusal, type AwaitingRequest } from '../../api';
+import { isApiError, isOfflineRefusal, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
   Button,
   Card,
+  CardMemoryContext,
   DecisionButton,
   Loading,
   Muted,
@@ -19,6 +20,7 @@ import {
   Title,
   colors,
   type,
+  useCardMemory,
   NO_NOTICE,
   type Notice,
 } from '../../kit';
@@ -32,7 +34,7 @@ import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
-import { failedDecisionOutcome } from './failedDecisionOutcome';
+import { decisionFailure } from './decisionFailure';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
@@ -73,7 +75,10 @@ export function Requests() {
       } catch (failure) {
         // Refused offline, nothing was sent: the control says why, and there is nothing to reload.
         if (isOfflineRefusal(failure)) throw failure;
-        const outcome = failedDecisionOutcome(failure);
+        const outcome = decisionFailure(
+          isApiError(failure) ? failure.status : 0,
+          errorText(failure, ''),
+        );
         setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
         if (outcome.swallow) return;
@@ -127,6 +132,10 @@ export function Requests() {
     ),
   );
 
+  // A reason being typed or a panel opened outlives its card's row, and goes with the request.
+  const listed = useMemo(() => (data ? views.map((view) => view.key) : null), [data, views]);
+  const memory = useCardMemory(listed);
+
   // A work-queue entry or a notification names the request it is about: it is brought into view.
   const { caseId, fresh, done } = useCaseFocus('request', updatedAt);
   const focus = useMemo(() => {
@@ -157,31 +166,33 @@ export function Requests() {
     // Stacked above the tabs without a header: the list starts below the status bar.
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <OfflineBanner />
-      <Screen
-        avoidsKeyboard
-        rows={views}
-        renderRow={renderRow}
-        rowKey={rowKey}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        error={error}
-        notice={banner.text}
-        noticeTone={banner.tone}
-        focus={focus}
-        onFocused={done}
-      >
-        <Button label="Retour" kind="ghost" onPress={goBack} />
-        <Title>{`Demandes clients (${views.length})`}</Title>
-        {!data && !error ? <Loading /> : null}
-        <UpdatedAt at={updatedAt} />
-        {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
-        {me && !dispatching ? (
-          <Muted>
-            Consultation seule : votre rôle ne permet pas d&apos;accepter ou de refuser.
-          </Muted>
-        ) : null}
-        {data && views.length === 0 ? <Muted>Aucune demande en attente.</Muted> : null}
-      </Screen>
+      <CardMemoryContext.Provider value={memory}>
+        <Screen
+          avoidsKeyboard
+          rows={views}
+          renderRow={renderRow}
+          rowKey={rowKey}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          error={error}
+          notice={banner.text}
+          noticeTone={banner.tone}
+          focus={focus}
+          onFocused={done}
+        >
+          <Button label="Retour" kind="ghost" onPress={goBack} />
+          <Title>{`Demandes clients (${views.length})`}</Title>
+          {!data && !error ? <Loading /> : null}
+          <UpdatedAt at={updatedAt} />
+          {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+          {me && !dispatching ? (
+            <Muted>
+              Consultation seule : votre rôle ne permet pas d&apos;accepter ou de refuser.
+            </Muted>
+          ) : null}
+          {data && views.length === 0 ? <Muted>Aucune demande en attente.</Muted> : null}
+        </Screen>
+      </CardMemoryContext.Provider>
     </View>
   );
 }
@@ -226,23 +237,32 @@ const RequestCard = memo(function RequestCard({
       {dispatching && view.version === null ? (
         <>
           <Muted>Réessayez dans un instant : la version de la commande est indisponible.</Muted>
-          <Button label="Réessayer" kind="ghost" onPress={onRetry} />
+          <Button
+            label="Réessayer"
+            accessibilityLabel={`Réessayer pour ${view.subject}`}
+            kind="ghost"
+            onPress={onRetry}
+          />
         </>
       ) : null}
       {dispatching && view.version !== null ? (
         <View style={styles.decisions}>
           <DecisionButton
             label="Accepter"
+            accessibilityLabel={`Accepter ${view.subject}`}
             confirmTitle={view.acceptTitle}
             confirmDetail="Le client sera prévenu que sa demande est acceptée."
             confirmLabel="Oui, accepter"
+            record={view.key}
             onConfirm={() => onAccept(view)}
           />
           <ReasonAction
             label="Refuser"
+            accessibilityLabel={`Refuser ${view.subject}`}
             kind="danger"
             placeholder="Motif du refus (le client sera prévenu)"
             confirmLabel="Refuser et prévenir le client"
+            record={view.key}
             onSubmit={(reason) => onRefuse(view, reason)}
           />
         </View>

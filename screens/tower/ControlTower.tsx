@@ -22,6 +22,7 @@ import {
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { countText } from '../common/formats';
+import { orDash } from '../common/labels';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { buildTodo, isAllClear, type TodoItem } from './buildTodo';
@@ -79,18 +80,18 @@ function towerRows(entries: readonly TodoItem[], data: TowerData): TowerRow[] {
 }
 
 /** A fleet figure, or a dash when the server's is out of sense. */
-const count = (value: number): string => countText(value, 'count') ?? '—';
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
 
 const FleetTotals = memo(function FleetTotals({ fleet }: { fleet: LiveFleet }) {
   const { totals } = fleet;
   return (
     <View style={styles.stats}>
-      <Stat label="Livreurs actifs" value={count(totals.drivers)} />
+      <Stat label="Livreurs actifs" value={count(totals?.drivers)} />
       <Stat
         label="Missions ouvertes"
-        value={`${count(totals.missions_open)}/${count(totals.missions_total)}`}
+        value={`${count(totals?.missions_open)}/${count(totals?.missions_total)}`}
       />
-      <Stat label="Terminées" value={count(totals.missions_done)} />
+      <Stat label="Terminées" value={count(totals?.missions_done)} />
     </View>
   );
 });
@@ -106,7 +107,7 @@ const SystemAlerts = memo(function SystemAlerts({ obs }: { obs: ObservabilitySum
           ) : (
             <Badge label="ATTENTION" tone="yellow" />
           )}
-          <Text style={styles.alertText}>{alert.message}</Text>
+          <Text style={styles.alertText}>{orDash(alert.message)}</Text>
         </View>
       ))}
     </Card>
