@@ -15,7 +15,7 @@ import {
 
 import { useKit } from './KitContext';
 import { duration, shadowStyle } from './measures';
-import { ctaHeight, minTouch, motion, palette, pressScale, radii } from './tokens';
+import { ctaHeight, minTouch, motion, palette, pressScale, radii, type } from './tokens';
 
 export type KitButtonKind = 'primary' | 'brand' | 'accent' | 'ghost' | 'danger' | 'text';
 
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // At most the button's width: a word too long for a line breaks instead of leaving the button.
-  label: { flexShrink: 1, maxWidth: '100%', fontSize: 17, textAlign: 'center' },
+  label: { flexShrink: 1, maxWidth: '100%', fontSize: type.button, textAlign: 'center' },
   working: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
 });

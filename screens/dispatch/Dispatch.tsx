@@ -15,7 +15,6 @@ import {
   Title,
   colors,
   type,
-  typeScale,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -346,8 +345,8 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: colors.text,
   },
-  body: { fontSize: typeScale.label.fontSize, color: colors.text },
-  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
+  body: { fontSize: type.label, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.emphasis },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -355,5 +354,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     marginTop: 2,
   },
-  routeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  routeTitle: { fontSize: type.callout, fontWeight: '700', color: colors.text },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
-import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
+import { Badge, Button, Card, colors, Muted, useKit, type } from '../../kit';
 import { countText, mapsUrl, telUrl } from '../common/formats';
 import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8 },
   // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
   name: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  next: { color: colors.text, fontSize: typeScale.label.fontSize },
+  next: { color: colors.text, fontSize: type.label },
   actions: { gap: 8 },
   action: { flex: 1 },
 });

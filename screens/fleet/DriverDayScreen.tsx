@@ -17,7 +17,6 @@ import {
   Stat,
   useKit,
   type,
-  typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
@@ -178,7 +177,7 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center', gap: 8 },
   // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
   reference: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  address: { color: colors.text, fontSize: type.label },
   event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });

@@ -18,7 +18,6 @@ import {
   colors,
   fieldStyle,
   type,
-  typeScale,
   useCardMemory,
   NO_NOTICE,
   type Notice,
@@ -293,5 +292,5 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: colors.text,
   },
-  address: { fontSize: typeScale.label.fontSize, color: colors.text },
+  address: { fontSize: type.label, color: colors.text },
 });
