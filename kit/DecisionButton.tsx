@@ -22,7 +22,7 @@ export type DecisionButtonProps = {
   /** Text of the button that confirms. */
   confirmLabel: string;
   /** Kind of both buttons; "danger" also tints the panel. */
-  kind?: ButtonKind;
+  kind?: DecisionKind;
   /** Keeps the decision from being opened or confirmed. */
   disabled?: boolean;
   /** Carries out the decision; a rejection keeps the panel open with its message. */
@@ -34,7 +34,10 @@ export type DecisionButtonProps = {
   record?: string;
 };
 
-const PANEL: Record<ButtonKind, ViewStyle> = {
+/** A decision's buttons are filled or outlined, never bare words. */
+type DecisionKind = Exclude<ButtonKind, 'text'>;
+
+const PANEL: Record<DecisionKind, ViewStyle> = {
   primary: { backgroundColor: colors.card },
   ghost: { backgroundColor: colors.card },
   danger: { backgroundColor: palette.dangerSoft },

@@ -59,6 +59,8 @@ export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
 export type { BannerProps, BannerTone, Notice } from './Banner';
+export { ProgressBar } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
 export { Stat } from './Stat';
 export type { StatProps, StatTone } from './Stat';
 export { Screen, ROW_TEST_ID } from './Screen';

@@ -35,7 +35,7 @@ import {
   type RefusalView,
   type RouteView,
 } from './dispatchRows';
-import { DriverPicker } from '../common/DriverPicker';
+import { DriverPicker, type CurrentHolder } from '../common/DriverPicker';
 import { assignedNotice } from './assignedNotice';
 import { loadDispatch } from './loadDispatch';
 import { useShared } from '../common/useShared';
@@ -46,6 +46,10 @@ export const READ_ONLY_TEXT = 'Consultation seule : votre rôle ne permet pas de
 
 type PickerRequest = {
   title: string;
+  /** What is being assigned and who has it now. */
+  context: string;
+  /** The driver who has it now, or who refused it. */
+  holder: CurrentHolder;
   /** The order whose candidates are offered; none for a route without stops. */
   orderId: Id | null;
   assign: (driverId: Id, driverName: string) => Promise<void>;
@@ -92,6 +96,8 @@ export function Dispatch() {
         open: true,
         request: {
           title: refusal.pickerTitle,
+          context: refusal.pickerContext,
+          holder: { mark: 'A refusé', driverName: refusal.refuser },
           orderId: refusal.orderId,
           assign: async (driverId, driverName) => {
             await api.reassignRefusal(refusal.stopId, driverId);
@@ -111,6 +117,8 @@ export function Dispatch() {
         open: true,
         request: {
           title: 'Réaffecter la tournée',
+          context: route.pickerContext,
+          holder: { mark: 'Tournée actuelle', driverId: route.driverId },
           orderId: route.firstOrderId,
           assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
@@ -201,6 +209,9 @@ export function Dispatch() {
         load={loadCandidates}
         onConfirm={assign}
         onClose={closePicker}
+        context={request?.context}
+        holder={request?.holder}
+        drivers={data?.drivers}
       />
     </View>
   );
