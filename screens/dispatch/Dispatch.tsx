@@ -193,6 +193,7 @@ export function Dispatch() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data?.unreadable}
         notice={notice}
         focus={focus}
         onFocused={done}

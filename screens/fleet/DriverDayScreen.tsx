@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DayEvent, DayMission } from '../../api';
+import { unreadableIn, type DayEvent, type DayMission } from '../../api';
 import {
   Badge,
   Banner,
@@ -100,6 +100,7 @@ export function DriverDayScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={unreadableIn(data)}
       >
         {!data && !error ? <Loading /> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}

@@ -168,6 +168,7 @@ export function Orders() {
         refreshing={refreshing}
         onRefresh={pullToRefresh}
         error={error}
+        unreadable={list.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
         footer={

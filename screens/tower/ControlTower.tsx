@@ -182,6 +182,7 @@ export function ControlTower() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data.unreadable}
         focus={focus}
         onFocused={focused}
       >
