@@ -193,8 +193,8 @@ export function Screen<T>({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
+          colors={[colors.emphasis]}
+          tintColor={colors.emphasis}
         />
       ) : undefined,
     [onRefresh, refreshing],

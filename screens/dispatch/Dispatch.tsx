@@ -15,7 +15,6 @@ import {
   Title,
   colors,
   type,
-  typeScale,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -339,8 +338,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
-  body: { fontSize: typeScale.label.fontSize, color: colors.text },
-  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
+  body: { fontSize: type.label, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.emphasis },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -348,5 +347,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     marginTop: 2,
   },
-  routeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  routeTitle: { fontSize: type.callout, fontWeight: '700', color: colors.text },
 });

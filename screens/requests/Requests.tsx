@@ -276,6 +276,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
+  amount: { fontSize: type.callout, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });
