@@ -99,6 +99,7 @@ async function browserSections(webDir: string, keep: (table: BenchTable | null) 
           runs: SETTINGS.runs,
           cpuSlowdown: SETTINGS.cpuSlowdown,
           verbose: SETTINGS.verbose,
+          sizes: SETTINGS.sizes,
         }),
       );
       keep(mapTable(map));
