@@ -217,7 +217,7 @@ journey(
     await ctx.see(card);
     const viewport = page.viewportSize()!;
     for (const name of ['Appeler', 'Localiser']) {
-      const box = await card.getByRole('button', { name, exact: true }).boundingBox();
+      const box = await card.getByRole('button', { name: new RegExp(`^${name} `) }).boundingBox();
       assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, `${name} in view`);
     }
     const cardBox = (await card.boundingBox())!;
@@ -272,7 +272,7 @@ journey('one search narrows the pins and the list, and says when nothing matches
   assert.ok(counted < placed.length);
 
   await page.getByRole('button', { name: 'Liste', exact: true }).click();
-  const days = page.getByRole('button', { name: 'Voir la journée', exact: true });
+  const days = page.getByRole('button', { name: /^Voir la journée / });
   await ctx.see(days.first());
   assert.ok((await days.count()) <= matching.length, 'only matching drivers are listed');
   await ctx.see(driverCard(page, name));
