@@ -98,6 +98,8 @@ journey(
     const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
     const driver = uniquelyNamed(fleet.drivers)[0];
     const day = await readApi<DriverDay>(ctx.baseUrl, `/tms/fleet/drivers/${driver.driver_id}/day`);
+    const records = await readApi<ItemList<DriverRecord>>(ctx.baseUrl, '/tms/drivers');
+    const phone = records.items.find((r) => String(r.id) === String(driver.driver_id))?.phone;
 
     await ctx.signIn(ACCOUNTS.dispatcher);
     await openFleet(page);
@@ -107,6 +109,11 @@ journey(
 
     await waitForPath(page, `/driver/${driver.driver_id}`);
     await ctx.see(page.getByRole('heading', { name: day.driver_name }));
+    // Named once, in the header, with the call at hand when the drivers list has a number.
+    const named = page.getByText(day.driver_name, { exact: true }).locator('visible=true');
+    assert.equal(await named.count(), 1);
+    assert.ok(phone, 'the first driver of the sandbox should have a number');
+    await ctx.see(page.getByRole('button', { name: 'Appeler', exact: true }));
     await ctx.see(`${day.totals.missions_done}/${day.totals.missions_total}`);
     await ctx.see(formatKm(day.totals.distance_km));
     await ctx.see('Retards');

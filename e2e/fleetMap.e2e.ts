@@ -110,8 +110,15 @@ journey(
       .getByRole('button', { name: chipName(live.driver), exact: true })
       .and(page.locator('[aria-pressed="true"]'));
     await ctx.see(selectedChip);
+    // Other tabs stay mounted behind the fleet with chips of their own: only the fleet's are read.
     const pressed = await page.locator('[aria-pressed="true"]').allInnerTexts();
-    assert.deepEqual(pressed, ['Carte', live.driver.name], 'the view chip and one driver chip');
+    assert.ok(pressed.includes('Carte'), 'the map view chip is pressed');
+    const names = new Set(placed.map((d) => d.name));
+    assert.deepEqual(
+      pressed.filter((t) => names.has(t)),
+      [live.driver.name],
+      'one driver chip is pressed',
+    );
     const reference = live.driver.driver.next?.reference;
     await ctx.see(driverCard(page, live.driver.name, reference ? `Prochaine : ${reference}` : ''));
     await ctx.absent('Touchez un livreur pour voir son résumé.');

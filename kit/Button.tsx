@@ -4,12 +4,13 @@ import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import { KitButton, type KitButtonKind } from './KitButton';
 
-export type ButtonKind = 'primary' | 'danger' | 'ghost';
+export type ButtonKind = 'primary' | 'danger' | 'ghost' | 'text';
 
 const KIT_KIND: Record<ButtonKind, KitButtonKind> = {
   primary: 'brand',
   danger: 'danger',
   ghost: 'ghost',
+  text: 'text',
 };
 
 export type ButtonProps = {
@@ -17,10 +18,12 @@ export type ButtonProps = {
   label: string;
   /** Called on a press while the button is enabled. */
   onPress: () => void;
-  /** "primary" (green, the default), "danger" (red) or "ghost" (outlined). */
+  /** "primary" (green, the default), "danger" (red), "ghost" (outlined) or "text" (muted words alone). */
   kind?: ButtonKind;
   /** Shows a busy indicator instead of the label and ignores presses. */
   busy?: boolean;
+  /** Words shown inside the button beside its busy indicator, which then names it (see `KitButton`). */
+  busyLabel?: string;
   /** Ignores presses and shows faded. */
   disabled?: boolean;
   /** Accessible name when it must differ from the label. */

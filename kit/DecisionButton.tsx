@@ -7,7 +7,7 @@ import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
-import { colors, palette, radii, space, typeScale } from './tokens';
+import { colors, palette, radii, space, typeScale, type } from './tokens';
 import { useLatest } from './useLatest';
 
 export type DecisionButtonProps = {
@@ -22,7 +22,7 @@ export type DecisionButtonProps = {
   /** Text of the button that confirms. */
   confirmLabel: string;
   /** Kind of both buttons; "danger" also tints the panel. */
-  kind?: ButtonKind;
+  kind?: DecisionKind;
   /** Keeps the decision from being opened or confirmed. */
   disabled?: boolean;
   /** Carries out the decision; a rejection keeps the panel open with its message. */
@@ -34,7 +34,10 @@ export type DecisionButtonProps = {
   record?: string;
 };
 
-const PANEL: Record<ButtonKind, ViewStyle> = {
+/** A decision's buttons are filled or outlined, never bare words. */
+type DecisionKind = Exclude<ButtonKind, 'text'>;
+
+const PANEL: Record<DecisionKind, ViewStyle> = {
   primary: { backgroundColor: colors.card },
   ghost: { backgroundColor: colors.card },
   danger: { backgroundColor: palette.dangerSoft },
@@ -124,5 +127,5 @@ const styles = StyleSheet.create({
   panel: { gap: space.md, padding: space.lg, borderRadius: radii.lg },
   title: { ...typeScale.title, color: colors.text },
   detail: { ...typeScale.body, color: colors.text },
-  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  error: { color: colors.danger, fontSize: type.label },
 });

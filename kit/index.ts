@@ -5,7 +5,6 @@ export {
   space,
   radii,
   type,
-  typeScale,
   minTouch,
   ctaHeight,
   pressScale,
@@ -20,7 +19,6 @@ export type {
   Space,
   Radius,
   TypeSize,
-  TypeStyle,
   Motion,
   ShadowPreset,
   Tone,
@@ -59,6 +57,8 @@ export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
 export type { BannerProps, BannerTone, Notice } from './Banner';
+export { ProgressBar } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
 export { Stat } from './Stat';
 export type { StatProps, StatTone } from './Stat';
 export { Screen, ROW_TEST_ID } from './Screen';

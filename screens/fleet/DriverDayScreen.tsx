@@ -1,12 +1,13 @@
 // One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
 
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DayEvent, DayMission } from '../../api';
+import { unreadableIn, type DayEvent, type DayMission } from '../../api';
 import {
   Badge,
+  Banner,
   Button,
   Card,
   colors,
@@ -14,14 +15,14 @@ import {
   Muted,
   Screen,
   Stat,
-  Title,
   useKit,
   type,
-  typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { orDash, statusLabel } from '../common/labels';
-import { countText, formatKm, timeOfDay } from '../common/formats';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
+import { statusLabel } from '../common/labels';
+import { countText, formatKm, telUrl, timeOfDay } from '../common/formats';
+import { openLink } from '../common/openLink';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
@@ -61,8 +62,26 @@ export function DriverDayScreen() {
   const driverId = Array.isArray(id) ? id[0] : id;
   const { row } = useKit();
 
-  const loader = useCallback(() => api.driverDay(String(driverId ?? '')), [api, driverId]);
+  const [linkError, setLinkError] = useState('');
+
+  // The day and the drivers list together: the number to call is only in the latter.
+  const loader = useCallback(async () => {
+    const [day, drivers] = await Promise.all([
+      api.driverDay(String(driverId ?? '')),
+      api.drivers(),
+    ]);
+    const phone = drivers.items.find((d) => String(d.id) === String(driverId))?.phone || null;
+    return { ...day, phone };
+  }, [api, driverId]);
   const { data, error, refreshing, refresh } = useLoad(loader);
+  const phone = data?.phone ?? null;
+  const call = useCallback(() => {
+    if (!phone) return;
+    setLinkError('');
+    openLink(telUrl(phone)).catch((failure: unknown) => {
+      setLinkError(errorText(failure, LINK_FALLBACK));
+    });
+  }, [phone]);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
   const totals = data?.totals;
@@ -80,12 +99,15 @@ export function DriverDayScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={unreadableIn(data)}
       >
         {!data && !error ? <Loading /> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>
-            <Title>{orDash(data.driver_name)}</Title>
+            {/* The header names the driver: the content does not say it again. */}
+            {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+            {phone ? <Button label="Appeler" onPress={call} /> : null}
             <View style={[styles.stats, row]}>
               <Stat
                 label="Courses"
@@ -154,7 +176,7 @@ const styles = StyleSheet.create({
   stats: { flexWrap: 'wrap', gap: 12 },
   heading: { alignItems: 'center', gap: 8 },
   reference: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  address: { color: colors.text, fontSize: type.label },
   event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });
