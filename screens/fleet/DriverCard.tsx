@@ -118,7 +118,8 @@ export const DriverCard = memo(DriverCardView, sameDriverCard);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  name: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
   next: { color: colors.text, fontSize: type.label },
   actions: { gap: 8 },
   action: { flex: 1 },
