@@ -159,6 +159,8 @@ async function findNothingOfBefore(ctx: JourneyContext, label: string): Promise<
   await ctx.open('/requests');
   await ctx.see(page.getByRole('button', { name: /^Accepter la demande / }).first());
   await ctx.absent('Demande acceptée');
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await ctx.see(page.getByRole('tablist'));
 }
 
 journey(
