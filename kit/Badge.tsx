@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette, radii } from './tokens';
+import { palette, radii, type } from './tokens';
 
 export type BadgeTone = 'yellow' | 'danger' | 'ok' | 'muted';
 
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  text: { fontSize: 12, fontWeight: '800' },
+  text: { fontSize: type.small, fontWeight: '800' },
 });

@@ -27,6 +27,8 @@ import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
 import { colors, space } from './tokens';
+import { Muted } from './Title';
+import { unreadableText } from './unreadableText';
 import { ROWS_PER_BATCH, useRowFocus, type ScreenFocus } from './useRowFocus';
 
 export type { ScreenFocus } from './useRowFocus';
@@ -59,6 +61,8 @@ export type ScreenProps<T> = {
   onRefresh?: () => void;
   /** When not empty, shown first in a danger banner. */
   error?: string;
+  /** Records of the last answer that could not be read: said in one muted line at the top. */
+  unreadable?: number;
   /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
   avoidsKeyboard?: boolean;
   /** A message about an action, pinned above the list so it is seen however far down it was taken. */
@@ -105,6 +109,7 @@ export function Screen<T>({
   refreshing = false,
   onRefresh,
   error,
+  unreadable = 0,
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
@@ -121,9 +126,11 @@ export function Screen<T>({
         ))
       : null;
   const hasError = typeof error === 'string' && error.length > 0;
+  const unreadableLine = unreadableText(unreadable);
   // The browser's list has no pull-to-refresh, so a button stands in for the gesture there.
   const refreshButton = Platform.OS === 'web' ? onRefresh : undefined;
   const hasHeader =
+    unreadableLine !== null ||
     hasError ||
     refreshButton !== undefined ||
     placeholders !== null ||
@@ -155,6 +162,7 @@ export function Screen<T>({
 
   const header = hasHeader ? (
     <View style={[styles.stack, (hasRows || hasFooter) && styles.gapAfter]}>
+      {unreadableLine ? <Muted>{unreadableLine}</Muted> : null}
       {hasError ? <Banner tone="danger">{error}</Banner> : null}
       {refreshButton ? (
         <Button
@@ -185,8 +193,8 @@ export function Screen<T>({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
+          colors={[colors.emphasis]}
+          tintColor={colors.emphasis}
         />
       ) : undefined,
     [onRefresh, refreshing],

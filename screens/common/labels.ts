@@ -1,6 +1,7 @@
 // French texts for the codes and raw fields the server sends, so every screen words them alike.
 
 import type { CollectionGap, DriverCandidate, DriverRecord, Id, OrderStop } from '../../api';
+import { distinctNames, listedRecord } from './driverNames';
 import { countText, formatKm } from './formats';
 
 /** How many stops a collapsed route shows. */
@@ -80,34 +81,31 @@ export function candidateLabel(candidate: DriverCandidate): string {
   return `${orDash(candidate.driver_name)} — ${presence} · ${where}`;
 }
 
-/** The name of the driver with that id among the loaded driver records. */
-// One index per drivers list, so naming every route of a plan reads the list once, not once per route.
-const INDEXES = new WeakMap<readonly DriverRecord[], ReadonlyMap<string, DriverRecord>>();
+export const UNKNOWN_DRIVER = 'Livreur inconnu';
 
-function driverIndex(drivers: readonly DriverRecord[]): ReadonlyMap<string, DriverRecord> {
+// One index per drivers list, so naming every route of a plan reads the list once, not once per route.
+const INDEXES = new WeakMap<readonly DriverRecord[], ReadonlyMap<string, string>>();
+
+/** Each id's name as shown; ids arrive as numbers from one endpoint and as texts from another. */
+function driverIndex(drivers: readonly DriverRecord[]): ReadonlyMap<string, string> {
   let index = INDEXES.get(drivers);
   if (!index) {
-    const byId = new Map<string, DriverRecord>();
-    // Ids arrive as numbers from one endpoint and as texts from another; the first record of an id wins.
-    for (const driver of drivers) {
-      const key = String(driver.id);
-      if (!byId.has(key)) byId.set(key, driver);
-    }
-    index = byId;
+    index = distinctNames(drivers.map(listedRecord));
     INDEXES.set(drivers, index);
   }
   return index;
 }
 
+/**
+ * The name of the driver with that id among the loaded driver records (the first record of an id), told
+ * apart from a namesake by the phone's last digits or the id.
+ */
 export function driverName(
   driverId: Id | null | undefined,
   drivers: readonly DriverRecord[],
 ): string {
   if (!present(driverId) || driverId === '') return 'Sans livreur';
-  const driver = driverIndex(drivers).get(String(driverId));
-  if (!driver) return 'Livreur inconnu';
-  const name = `${driver.first_name ?? ''} ${driver.last_name ?? ''}`.trim();
-  return name || 'Livreur inconnu';
+  return driverIndex(drivers).get(String(driverId)) || UNKNOWN_DRIVER;
 }
 
 /** The stops a route shows, and how many a collapsed route keeps out of sight. */

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
-import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
+import { Badge, Button, Card, colors, Muted, useKit, type } from '../../kit';
 import { countText, mapsUrl, telUrl } from '../common/formats';
 import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
@@ -114,7 +114,7 @@ export const DriverCard = memo(DriverCardView, sameDriverCard);
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8 },
   name: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  next: { color: colors.text, fontSize: typeScale.label.fontSize },
+  next: { color: colors.text, fontSize: type.label },
   actions: { gap: 8 },
   action: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FleetDriver, Id, LiveFleet } from '../../api';
+import { unreadableIn, type FleetDriver, type Id, type LiveFleet } from '../../api';
 import {
   Announcement,
   Banner,
@@ -168,6 +168,7 @@ export function Fleet() {
       refreshing={refreshing}
       onRefresh={refresh}
       error={screenError}
+      unreadable={unreadableIn(data?.fleet)}
       focus={focus}
       onFocused={onFocused}
     >

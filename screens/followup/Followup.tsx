@@ -258,6 +258,7 @@ export function Followup() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data?.unreadable}
         notice={notice}
         focus={focus}
         onFocused={asked.done}

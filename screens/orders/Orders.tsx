@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isApiError, type Id, type TransportOrder } from '../../api';
+import { isApiError, type DriverRecord, type Id, type TransportOrder } from '../../api';
 import {
   Badge,
   Banner,
@@ -18,7 +18,6 @@ import {
   colors,
   fieldStyle,
   type,
-  typeScale,
   useCardMemory,
   NO_NOTICE,
   type Notice,
@@ -43,6 +42,7 @@ import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
 
+const NO_DRIVERS: readonly DriverRecord[] = [];
 const LINKABLE_FILTERS = ORDER_FILTERS.map((option) => option.key);
 
 export const ORDER_CHANGED_NOTICE =
@@ -83,9 +83,20 @@ export function Orders() {
 
   const closePicker = useCallback(() => setSendTarget(null), []);
 
+  // The company's drivers, asked with the candidates: their phones are searched and tell namesakes
+  // apart. Without them the picker still lists every candidate.
+  const [drivers, setDrivers] = useState<readonly DriverRecord[]>(NO_DRIVERS);
   const loadCandidates = useCallback(async () => {
     if (!sendTarget) return [];
-    return (await api.candidates(sendTarget.id)).items;
+    const [candidates, known] = await Promise.all([
+      api.candidates(sendTarget.id),
+      api.drivers().then(
+        (answer) => answer.items,
+        () => null,
+      ),
+    ]);
+    if (known) setDrivers(known);
+    return candidates.items;
   }, [api, sendTarget]);
 
   const send = useCallback(
@@ -156,6 +167,7 @@ export function Orders() {
         refreshing={refreshing}
         onRefresh={pullToRefresh}
         error={error}
+        unreadable={list.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
         footer={
@@ -201,6 +213,7 @@ export function Orders() {
         load={loadCandidates}
         onConfirm={send}
         onClose={closePicker}
+        drivers={drivers}
       />
     </CardMemoryContext.Provider>
   );
@@ -272,5 +285,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  address: { fontSize: typeScale.label.fontSize, color: colors.text },
+  address: { fontSize: type.label, color: colors.text },
 });

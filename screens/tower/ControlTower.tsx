@@ -17,8 +17,8 @@ import {
   Title,
   colors,
   space,
-  typeScale,
   type ScreenFocus,
+  type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { countText } from '../common/formats';
@@ -182,6 +182,7 @@ export function ControlTower() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data.unreadable}
         focus={focus}
         onFocused={focused}
       >
@@ -219,5 +220,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   alert: { gap: 4 },
-  alertText: { color: colors.text, fontSize: typeScale.label.fontSize },
+  alertText: { color: colors.text, fontSize: type.label },
 });
