@@ -37,8 +37,11 @@ export function Badge({ label, tone = 'yellow' }: BadgeProps) {
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',
-    // In a full row a long label wraps inside the badge instead of pushing out of the card.
+    // In a full row a long label wraps inside the badge instead of pushing out of the card, also a
+    // word too long for a line.
     flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '100%',
     borderRadius: radii.sm,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: type.button, textAlign: 'center' },
+  // At most the button's width: a word too long for a line breaks instead of leaving the button.
+  label: { flexShrink: 1, maxWidth: '100%', fontSize: type.button, textAlign: 'center' },
   working: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
 });

@@ -268,5 +268,5 @@ const styles = StyleSheet.create({
   },
   rowChecked: { borderColor: colors.selected, backgroundColor: colors.accentSoft },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { flex: 1, color: colors.text, fontSize: type.callout },
+  label: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.callout },
 });

@@ -329,7 +329,8 @@ const RouteBlock = memo(function RouteBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room.
+  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room,
+  // unless it is wider than the card on its own.
   head: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -337,7 +338,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
+  reference: {
+    flexShrink: 0,
+    maxWidth: '100%',
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
   body: { fontSize: type.label, color: colors.text },
   planHeading: { fontSize: type.body, fontWeight: '800', color: colors.emphasis },
   route: { gap: 6 },
