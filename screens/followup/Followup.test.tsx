@@ -261,6 +261,22 @@ describe('Followup', () => {
     expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
   });
 
+  it('closes the destination list once the return is approved, before the reload drops the attempt', async () => {
+    const server = followupServer();
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-1');
+    fireEvent.press(screen.getByRole('button', { name: RETURN }));
+    expect(await screen.findByText('Retour vers :')).toBeTruthy();
+
+    const reload = deferred<unknown>();
+    server.on({ [ATTEMPTS]: () => reload.promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
+    expect(await screen.findByText('Retour approuvé vers Agence Salé')).toBeTruthy();
+    expect(screen.getByText('CMD-1')).toBeTruthy();
+    expect(screen.queryByText('Retour vers :')).toBeNull();
+    await act(async () => reload.resolve([]));
+  });
+
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {
     const destinations = Array.from({ length: 25 }, (_, i) =>
       makeDestination({ id: i + 1, label: `Agence ${i + 1}` }),
