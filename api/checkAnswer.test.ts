@@ -18,7 +18,7 @@ import { makeAttempt, makeDestination, makeDispute } from '../test/fixtures/foll
 import { makeOrder, makeOrders } from '../test/fixtures/orders';
 import { makeAwaiting } from '../test/fixtures/requests';
 import { around, FUZZ_TIMEOUT_MS, fuzzRuns } from '../test/oddAnswers';
-import { checkAnswer, listOf } from './checkAnswer';
+import { checkAnswer, listOf, unreadableIn } from './checkAnswer';
 import * as records from './records';
 
 const NOW = Date.parse('2025-03-10T09:00:00Z');
@@ -147,7 +147,13 @@ describe('the derived check gives what valibot gives', () => {
       fc.assert(
         fc.property(around(sample), (answer) => {
           const value = overTheWire(answer);
-          expect(checkAnswer(schema, value)).toStrictEqual(byValibot(schema, value));
+          const derived = checkAnswer(schema, value);
+          const valibot = byValibot(schema, value);
+          expect(derived).toStrictEqual(valibot);
+          // The lists say the same about what they dropped, read either way.
+          if (derived.success && valibot.success) {
+            expect(unreadableIn(derived.output)).toBe(unreadableIn(valibot.output));
+          }
         }),
         fuzzRuns(300),
       );
@@ -184,9 +190,14 @@ describe('edges of the leniency rules', () => {
 
   it.each([
     [
-      'a number too large for a double (Infinity) drops the record it is required in',
-      fleetJson(driverJson('').replace('"missions_done":1', '"missions_done":1e400')),
+      'a number too large for a double (Infinity) drops the record whose id it is',
+      fleetJson(driverJson('').replace('"d1"', '1e400')),
       [],
+    ],
+    [
+      'a number too large for a double reads as null in any other field',
+      fleetJson(driverJson('').replace('"missions_done":1', '"missions_done":1e400')),
+      [{ driver_id: 'd1', missions_done: null }],
     ],
     [
       'an optional number too large for a double reads as null',
@@ -204,9 +215,14 @@ describe('edges of the leniency rules', () => {
       [{ driver_id: 1, driver_name: 'Premier' }],
     ],
     [
-      'a nested record of the wrong kind reads as null',
-      fleetJson(driverJson(',"next":"CMD-1","last_position":{"latitude":"33.5"}')),
-      [{ next: null, last_position: null }],
+      'a nested record of the wrong kind reads as null, and its fields of the wrong kind too',
+      fleetJson(driverJson(',"next":"CMD-1","last_position":{"latitude":"33.5","stale":true}')),
+      [
+        {
+          next: null,
+          last_position: { latitude: null, longitude: null, age_seconds: null, stale: true },
+        },
+      ],
     ],
     [
       'a nested record sent as a list reads as a record of nulls, as valibot reads it',
@@ -228,8 +244,8 @@ describe('edges of the leniency rules', () => {
     }
   });
 
-  it('refuses the whole answer when its own fields do not fit', () => {
-    const value = JSON.parse(fleetJson('').replace('"drivers":1', '"drivers":1e400'));
+  it('refuses the whole answer when its list is not a list', () => {
+    const value = JSON.parse(fleetJson('').replace('"drivers":[]', '"drivers":{}'));
     expect(checkAnswer(fleet, value)).toStrictEqual({ success: false });
   });
 

@@ -38,6 +38,51 @@ type ListOf = { item: v.GenericSchema; key: ((record: unknown) => string) | unde
 const lists = new WeakMap<object, ListOf>();
 
 /**
+ * What the server sent in each list the check returns: how many records, and how many were dropped as
+ * unreadable (a repeated record is left out, but not counted: its first copy is there).
+ */
+type Sent = { records: number; dropped: number };
+
+const sentLists = new WeakMap<readonly unknown[], Sent>();
+
+/**
+ * Records dropped so far, over every check: a list notes where it stood before each record, so what a
+ * dropped record held (its own lists) is not counted twice, and what a kept one held is.
+ */
+let droppedSoFar = 0;
+
+/** Reads one list: `take` gives a record's output, or FAIL; `key` tells repeated records apart. */
+function readList(
+  items: readonly unknown[],
+  take: (item: unknown) => unknown,
+  key: ((record: unknown) => string) | undefined,
+): unknown[] {
+  const start = droppedSoFar;
+  const output: unknown[] = [];
+  const seen = key ? new Set<string>() : null;
+  for (let i = 0; i < items.length; i++) {
+    const before = droppedSoFar;
+    const record = take(items[i]);
+    if (record === FAIL) {
+      droppedSoFar = before + 1;
+      continue;
+    }
+    if (seen && key) {
+      const k = key(record);
+      // A repeat is not unreadable: its first copy is shown.
+      if (seen.has(k)) {
+        droppedSoFar = before;
+        continue;
+      }
+      seen.add(k);
+    }
+    output.push(record);
+  }
+  sentLists.set(output, { records: items.length, dropped: droppedSoFar - start });
+  return output;
+}
+
+/**
  * The elements that fit `schema`, in order; the others are dropped. With `key`, a record whose key
  * an earlier one already has is dropped too: screens key their rows by these ids, and two rows of one
  * key are drawn unreliably.
@@ -46,24 +91,38 @@ export function listOf<const S extends v.GenericSchema>(
   schema: S,
   key?: (record: v.InferOutput<S>) => string,
 ) {
+  const take = (item: unknown) => {
+    const result = v.safeParse(schema, item);
+    return result.success ? result.output : FAIL;
+  };
   const list = v.pipe(
     v.array(v.unknown()),
-    v.transform((items): v.InferOutput<S>[] => {
-      const seen = new Set<string>();
-      return items.flatMap((item) => {
-        const result = v.safeParse(schema, item);
-        if (!result.success) return [];
-        if (key) {
-          const k = key(result.output);
-          if (seen.has(k)) return [];
-          seen.add(k);
-        }
-        return [result.output];
-      });
-    }),
+    v.transform(
+      (items): v.InferOutput<S>[] =>
+        readList(items, take, key as ListOf['key']) as v.InferOutput<S>[],
+    ),
   );
   lists.set(list, { item: schema, key: key as ListOf['key'] });
   return list;
+}
+
+/** How many records the server sent in a list the check returned; its length for any other list. */
+export function sentLength(list: readonly unknown[]): number {
+  return sentLists.get(list)?.records ?? list.length;
+}
+
+/**
+ * How many records were dropped from an answer's lists, the records of the records it kept included:
+ * what the screen showing the answer says it did not show.
+ */
+export function unreadableIn(answer: unknown): number {
+  if (Array.isArray(answer)) return sentLists.get(answer)?.dropped ?? 0;
+  if (!answer || typeof answer !== 'object') return 0;
+  let dropped = 0;
+  for (const value of Object.values(answer)) {
+    if (Array.isArray(value)) dropped += sentLists.get(value)?.dropped ?? 0;
+  }
+  return dropped;
 }
 
 // Single values (text, numbers, booleans, and unions of them) are told apart by bits, so that an
@@ -230,22 +289,7 @@ function checkArray(item: Check): Check {
 }
 
 function checkList(item: Check, key: ((record: unknown) => string) | undefined): Check {
-  return (value) => {
-    if (!Array.isArray(value)) return FAIL;
-    const output: unknown[] = [];
-    const seen = new Set<string>();
-    for (let i = 0; i < value.length; i++) {
-      const record = item(value[i]);
-      if (record === FAIL) continue;
-      if (key) {
-        const k = key(record);
-        if (seen.has(k)) continue;
-        seen.add(k);
-      }
-      output.push(record);
-    }
-    return output;
-  };
+  return (value) => (Array.isArray(value) ? readList(value, item, key) : FAIL);
 }
 
 /** What an object does with a field that is absent, as valibot's object reads the field's schema. */

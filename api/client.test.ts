@@ -593,7 +593,7 @@ describe('answers', () => {
     expect(destinations.items.map((d) => d.label)).toEqual(['Agence', 'Boutique']);
   });
 
-  it('an optional field of the wrong kind reads as null; unknown fields are left out', async () => {
+  it('a field of the wrong kind reads as null, in a nested record too; unknown fields are left out', async () => {
     const driver = {
       driver_id: 4,
       driver_name: 'Sara',
@@ -619,19 +619,17 @@ describe('answers', () => {
         missions_total: 3,
         missions_open: 2,
         next: { reference: null, address: null, late_minutes: null },
-        last_position: null,
+        last_position: { latitude: null, longitude: -7.6, age_seconds: 10, stale: false },
       },
     ]);
   });
 
   it('a number too large for a double is not a number the app can show', async () => {
-    const error = await failure(
-      api(
-        200,
-        '{"drivers": [], "totals": {"drivers": 1e400, "missions_open": 0, "missions_total": 0, "missions_done": 0}}',
-      ).liveFleet(),
-    );
-    expect(error.message).toBe('Réponse illisible du serveur, réessayez.');
+    const fleet = await api(
+      200,
+      '{"drivers": [], "totals": {"drivers": 1e400, "missions_open": 0, "missions_total": 0, "missions_done": 0}}',
+    ).liveFleet();
+    expect(fleet.totals?.drivers).toBeNull();
   });
 });
 
@@ -661,7 +659,7 @@ describe('large answers', () => {
 
   it('is read as a small one is: odd and repeated records dropped, the others kept', async () => {
     const body = json({
-      drivers: [...many, driver(3), driver('x', { missions_done: 'un' }), driver(count)],
+      drivers: [...many, driver(3), driver('x', { driver_id: { id: 'x' } }), driver(count)],
       totals,
     });
     expect(body.length).toBeGreaterThan(LARGE_ANSWER_CHARS);

@@ -1,12 +1,17 @@
 // The wire records of the TMS API as schemas: each answer is checked against them at the client, and
 // the record types in ./types are inferred from the same declarations, so the two cannot drift apart.
 //
-// Leniency, decided once for all records:
-// - A field the records mark as optional ("text?", "number?", a nested record that may be null) reads
-//   as null when it is absent, null or of the wrong type: the screens already show a fallback then.
-// - A record inside a list that does not fit its schema is dropped and the rest of the list kept, so
-//   one odd record cannot blank a whole screen; so is a second record with the id of an earlier one.
-//   The answer itself (the object and its list) must fit, or the call fails as unreadable.
+// Leniency, decided once for all records by `record`:
+// - A record keeps only what identifies it and what its actions must send as required, marked with
+//   `required`: its ids (a field of the id kind that may not be null), a transport order's `version`,
+//   a return destination's `type` (sent with its id), and the lists an answer is made of.
+// - Every other field reads as null when it is absent, null or of the wrong kind, whatever the server
+//   is supposed to send: the screens show a fallback then ("—" where nothing better is known).
+// - A record inside a list that lacks a required field, or is not an object at all, is dropped and the
+//   rest of the list kept, so one odd record cannot blank a whole screen; so is a second record with
+//   the id of an earlier one. Each list remembers how many records the server sent and how many were
+//   dropped (`sentLength`, `unreadableIn`), so screens can say so and paging can count what was sent.
+// - The answer itself (the object and its lists) must fit, or the call fails as unreadable.
 // - Fields the app does not read are not declared, and are left out of what the client returns.
 
 import * as v from 'valibot';
@@ -27,6 +32,69 @@ function optional<const S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.nullish(schema), null);
 }
 
+type Optional<S extends v.GenericSchema> = ReturnType<typeof optional<S>>;
+
+declare const REQUIRED: unique symbol;
+declare const MAYBE: unique symbol;
+declare const SENT: unique symbol;
+/** A field a record cannot do without; see the rules above. */
+type Required<S extends v.GenericSchema> = S & { readonly [REQUIRED]: true };
+/** A field the server may send as null or leave out. */
+type Maybe<S extends v.GenericSchema> = S & { readonly [MAYBE]: true };
+
+/**
+ * What the server sends for a schema when it keeps to the contract: every field of a record present
+ * and not null, unless it is marked `maybe`. The sandbox and the journeys build and read answers so.
+ */
+export type SentBy<S> = S extends { readonly [SENT]?: infer W }
+  ? W
+  : S extends v.GenericSchema
+    ? v.InferOutput<S>
+    : never;
+
+type SentEntries<E> = {
+  -readonly [K in keyof E as E[K] extends { readonly [MAYBE]: true } ? never : K]: SentBy<E[K]>;
+} & {
+  -readonly [K in keyof E as E[K] extends { readonly [MAYBE]: true } ? K : never]?: SentBy<
+    E[K]
+  > | null;
+};
+
+type Lenient<E extends Record<string, v.GenericSchema>> = {
+  [K in keyof E]: E[K] extends Required<infer S> ? S : Optional<E[K]>;
+};
+
+const requiredFields = new WeakSet<object>();
+
+/** Marks a field as one the record cannot do without: a list record without it is dropped. */
+function required<const S extends v.GenericSchema>(schema: S): Required<S> {
+  // A schema of its own, so the same kind stays lenient where it is not marked.
+  const marked = v.pipe(schema);
+  requiredFields.add(marked);
+  return marked as unknown as Required<S>;
+}
+
+/** Marks a field the server may leave out or send as null; it is read like any lenient field. */
+const maybe = <const S extends v.GenericSchema>(schema: S) => schema as Maybe<S>;
+
+/** A record: the `required` fields as declared, every other one read by `optional`. */
+function record<const E extends Record<string, v.GenericSchema>>(entries: E) {
+  const lenient: Record<string, v.GenericSchema> = {};
+  for (const key in entries) {
+    const schema = entries[key];
+    lenient[key] = requiredFields.has(schema) ? schema : optional(schema);
+  }
+  return v.object(lenient as Lenient<E>) as v.ObjectSchema<Lenient<E>, undefined> & {
+    readonly [SENT]?: SentEntries<E>;
+  };
+}
+
+/** A list of records, see `listOf`. */
+const list = <const S extends v.GenericSchema>(
+  schema: S,
+  key?: (record: v.InferOutput<S>) => string,
+) => listOf(schema, key) as ReturnType<typeof listOf<S>> & { readonly [SENT]?: SentBy<S>[] };
+
 /** Ids compared as text: the server sends the same id as a number on one route and as text on another. */
 const byId =
   <F extends string>(field: F) =>
@@ -37,7 +105,7 @@ const byId =
 const itemList = <const S extends v.GenericSchema>(
   schema: S,
   key?: (record: v.InferOutput<S>) => string,
-) => v.object({ items: listOf(schema, key) });
+) => record({ items: required(list(schema, key)) });
 
 export const loginResult = v.object({ access_token: text });
 
@@ -45,182 +113,190 @@ export const loginResult = v.object({ access_token: text });
 // number) cannot be read, rather than read as an account with no role.
 export const staffProfile = v.object({ role: text });
 
-export const fleetTotals = v.object({
+export const fleetTotals = record({
   drivers: num,
   missions_open: num,
   missions_total: num,
   missions_done: num,
 });
 
-export const nextMission = v.object({
-  reference: optional(text),
-  address: optional(text),
-  late_minutes: optional(num),
+export const nextMission = record({
+  reference: maybe(text),
+  address: maybe(text),
+  late_minutes: maybe(num),
 });
 
-export const driverPosition = v.object({
+// A position whose coordinates cannot be read still says whether the signal is lost, and how long ago.
+export const driverPosition = record({
   latitude: num,
   longitude: num,
   age_seconds: num,
   stale: bool,
 });
 
-// A driver whose position or next mission cannot be read is still listed, without them: in the list,
-// not on the map.
-export const fleetDriver = v.object({
-  driver_id: id,
+export const fleetDriver = record({
+  driver_id: required(id),
   driver_name: text,
   missions_done: num,
   missions_total: num,
   missions_open: num,
-  next: optional(nextMission),
-  last_position: optional(driverPosition),
+  next: maybe(nextMission),
+  last_position: maybe(driverPosition),
 });
 
-export const liveFleet = v.object({
-  drivers: listOf(fleetDriver, byId('driver_id')),
+export const liveFleet = record({
+  drivers: required(list(fleetDriver, byId('driver_id'))),
   totals: fleetTotals,
 });
 
-export const dayEvent = v.object({
+export const dayEvent = record({
   action: text,
-  at: optional(text),
-  late_seconds: optional(num),
+  at: maybe(text),
+  late_seconds: maybe(num),
 });
 
-export const dayMission = v.object({
-  mission_id: id,
-  reference: optional(text),
+export const dayMission = record({
+  mission_id: required(id),
+  reference: maybe(text),
   state: text,
-  closed_at: optional(text),
-  address: optional(text),
-  planned_eta: optional(text),
-  events: listOf(dayEvent),
+  closed_at: maybe(text),
+  address: maybe(text),
+  planned_eta: maybe(text),
+  events: list(dayEvent),
 });
 
-export const dayTotals = v.object({
+export const dayLateness = record({ late_count: num, late_minutes: num });
+
+export const dayTotals = record({
   missions_done: num,
   missions_total: num,
   distance_km: num,
-  lateness: v.object({ late_count: num, late_minutes: num }),
+  lateness: dayLateness,
 });
 
-export const driverDay = v.object({
+export const driverDay = record({
   driver_name: text,
   totals: dayTotals,
-  missions: listOf(dayMission, byId('mission_id')),
+  missions: required(list(dayMission, byId('mission_id'))),
 });
 
-export const systemAlert = v.object({ code: text, severity: text, message: text });
+// The code is what tells one alert from another.
+export const systemAlert = record({ code: required(text), severity: text, message: text });
 
-export const observabilitySummary = v.object({ alerts: listOf(systemAlert, byId('code')) });
+export const observabilitySummary = record({
+  alerts: required(list(systemAlert, byId('code'))),
+});
 
-export const orderStop = v.object({ type: text, address_line: optional(text) });
+export const orderStop = record({ type: text, address_line: maybe(text) });
 
-export const collectionGap = v.object({
+export const collectionGap = record({
   stage: text,
   collected: amount,
   expected: amount,
-  reason: optional(text),
+  reason: maybe(text),
 });
 
-export const transportOrder = v.object({
-  id,
+export const transportOrder = record({
+  id: required(id),
   reference: text,
   status: text,
-  version: num,
-  stops: listOf(orderStop),
+  // Sent back with a cancellation, which the server refuses without it.
+  version: required(num),
+  stops: list(orderStop),
   package_count: num,
   cod_amount: amount,
-  collection_gap: optional(collectionGap),
+  collection_gap: maybe(collectionGap),
 });
 
-export const ordersPage = v.object({
-  items: listOf(transportOrder, byId('id')),
+export const ordersPage = record({
+  items: required(list(transportOrder, byId('id'))),
   // Read as an offset by the orders screen, which ends the paging on anything else.
-  next_cursor: optional(v.union([text, num])),
+  next_cursor: maybe(v.union([text, num])),
 });
 
-export const driverCandidate = v.object({
-  driver_id: id,
+export const driverCandidate = record({
+  driver_id: required(id),
   driver_name: text,
   online: bool,
-  distance_km: optional(num),
-  position_age_seconds: optional(num),
+  distance_km: maybe(num),
+  position_age_seconds: maybe(num),
 });
 
-export const dispatchRefusal = v.object({
-  stop_id: id,
-  order_id: id,
-  reference: optional(text),
+export const dispatchRefusal = record({
+  stop_id: required(id),
+  // The driver candidates of a refusal are asked for by its order.
+  order_id: required(id),
+  reference: maybe(text),
   reason_label: text,
-  address: optional(text),
-  driver_name: optional(text),
+  address: maybe(text),
+  driver_name: maybe(text),
 });
 
-export const routeStop = v.object({
-  id,
+export const routeStop = record({
+  id: required(id),
   sequence: num,
-  reference: optional(text),
-  order_id: id,
-  address: optional(text),
+  reference: maybe(text),
+  order_id: required(id),
+  address: maybe(text),
 });
 
-export const planRoute = v.object({
-  id,
-  driver_id: optional(id),
+export const planRoute = record({
+  id: required(id),
+  driver_id: maybe(id),
   distance_m: num,
-  stops: listOf(routeStop, byId('id')),
+  stops: list(routeStop, byId('id')),
 });
 
-export const dispatchPlan = v.object({
-  id,
+export const dispatchPlan = record({
+  id: required(id),
   status: text,
   service_date: text,
-  routes: listOf(planRoute, byId('id')),
+  routes: list(planRoute, byId('id')),
 });
 
-export const driverRecord = v.object({
-  id,
+export const driverRecord = record({
+  id: required(id),
   first_name: text,
   last_name: text,
-  phone: optional(text),
+  phone: maybe(text),
 });
 
-export const deliveryDispute = v.object({
-  id,
+export const deliveryDispute = record({
+  id: required(id),
   kind: text,
-  order_reference: optional(text),
-  address: optional(text),
+  order_reference: maybe(text),
+  address: maybe(text),
   comment: text,
   created_at: text,
 });
 
-export const awaitingRequest = v.object({
-  id,
-  reference: optional(text),
+export const awaitingRequest = record({
+  id: required(id),
+  reference: maybe(text),
   name: text,
-  acceptance_deadline: optional(text),
+  acceptance_deadline: maybe(text),
   overdue: bool,
-  pickup_address: optional(text),
-  dropoff_address: optional(text),
+  pickup_address: maybe(text),
+  dropoff_address: maybe(text),
   amount,
-  phone: optional(text),
-  order_version: optional(num),
-  tms_order_id: id,
+  phone: maybe(text),
+  order_version: maybe(num),
+  // Accepting or refusing the request validates or cancels this order.
+  tms_order_id: required(id),
 });
 
-export const deliveryAttempt = v.object({
-  id,
+export const deliveryAttempt = record({
+  id: required(id),
   attempt_number: num,
-  order_reference: optional(text),
-  address: optional(text),
+  order_reference: maybe(text),
+  address: maybe(text),
   reason: text,
-  comment: optional(text),
-  decision: optional(text),
+  comment: maybe(text),
+  decision: maybe(text),
 });
 
-export const returnDestination = v.object({ type: text, id, label: text });
+// A decision sends the destination's type with its id.
+export const returnDestination = record({ type: required(text), id: required(id), label: text });
 
 // The answers of the list operations.
 export const candidateList = itemList(driverCandidate, byId('driver_id'));
@@ -232,5 +308,5 @@ export const destinationList = itemList(
   returnDestination,
   (destination) => `${destination.type}:${destination.id}`,
 );
-export const disputeArray = listOf(deliveryDispute, byId('id'));
-export const attemptArray = listOf(deliveryAttempt, byId('id'));
+export const disputeArray = list(deliveryDispute, byId('id'));
+export const attemptArray = list(deliveryAttempt, byId('id'));

@@ -49,3 +49,6 @@ export type OrdersQuery = {
 };
 
 export type AttemptDecision = 'RETRY_APPROVED' | 'RETURN_APPROVED';
+
+/** A record as the server sends it when it keeps to the contract (see `SentBy`). */
+export type Sent<K extends keyof typeof records> = records.SentBy<(typeof records)[K]>;

@@ -1,6 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
-import { initialPushPath, onPushOpened, pushPath, pushTarget } from './pushTarget';
+import {
+  initialPushPath,
+  initialPushTarget,
+  onPushOpened,
+  pushPath,
+  pushTarget,
+} from './pushTarget';
 
 const responseWith = (data: unknown) =>
   ({ notification: { request: { content: { data } } } }) as never;
@@ -39,26 +45,29 @@ describe('pushPath', () => {
   });
 });
 
-describe('initialPushPath', () => {
+describe('initialPushTarget and initialPushPath', () => {
   it.each([
     [
       'a launch notification',
       () =>
         Promise.resolve(responseWith({ type: 'dispatch_todo', route: 'dispatch', stop_id: 's2' })),
+      'dispatch',
       '/dispatch?refusal=s2',
     ],
-    ['no launch notification', () => Promise.resolve(null), null],
-    ['a failing lookup', () => Promise.reject(new Error('native module missing')), null],
-  ])('%s', async (_case, answer, expected) => {
+    ['no launch notification', () => Promise.resolve(null), null, null],
+    ['a failing lookup', () => Promise.reject(new Error('native module missing')), null, null],
+  ])('%s', async (_case, answer, target, path) => {
     jest
       .mocked(Notifications.getLastNotificationResponseAsync)
+      .mockImplementationOnce(answer as never)
       .mockImplementationOnce(answer as never);
-    await expect(initialPushPath()).resolves.toBe(expected);
+    await expect(initialPushTarget()).resolves.toBe(target);
+    await expect(initialPushPath()).resolves.toBe(path);
   });
 });
 
 describe('onPushOpened', () => {
-  it('passes on the paths of tapped staff notifications only, until unsubscribed', () => {
+  it('passes on the targets and paths of tapped staff notifications only, until unsubscribed', () => {
     const remove = jest.fn();
     let tap: (response: unknown) => void = () => undefined;
     jest
@@ -72,7 +81,7 @@ describe('onPushOpened', () => {
 
     tap(responseWith({ type: 'dispatch_todo', route: 'requests' }));
     tap(responseWith({ type: 'marketing', route: 'requests' }));
-    expect(listener.mock.calls).toEqual([['/requests']]);
+    expect(listener.mock.calls).toEqual([['requests', '/requests']]);
 
     stop();
     expect(remove).toHaveBeenCalledTimes(1);

@@ -41,19 +41,33 @@ export function pushPath(data: unknown): string | null {
     : PUSH_TARGET_PATH[target];
 }
 
-/** The path of the notification whose tap launched the app; null when none or on any failure. */
-export async function initialPushPath(): Promise<string | null> {
+/** The data of the notification whose tap launched the app; null when none or on any failure. */
+async function launchData(): Promise<unknown> {
   try {
-    return pushPath(await launchNotificationData());
+    return await launchNotificationData();
   } catch {
     return null;
   }
 }
 
-/** Calls `listener` with the path of each tapped notification that has one; returns the action that ends the subscription. */
-export function onPushOpened(listener: (path: string) => void): () => void {
+/** The target of the notification whose tap launched the app; null when none or on any failure. */
+export async function initialPushTarget(): Promise<PushTarget | null> {
+  return pushTarget(await launchData());
+}
+
+/** The same notification's path, with its case: what the sign-in gate opens after a sign-in. */
+export async function initialPushPath(): Promise<string | null> {
+  return pushPath(await launchData());
+}
+
+/**
+ * Calls `listener` with the target of each tapped notification that has one, and its path beside it;
+ * returns the action that ends the subscription.
+ */
+export function onPushOpened(listener: (target: PushTarget, path: string) => void): () => void {
   return onNotificationOpened((data) => {
+    const target = pushTarget(data);
     const path = pushPath(data);
-    if (path) listener(path);
+    if (target !== null && path !== null) listener(target, path);
   });
 }

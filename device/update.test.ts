@@ -4,6 +4,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { REQUEST_TIMEOUT_MS } from '../api/config';
 
 import {
+  DownloadInterrupted,
+  DownloadStalled,
   MSG_UPDATE_FAILED,
   MSG_UPDATE_OFFLINE,
   checkForUpdate,
@@ -75,6 +77,10 @@ describe('checkForUpdate', () => {
     ['the same version_code', json(answer({ version_code: 42 }))],
     ['a lower version_code', json(answer({ version_code: 41 }))],
     ['an apk_url over plain HTTP', json(answer({ apk_url: 'http://cdn.test/dispatch-43.apk' }))],
+    ['an apk_url of "https://" alone', json(answer({ apk_url: 'https://' }))],
+    ['an apk_url without a host', json(answer({ apk_url: 'https:///dispatch-43.apk' }))],
+    ['an apk_url with a port and no host', json(answer({ apk_url: 'https://:443/dispatch.apk' }))],
+    ['an apk_url with a user and no host', json(answer({ apk_url: 'https://ops@/dispatch.apk' }))],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['a JSON value that is not an object', json(null)],
     ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
@@ -97,6 +103,14 @@ describe('checkForUpdate', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each(['https://cdn.test:8443/dispatch-43.apk', 'https://CDN.test?build=43'])(
+    'offers a package at %s',
+    async (apk_url) => {
+      const found = await checkForUpdate(URL, 42, fakeFetch(json(answer({ apk_url }))));
+      expect(found?.apk_url).toBe(apk_url);
+    },
+  );
 
   it('yields the offer with defaults for absent notes, mandatory and size', async () => {
     await expect(checkForUpdate(URL, 42, fakeFetch(json(answer())))).resolves.toEqual(makeOffer());
@@ -158,11 +172,28 @@ describe('updateErrorMessage', () => {
 
 describe('the installer', () => {
   const APK = 'file:///cache/Veltaro-update.apk';
+  type FakeTask = {
+    url: string;
+    state: string;
+    resumes: number;
+    progress: (written: number, total?: number) => void;
+    finish: () => void;
+    fail: (error: Error) => void;
+  };
+  const downloads: FakeTask[] = jest.requireMock('expo-file-system').__downloads;
+  const lastTask = () => downloads[downloads.length - 1];
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(() => jest.mocked(IntentLauncher.startActivityAsync).mockClear());
 
   it('replaces an earlier package and opens the new one with the package installer', async () => {
     files.set(APK, 'https://cdn.test/dispatch-40.apk');
 
-    await downloadAndInstall(makeOffer(), createInstaller('Veltaro'));
+    const done = downloadAndInstall(makeOffer(), createInstaller('Veltaro'));
+    await turn();
+    expect(files.has(APK)).toBe(false);
+    lastTask().finish();
+    await done;
 
     expect(files.get(APK)).toBe('https://cdn.test/dispatch-43.apk');
     expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
@@ -172,18 +203,81 @@ describe('the installer', () => {
     });
   });
 
-  it('passes a download failure on without opening anything', async () => {
-    const { File } = jest.requireMock('expo-file-system');
-    jest
-      .mocked(File.downloadFileAsync)
-      .mockRejectedValueOnce(new Error('java.net.UnknownHostException'));
-    jest.mocked(IntentLauncher.startActivityAsync).mockClear();
-
-    const failure = await downloadAndInstall(makeOffer(), createInstaller('Veltaro')).catch(
-      (e: unknown) => e,
+  it.each([
+    ['the download', 48_000_000, 30_000_000, 48_000_000],
+    ["the offer's size, when the download gives none", -1, 30_000_000, 30_000_000],
+    ['nothing, when neither gives one', -1, 0, null],
+  ])('reports progress with the total from %s', async (_case, given, size, total) => {
+    const seen: unknown[] = [];
+    const done = downloadAndInstall(makeOffer({ size }), createInstaller('Veltaro'), (p) =>
+      seen.push(p),
     );
+    await turn();
+    lastTask().progress(1_000_000, given);
+    lastTask().finish();
+    await done;
+    expect(seen).toEqual([{ received: 1_000_000, total }]);
+  });
 
-    expect(updateErrorMessage(failure)).toBe(MSG_UPDATE_OFFLINE);
+  it('passes a download failure on without opening anything, and starts again on the next try', async () => {
+    const installer = createInstaller('Veltaro');
+    const first = downloadAndInstall(makeOffer(), installer).catch((e: unknown) => e);
+    await turn();
+    lastTask().progress(5_000_000);
+    lastTask().fail(new Error('java.net.UnknownHostException'));
+    expect(updateErrorMessage(await first)).toBe(MSG_UPDATE_OFFLINE);
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+
+    const second = downloadAndInstall(makeOffer(), installer);
+    await turn();
+    expect(downloads).toHaveLength(2);
+    expect(files.has(APK)).toBe(false);
+    lastTask().finish();
+    await second;
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a download that receives nothing for 60 s, and goes on from where it stopped on the next try', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const installer = createInstaller('Veltaro');
+      const first = downloadAndInstall(makeOffer(), installer).catch((e: unknown) => e);
+      await turn();
+      const task = lastTask();
+      jest.advanceTimersByTime(50_000);
+      task.progress(2_000_000, 48_000_000);
+      // Bytes came 50 s in: the deadline counts from them.
+      jest.advanceTimersByTime(59_999);
+      expect(task.state).toBe('active');
+      jest.advanceTimersByTime(1);
+      const failure = await first;
+      expect(failure).toBeInstanceOf(DownloadStalled);
+      expect(updateErrorMessage(failure)).toBe(MSG_UPDATE_OFFLINE);
+      expect(task.state).toBe('paused');
+
+      const second = downloadAndInstall(makeOffer(), installer);
+      await turn();
+      expect(downloads).toHaveLength(1);
+      expect(task.resumes).toBe(1);
+      task.finish();
+      await second;
+      expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cancelling stops the download, deletes what arrived and fails as interrupted', async () => {
+    const installer = createInstaller('Veltaro');
+    const done = downloadAndInstall(makeOffer(), installer).catch((e: unknown) => e);
+    await turn();
+    lastTask().progress(3_000_000);
+    expect(files.get(APK)).toBe('partial:https://cdn.test/dispatch-43.apk');
+
+    installer.cancel();
+    expect(await done).toBeInstanceOf(DownloadInterrupted);
+    expect(lastTask().state).toBe('cancelled');
+    expect(files.has(APK)).toBe(false);
     expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 // Self-update outside any store: ask the server for a newer Android package, download it, hand it to the installer.
 
 import * as Application from 'expo-application';
-import { File, Paths } from 'expo-file-system';
+import { File, Paths, type DownloadTask } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { REQUEST_TIMEOUT_MS } from '../api/config';
@@ -16,13 +16,43 @@ export type UpdateInfo = {
   size: number;
 };
 
+/** How far a download has come: bytes received, and the package's size when the download tells it. */
+export type DownloadProgress = { received: number; total: number | null };
+
 /** How a package reaches the system installer; the real one is `createInstaller`, tests pass fakes. */
 export type Installer = {
-  /** Downloads the package and yields its local address. */
-  download: (url: string) => Promise<string>;
+  /**
+   * Downloads the package and yields its local address. A download of the same address that was paused
+   * earlier goes on from where it stopped; any other starts again from nothing. Rejects with
+   * `DownloadInterrupted` once `pause` or `cancel` stopped it.
+   */
+  download: (url: string, onProgress: (progress: DownloadProgress) => void) => Promise<string>;
+  /** Stops the running download, keeping what arrived so that the next download can go on from there. */
+  pause: () => void;
+  /** Stops the running download and deletes what arrived. */
+  cancel: () => void;
   /** Hands the downloaded package to the system installer. */
   open: (localUri: string) => Promise<void>;
 };
+
+/** A download stopped on purpose (paused or cancelled), not failed. */
+export class DownloadInterrupted extends Error {
+  constructor() {
+    super('Téléchargement interrompu');
+    this.name = 'DownloadInterrupted';
+  }
+}
+
+/** No byte arrived for `STALL_MS`: the connection is as good as gone. */
+export class DownloadStalled extends Error {
+  constructor() {
+    super('Aucune donnée reçue depuis 60 s');
+    this.name = 'DownloadStalled';
+  }
+}
+
+/** How long a download may go without receiving a byte before it is stopped as failed. */
+export const STALL_MS = 60000;
 
 export const MSG_UPDATE_OFFLINE = 'Pas de connexion à Internet. Réessayez.';
 export const MSG_UPDATE_FAILED =
@@ -42,6 +72,17 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 /** A build number: a whole number above 0 that a double holds exactly (not 10.5, not 1e300). */
 const isBuildCode = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/**
+ * An https address naming a host: "https://" alone, or one whose authority holds only a user or a port
+ * ("https://@/x", "https://:443/x"), names no server to download from.
+ */
+export function isHttpsWithHost(url: string): boolean {
+  const match = /^https:\/\/([^/?#]*)/i.exec(url);
+  if (!match) return false;
+  const host = match[1].slice(match[1].lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  return host !== '' && !/\s/.test(host);
+}
 
 /** The offer's JSON, or null; the answer and its body together get the API client's deadline. */
 async function fetchOffer(url: string, fetchImpl: typeof fetch): Promise<unknown> {
@@ -81,7 +122,7 @@ export async function checkForUpdate(
     if (answer.update_available !== true || !nonEmptyText(apk_url) || !nonEmptyText(version))
       return null;
     if (!isBuildCode(version_code)) return null;
-    if (version_code <= installedCode || !apk_url.startsWith('https://')) return null;
+    if (version_code <= installedCode || !isHttpsWithHost(apk_url)) return null;
     return {
       version,
       version_code,
@@ -100,8 +141,44 @@ export function shouldPrompt(offer: UpdateInfo, postponedCode: number | null): b
   return offer.mandatory || postponedCode === null || offer.version_code > postponedCode;
 }
 
-export async function downloadAndInstall(offer: UpdateInfo, installer: Installer): Promise<void> {
-  const localUri = await installer.download(offer.apk_url);
+/**
+ * Downloads the offer's package and opens it with the installer. Progress goes to `onProgress`, its total
+ * taken from the offer's `size` when the download gives none. When no byte arrives for `STALL_MS`, the
+ * download is paused (so that a retry can go on from there) and the call fails with `DownloadStalled`.
+ */
+export async function downloadAndInstall(
+  offer: UpdateInfo,
+  installer: Installer,
+  onProgress: (progress: DownloadProgress) => void = () => undefined,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stalled: (failure: Error) => void = () => undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    stalled = reject;
+  });
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      installer.pause();
+      stalled(new DownloadStalled());
+    }, STALL_MS);
+  };
+  let received = -1;
+  const download = installer.download(offer.apk_url, (progress) => {
+    if (progress.received > received) watch();
+    received = Math.max(received, progress.received);
+    const total = progress.total ?? (offer.size > 0 ? offer.size : null);
+    onProgress({ received: progress.received, total });
+  });
+  // The download's own failure after the deadline has nobody left to hear it.
+  download.catch(() => undefined);
+  watch();
+  let localUri: string;
+  try {
+    localUri = await Promise.race([download, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
   await installer.open(localUri);
 }
 
@@ -111,6 +188,7 @@ const OFFLINE =
   /Network request failed|UnknownHostException|ConnectException|NoRouteToHostException|SocketTimeoutException|SocketException|InterruptedIOException|Unable to resolve host|Failed to connect/i;
 
 export function updateErrorMessage(failure: unknown): string {
+  if (failure instanceof DownloadStalled) return MSG_UPDATE_OFFLINE;
   const message =
     failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   return OFFLINE.test(message) ? MSG_UPDATE_OFFLINE : MSG_UPDATE_FAILED;
@@ -118,13 +196,63 @@ export function updateErrorMessage(failure: unknown): string {
 
 /** The installer for an app name: "{name}-update.apk" in the cache, opened through Android's package installer. */
 export function createInstaller(appName: string): Installer {
+  const target = () => new File(Paths.cache, `${appName}-update.apk`);
+  // The download under way or paused, with the address it is for.
+  let current: { task: DownloadTask; url: string } | null = null;
+  let report: (progress: DownloadProgress) => void = () => undefined;
+
+  const removePartial = () => {
+    try {
+      const file = target();
+      if (file.exists) file.delete();
+    } catch {
+      // Left for the next download, which deletes it before it starts.
+    }
+  };
+
   return {
-    async download(url) {
-      const target = new File(Paths.cache, `${appName}-update.apk`);
-      // The download refuses to overwrite, and an earlier package must not be installed by mistake.
-      if (target.exists) target.delete();
-      const file = await File.downloadFileAsync(url, target);
-      return file.uri;
+    async download(url, onProgress) {
+      report = onProgress;
+      const paused = current?.url === url && current.task.state === 'paused' ? current : null;
+      let mine: { task: DownloadTask; url: string };
+      let running: Promise<File | null>;
+      if (paused) {
+        mine = paused;
+        running = paused.task.resumeAsync();
+      } else {
+        current?.task.cancel();
+        // The download refuses to overwrite, and an earlier package must not be installed by mistake.
+        removePartial();
+        const task = File.createDownloadTask(url, target(), {
+          onProgress: ({ bytesWritten, totalBytes }) =>
+            report({ received: bytesWritten, total: totalBytes > 0 ? totalBytes : null }),
+        });
+        mine = { task, url };
+        current = mine;
+        running = task.downloadAsync();
+      }
+      let result: File | null;
+      try {
+        result = await running;
+      } catch (failure) {
+        // Cancelled here: the rejection is the cancel's, not a failure to report.
+        if (current !== mine) throw new DownloadInterrupted();
+        current = null;
+        throw failure;
+      }
+      // Null: paused before the end, and kept to go on from there.
+      if (!result || current !== mine) throw new DownloadInterrupted();
+      current = null;
+      return result.uri;
+    },
+    pause() {
+      if (current?.task.state === 'active') current.task.pause();
+    },
+    cancel() {
+      const stopping = current;
+      current = null;
+      stopping?.task.cancel();
+      removePartial();
     },
     async open(localUri) {
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { DispatchPlan, DispatchRefusal, ItemList, PlanRoute } from '../api/types';
+import type {
+  DispatchPlan,
+  DispatchRefusal,
+  DriverCandidate,
+  DriverRecord,
+  ItemList,
+  PlanRoute,
+} from '../api/wire';
+import { BUSY_SCALE } from './busyDay';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollTo, settled } from './scrolling';
@@ -40,8 +48,8 @@ const refusalsTitle = (page: Page, count?: number) =>
     name: count === undefined ? /^Refus à reprendre \(\d+\)$/ : `Refus à reprendre (${count})`,
   });
 
-async function onDispatch(ctx: JourneyContext): Promise<void> {
-  await ctx.signIn(ACCOUNTS.dispatcher);
+async function onDispatch(ctx: JourneyContext, email: string = ACCOUNTS.dispatcher): Promise<void> {
+  await ctx.signIn(email);
   await ctx.page
     .getByRole('tablist')
     .getByRole('tab', { name: /Dispatch/ })
@@ -166,4 +174,82 @@ journey(
     await ctx.absent(page.getByText(lastLine, { exact: true }));
   },
   { timeoutMs: 120_000 },
+);
+
+journey(
+  'on a busy day the picker marks the driver who refused and finds a driver by phone',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: BUSY_SCALE });
+    const refusals = await serverItems<DispatchRefusal>(ctx.baseUrl, '/tms/dispatch-refusals');
+    const drivers = await serverItems<DriverRecord>(ctx.baseUrl, '/tms/drivers');
+    const phoneOf = new Map(drivers.map((d) => [String(d.id), d.phone ?? null]));
+    // A refused stop whose driver is among its candidates, as a driver near the stop often is.
+    let found: { refusal: DispatchRefusal; candidates: DriverCandidate[] } | null = null;
+    for (const refusal of refusals) {
+      if (!refusal.reference || !refusal.driver_name) continue;
+      const candidates = await serverItems<DriverCandidate>(
+        ctx.baseUrl,
+        `/tms/orders/${refusal.order_id}/driver-candidates`,
+      );
+      if (candidates.some((c) => c.driver_name === refusal.driver_name)) {
+        found = { refusal, candidates };
+        break;
+      }
+    }
+    assert.ok(found, 'a busy day should have a refusal whose driver is a candidate');
+    const { refusal, candidates } = found;
+    const wanted = candidates.find(
+      (c) =>
+        c.driver_name !== refusal.driver_name &&
+        (phoneOf.get(String(c.driver_id)) ?? '').length > 8,
+    );
+    assert.ok(wanted, 'another candidate should have a phone');
+    const phone = phoneOf.get(String(wanted.driver_id)) ?? '';
+
+    await onDispatch(ctx, ACCOUNTS.operations);
+    const reassign = page.getByRole('button', {
+      name: `Réaffecter ${refusal.reference}`,
+      exact: true,
+    });
+    await scrollTo(page, reassign);
+    await reassign.click();
+    await ctx.see(
+      page.getByRole('heading', { name: `Reprendre ${refusal.reference}`, exact: true }),
+    );
+    await ctx.see(`${refusal.reference} · refusée par ${refusal.driver_name}`);
+    const refuser = await ctx.see(
+      page.getByRole('radio', { name: new RegExp(`^${refusal.driver_name}.*, A refusé$`) }).first(),
+    );
+    await settled(page, refuser);
+    assert.equal(await refuser.getAttribute('aria-checked'), 'false');
+    const confirm = page.getByRole('button', { name: "Confirmer l'affectation", exact: true });
+    assert.equal(
+      await confirm.getAttribute('aria-disabled'),
+      'true',
+      'nobody is chosen for the dispatcher',
+    );
+    await ctx.audit('driver picker with the refusing driver marked');
+
+    // The last six digits, typed as a dispatcher reads them out.
+    const digits = phone.replace(/\D/g, '').slice(-6);
+    await page
+      .getByLabel('Rechercher un livreur')
+      .fill(`${digits.slice(0, 2)} ${digits.slice(2, 4)} ${digits.slice(4)}`);
+    const radios = page.getByRole('radio');
+    await ctx.see(radios.first());
+    const names = await radios.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+    assert.ok(
+      names.length >= 1 && names.every((name) => name.startsWith(wanted.driver_name)),
+      `the search should find ${wanted.driver_name}: ${names.join(' | ')}`,
+    );
+    await radios.first().click();
+    await confirm.click();
+    await ctx.see(new RegExp(`^${refusal.reference} confiée à ${wanted.driver_name}`));
+    const state = await ctx.controls.state();
+    assert.ok(!state.refusals.includes(Number(refusal.stop_id)), 'the stop should be taken back');
+  },
+  { timeoutMs: 150_000 },
 );

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api';
+import type { DriverDay, DriverRecord, FleetDriver, ItemList, LiveFleet } from '../api/wire';
 import { formatKm } from '../screens/common/formats';
 import { driverCard, openFleet, uniquelyNamed, waitForPath } from './fleetPages';
 import { ACCOUNTS, journey } from './harness';
@@ -47,7 +47,7 @@ journey(
     // Asking for the map again keeps the list: the fall-back lasts as long as the screen.
     await page.getByRole('button', { name: 'Carte', exact: true }).click();
     await ctx.see(FALLBACK_BANNER);
-    await ctx.see(page.getByRole('button', { name: 'Localiser', exact: true }));
+    await ctx.see(page.getByRole('button', { name: /^Localiser / }));
 
     const late = drivers.find((d) => (d.next?.late_minutes ?? 0) > 0);
     assert.ok(late, 'the sandbox should have a late driver');
@@ -81,7 +81,7 @@ journey(
     const dialled = new Promise<string>((resolve) =>
       cdp.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
     );
-    await callerCard.getByRole('button', { name: 'Appeler', exact: true }).click();
+    await callerCard.getByRole('button', { name: /^Appeler / }).click();
     const url = await Promise.race([
       dialled,
       page.waitForTimeout(5000).then(() => 'no navigation'),
@@ -98,15 +98,22 @@ journey(
     const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
     const driver = uniquelyNamed(fleet.drivers)[0];
     const day = await readApi<DriverDay>(ctx.baseUrl, `/tms/fleet/drivers/${driver.driver_id}/day`);
+    const records = await readApi<ItemList<DriverRecord>>(ctx.baseUrl, '/tms/drivers');
+    const phone = records.items.find((r) => String(r.id) === String(driver.driver_id))?.phone;
 
     await ctx.signIn(ACCOUNTS.dispatcher);
     await openFleet(page);
     await page.getByRole('button', { name: 'Liste', exact: true }).click();
     const card = await scrollTo(page, driverCard(page, driver.driver_name));
-    await card.getByRole('button', { name: 'Voir la journée', exact: true }).click();
+    await card.getByRole('button', { name: /^Voir la journée / }).click();
 
     await waitForPath(page, `/driver/${driver.driver_id}`);
     await ctx.see(page.getByRole('heading', { name: day.driver_name }));
+    // Named once, in the header, with the call at hand when the drivers list has a number.
+    const named = page.getByText(day.driver_name, { exact: true }).locator('visible=true');
+    assert.equal(await named.count(), 1);
+    assert.ok(phone, 'the first driver of the sandbox should have a number');
+    await ctx.see(page.getByRole('button', { name: 'Appeler', exact: true }));
     await ctx.see(`${day.totals.missions_done}/${day.totals.missions_total}`);
     await ctx.see(formatKm(day.totals.distance_km));
     await ctx.see('Retards');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { LiveFleet } from '../api';
+import type { LiveFleet } from '../api/wire';
 import { CLUSTER_ABOVE_PINS } from '../kit/routeMapPlan';
 import { colors } from '../kit/tokens';
 import { splitFleet, type PlacedDriver } from '../screens/fleet/splitFleet';
@@ -110,8 +110,15 @@ journey(
       .getByRole('button', { name: chipName(live.driver), exact: true })
       .and(page.locator('[aria-pressed="true"]'));
     await ctx.see(selectedChip);
+    // Other tabs stay mounted behind the fleet with chips of their own: only the fleet's are read.
     const pressed = await page.locator('[aria-pressed="true"]').allInnerTexts();
-    assert.deepEqual(pressed, ['Carte', live.driver.name], 'the view chip and one driver chip');
+    assert.ok(pressed.includes('Carte'), 'the map view chip is pressed');
+    const names = new Set(placed.map((d) => d.name));
+    assert.deepEqual(
+      pressed.filter((t) => names.has(t)),
+      [live.driver.name],
+      'one driver chip is pressed',
+    );
     const reference = live.driver.driver.next?.reference;
     await ctx.see(driverCard(page, live.driver.name, reference ? `Prochaine : ${reference}` : ''));
     await ctx.absent('Touchez un livreur pour voir son résumé.');
@@ -252,7 +259,7 @@ journey('one search narrows the pins and the list, and says when nothing matches
   const matching = fleet.drivers.filter((d) =>
     d.driver_name.toLowerCase().includes(first.toLowerCase()),
   );
-  const matchingPlaced = placed.filter((p) => matching.includes(p.driver));
+  const matchingPlaced = placed.filter((p) => matching.some((d) => d.driver_id === p.id));
 
   await installRouteMapProbe(page);
   await ctx.signIn(ACCOUNTS.dispatcher);

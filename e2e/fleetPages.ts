@@ -1,7 +1,7 @@
 // What the fleet journeys share: finding the fleet's cards and paths.
 import type { Locator, Page } from 'playwright-core';
 
-import type { FleetDriver } from '../api';
+import type { FleetDriver } from '../api/wire';
 
 /** Drivers whose name no other driver of the fleet has, so that a card can be found by its name. */
 export function uniquelyNamed(drivers: readonly FleetDriver[]): FleetDriver[] {
@@ -13,7 +13,7 @@ export function driverCard(page: Page, name: string, text = ''): Locator {
   const cards = page
     .locator('div')
     .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Voir la journée', exact: true }) });
+    .filter({ has: page.getByRole('button', { name: /^Voir la journée / }) });
   return (text ? cards.filter({ hasText: text }) : cards).last();
 }
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Dialog, Page } from 'playwright-core';
 
-import type { DeliveryAttempt, DeliveryDispute } from '../api/types';
+import type { DeliveryAttempt, DeliveryDispute } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollAwayAndBack, scrollTo } from './scrolling';

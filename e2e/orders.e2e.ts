@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { OrdersPage, TransportOrder } from '../api/types';
+import type { OrdersPage, TransportOrder } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollAwayAndBack, scrollTo, settled } from './scrolling';
@@ -38,7 +38,7 @@ async function openOrder(ctx: JourneyContext, reference: string): Promise<void> 
 }
 
 async function cancelWithReason(page: Page, reason: string): Promise<void> {
-  await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+  await page.getByRole('button', { name: /^Annuler la commande / }).click();
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(reason);
   await page.getByRole('button', { name: "Confirmer l'annulation", exact: true }).click();
 }
@@ -83,7 +83,7 @@ journey('a dispatcher cancels a validated order with a reason', async (ctx) => {
   const order = await firstPendingOrder(ctx.baseUrl);
   await openOrder(ctx, order.reference);
 
-  await page.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+  await page.getByRole('button', { name: /^Annuler la commande / }).click();
   const confirm = page.getByRole('button', { name: "Confirmer l'annulation", exact: true });
   await page.getByLabel("Motif d'annulation", { exact: true }).fill(' a ');
   assert.equal(

@@ -161,6 +161,27 @@ async function headerAndTabBarFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** Tab labels with a word drawn over two lines ("Commande" / "s"), read from where the letters fell. */
+async function splitTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const split: string[] = [];
+    for (const tab of Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]'))) {
+      const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const word of text.matchAll(/\p{L}+/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index ?? 0);
+          range.setEnd(node, (word.index ?? 0) + word[0].length);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          if (lines.size > 1) split.push(`${word[0]} in "${text.trim()}"`);
+        }
+      }
+    }
+    return split;
+  });
+}
+
 /** 360 px wide, and 360 / 1.3 px: the browser build draws text in pixels, so a system font scaled by
  * 1.3 on a 360 px phone is met as the same texts in a window 1.3 times narrower. */
 const NARROW_WIDTHS = [360, Math.floor(360 / 1.3)];
@@ -184,6 +205,10 @@ for (const [role, account] of [
         await ctx.see(page.getByRole('heading', { name: title, exact: true }));
         const faults = await headerAndTabBarFaults(page);
         assert.deepEqual(faults, [], `at ${width} px on "${title}"`);
+        // At the smallest label size a long word may still break under a large system font.
+        if (width >= 360) {
+          assert.deepEqual(await splitTabLabels(page), [], `tab labels split at ${width} px`);
+        }
       }
     }
     await ctx.audit('narrow phone');

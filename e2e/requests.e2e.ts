@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { AwaitingRequest, ItemList } from '../api/types';
+import type { AwaitingRequest, ItemList } from '../api/wire';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollAwayAndBack, scrollTo } from './scrolling';
@@ -36,7 +36,7 @@ const listTitle = (page: Page, count: number) =>
   page.getByRole('heading', { name: `Demandes clients (${count})`, exact: true });
 
 async function accept(ctx: JourneyContext, card: Locator, request: AwaitingRequest): Promise<void> {
-  await card.getByRole('button', { name: 'Accepter', exact: true }).click();
+  await card.getByRole('button', { name: /^Accepter la demande / }).click();
   await ctx.see(card.getByRole('heading', { name: `Accepter la demande ${request.reference} ?` }));
   await card.getByRole('button', { name: 'Oui, accepter', exact: true }).click();
 }
@@ -84,7 +84,7 @@ journey(
     await ctx.see(listTitle(page, total));
     const card = cardOf(page, request);
 
-    await card.getByRole('button', { name: 'Refuser', exact: true }).click();
+    await card.getByRole('button', { name: /^Refuser la demande / }).click();
     const field = card.getByLabel('Motif du refus (le client sera prévenu)', { exact: true });
     const submit = card.getByRole('button', { name: 'Refuser et prévenir le client', exact: true });
     await field.fill('  a ');
@@ -123,7 +123,7 @@ journey(
     await accept(ctx, card, request);
     await ctx.see('Cette demande a changé, vérifiez-la');
     await ctx.absent(card.getByRole('button', { name: 'Oui, accepter', exact: true }));
-    await ctx.see(card.getByRole('button', { name: 'Accepter', exact: true }));
+    await ctx.see(card.getByRole('button', { name: /^Accepter la demande / }));
     await ctx.see(listTitle(page, total));
     await ctx.audit('requests after a conflict');
 

@@ -229,7 +229,7 @@ journey(
     await ctx.signIn(ACCOUNTS.dispatcher);
     await page.waitForURL((url) => url.pathname === '/requests');
     await ctx.see(page.getByRole('heading', { name: /^Demandes clients \(\d+\)$/ }));
-    await ctx.see(page.getByRole('button', { name: 'Accepter', exact: true }).first());
+    await ctx.see(page.getByRole('button', { name: /^Accepter la demande / }).first());
   },
 );
 

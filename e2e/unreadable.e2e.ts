@@ -89,7 +89,7 @@ const CASES: Case[] = [
     open: (ctx) => openTab(ctx, /Livreurs/, '/fleet'),
     reload: refresh,
     banner: `${MSG_UNREADABLE} — dernière situation affichée.`,
-    kept: (page) => page.getByRole('button', { name: 'Voir la journée', exact: true }).first(),
+    kept: (page) => page.getByRole('button', { name: /^Voir la journée / }).first(),
   },
   {
     screen: 'driver day',

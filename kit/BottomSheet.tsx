@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useContentColumn } from './contentColumn';
 import { FooterBar } from './FooterBar';
 import { useKit, useRawBottomInset } from './KitContext';
 import { footerPaddingBottom } from './measures';
@@ -48,6 +49,7 @@ export function BottomSheet({
   const kit = useKit();
   const inset = useRawBottomInset();
   const { height } = useWindowDimensions();
+  const column = useContentColumn();
   const layout = sheetLayout({
     hasFooter: footer !== undefined && footer !== null && footer !== false,
     reduceMotion: kit.reduceMotion,
@@ -73,6 +75,7 @@ export function BottomSheet({
         <View
           style={[
             styles.sheet,
+            column,
             { maxHeight: height * 0.9 },
             layout.showsCloseButton && { paddingBottom: footerPaddingBottom(inset) },
           ]}
@@ -129,7 +132,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   titleRow: { alignItems: 'center', gap: space.md },
-  title: { ...typeScale.title, color: colors.text, flexShrink: 1, flexGrow: 1 },
+  title: { ...typeScale.title, color: colors.text, flexShrink: 1, flexGrow: 1, minWidth: 0 },
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.md },
   close: { minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },

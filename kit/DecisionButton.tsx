@@ -1,17 +1,20 @@
 // An in-place confirmation panel for a decision that changes a record for good.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
+import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
-import { colors, palette, radii, space, typeScale } from './tokens';
+import { colors, palette, radii, space, typeScale, type } from './tokens';
 import { useLatest } from './useLatest';
 
 export type DecisionButtonProps = {
   /** Text of the button that opens the panel. */
   label: string;
+  /** Accessible name of that button when the label alone does not say which record it acts on. */
+  accessibilityLabel?: string;
   /** Question at the top of the panel, announced as a heading. */
   confirmTitle: string;
   /** Explanation below the question. */
@@ -19,7 +22,7 @@ export type DecisionButtonProps = {
   /** Text of the button that confirms. */
   confirmLabel: string;
   /** Kind of both buttons; "danger" also tints the panel. */
-  kind?: ButtonKind;
+  kind?: DecisionKind;
   /** Keeps the decision from being opened or confirmed. */
   disabled?: boolean;
   /** Carries out the decision; a rejection keeps the panel open with its message. */
@@ -31,7 +34,10 @@ export type DecisionButtonProps = {
   record?: string;
 };
 
-const PANEL: Record<ButtonKind, ViewStyle> = {
+/** A decision's buttons are filled or outlined, never bare words. */
+type DecisionKind = Exclude<ButtonKind, 'text'>;
+
+const PANEL: Record<DecisionKind, ViewStyle> = {
   primary: { backgroundColor: colors.card },
   ghost: { backgroundColor: colors.card },
   danger: { backgroundColor: palette.dangerSoft },
@@ -39,6 +45,7 @@ const PANEL: Record<ButtonKind, ViewStyle> = {
 
 export function DecisionButton({
   label,
+  accessibilityLabel,
   confirmTitle,
   confirmDetail,
   confirmLabel,
@@ -52,6 +59,21 @@ export function DecisionButton({
   const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
   const [error, setError] = useCardState(record, `${slot}:error`, '');
   const latest = useLatest({ onConfirm, disabled, busy, setOpen, setBusy, setError });
+  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
+  const opener = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(opener.current);
+    }
+  }, [open]);
+  const close = () => {
+    if (busy) return;
+    setOpen(false);
+  };
 
   const [confirm] = useState(() =>
     singleFlight(async () => {
@@ -72,11 +94,20 @@ export function DecisionButton({
   );
 
   if (!open) {
-    return <Button label={label} kind={kind} disabled={disabled} onPress={() => setOpen(true)} />;
+    return (
+      <Button
+        ref={opener}
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        kind={kind}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+      />
+    );
   }
 
   return (
-    <View style={[styles.panel, PANEL[kind]]}>
+    <View style={[styles.panel, PANEL[kind]]} {...escapeKey(close)}>
       <Text accessibilityRole="header" style={styles.title}>
         {confirmTitle}
       </Text>
@@ -87,7 +118,7 @@ export function DecisionButton({
         </Text>
       ) : null}
       <Button label={confirmLabel} kind={kind} busy={busy} disabled={disabled} onPress={confirm} />
-      <Button label="Annuler" kind="ghost" disabled={busy} onPress={() => setOpen(false)} />
+      <Button label="Annuler" kind="ghost" disabled={busy} onPress={close} />
     </View>
   );
 }
@@ -96,5 +127,5 @@ const styles = StyleSheet.create({
   panel: { gap: space.md, padding: space.lg, borderRadius: radii.lg },
   title: { ...typeScale.title, color: colors.text },
   detail: { ...typeScale.body, color: colors.text },
-  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  error: { color: colors.danger, fontSize: type.label },
 });

@@ -1,5 +1,5 @@
 // The kit's animated call-to-action button.
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -7,15 +7,17 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { useKit } from './KitContext';
 import { duration, shadowStyle } from './measures';
-import { ctaHeight, motion, palette, pressScale, radii } from './tokens';
+import { ctaHeight, minTouch, motion, palette, pressScale, radii, type } from './tokens';
 
-export type KitButtonKind = 'primary' | 'brand' | 'accent' | 'ghost' | 'danger';
+export type KitButtonKind = 'primary' | 'brand' | 'accent' | 'ghost' | 'danger' | 'text';
 
 export type KitButtonProps = {
   /** Text of the button and, unless `accessibilityLabel` is given, its accessible name. */
@@ -26,12 +28,19 @@ export type KitButtonProps = {
   kind?: KitButtonKind;
   /** Shows a busy indicator instead of the label and ignores presses. */
   busy?: boolean;
+  /**
+   * Words shown beside the busy indicator, inside the button, while busy; the busy button is then drawn at
+   * 60 % opacity rather than faded as disabled, since it is at work, and is named by these words.
+   */
+  busyLabel?: string;
   /** Ignores presses and shows faded. */
   disabled?: boolean;
   /** Accessible name when it must differ from the label. */
   accessibilityLabel?: string;
   /** Outer layout (width, flex) of the button. */
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, to give it the keyboard's focus. */
+  ref?: Ref<View>;
 };
 
 const KIND_FILL: Record<KitButtonKind, ViewStyle> = {
@@ -40,6 +49,8 @@ const KIND_FILL: Record<KitButtonKind, ViewStyle> = {
   accent: { backgroundColor: palette.accent },
   ghost: { backgroundColor: palette.bg, borderWidth: 1.5, borderColor: palette.border },
   danger: { backgroundColor: palette.danger },
+  // A secondary choice beside a call to action: words alone, still a full touch target.
+  text: { backgroundColor: 'transparent', minHeight: minTouch, paddingVertical: 4 },
 };
 
 const KIND_LABEL: Record<KitButtonKind, string> = {
@@ -48,6 +59,16 @@ const KIND_LABEL: Record<KitButtonKind, string> = {
   accent: palette.ink,
   ghost: palette.ink,
   danger: palette.bg,
+  text: palette.muted,
+};
+
+const KIND_WEIGHT: Record<KitButtonKind, TextStyle['fontWeight']> = {
+  primary: '800',
+  brand: '800',
+  accent: '800',
+  ghost: '800',
+  danger: '800',
+  text: '700',
 };
 
 const KIND_SHADOW: Record<KitButtonKind, ViewStyle | null> = {
@@ -56,7 +77,12 @@ const KIND_SHADOW: Record<KitButtonKind, ViewStyle | null> = {
   accent: shadowStyle('accent'),
   ghost: null,
   danger: null,
+  text: null,
 };
+
+const DISABLED_OPACITY = 0.45;
+const WORKING_OPACITY = 0.6;
+const PRESSED_OPACITY = 0.9;
 
 // The browser has no native animation driver; asking for it there only prints a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -66,13 +92,17 @@ export function KitButton({
   onPress,
   kind = 'primary',
   busy = false,
+  busyLabel,
   disabled = false,
   accessibilityLabel,
   style,
+  ref,
 }: KitButtonProps) {
   const { reduceMotion } = useKit();
   const [scale] = useState(() => new Animated.Value(1));
   const inactive = busy || disabled;
+  const working = busy && busyLabel !== undefined;
+  const labelStyle = [styles.label, { color: KIND_LABEL[kind], fontWeight: KIND_WEIGHT[kind] }];
 
   const scaleTo = (toValue: number) => {
     Animated.timing(scale, {
@@ -86,8 +116,9 @@ export function KitButton({
     <Animated.View style={[{ transform: [{ scale }] }, style]}>
       {/* ARIA props reach the phone's accessibility tree and the browser's DOM alike. */}
       <Pressable
+        ref={ref}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityLabel={working ? busyLabel : (accessibilityLabel ?? label)}
         aria-disabled={inactive}
         aria-busy={busy}
         disabled={inactive}
@@ -98,13 +129,26 @@ export function KitButton({
           styles.base,
           KIND_FILL[kind],
           !inactive && KIND_SHADOW[kind],
-          { opacity: inactive ? 0.45 : pressed ? 0.9 : 1 },
+          {
+            opacity: working
+              ? WORKING_OPACITY
+              : inactive
+                ? DISABLED_OPACITY
+                : pressed
+                  ? PRESSED_OPACITY
+                  : 1,
+          },
         ]}
       >
-        {busy ? (
+        {working ? (
+          <View style={styles.working}>
+            <ActivityIndicator color={KIND_LABEL[kind]} />
+            <Text style={labelStyle}>{busyLabel}</Text>
+          </View>
+        ) : busy ? (
           <ActivityIndicator color={KIND_LABEL[kind]} />
         ) : (
-          <Text style={[styles.label, { color: KIND_LABEL[kind] }]}>{label}</Text>
+          <Text style={labelStyle}>{label}</Text>
         )}
       </Pressable>
     </Animated.View>
@@ -120,5 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
+  // At most the button's width: a word too long for a line breaks instead of leaving the button.
+  label: { flexShrink: 1, maxWidth: '100%', fontSize: type.button, textAlign: 'center' },
+  working: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
 });

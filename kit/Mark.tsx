@@ -1,8 +1,10 @@
-// A ring drawn around content for a moment, then faded: shows which case a link brought the user to.
+// A ring drawn around content for a moment, then faded: shows which case a link brought the user to,
+// and takes the keyboard's focus there, so that the next Tab reaches the case's first control.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useKit } from './KitContext';
+import { focusControl } from './keyboard';
 import { duration } from './measures';
 import { colors, motion, radii } from './tokens';
 
@@ -23,6 +25,7 @@ export function Mark({ on, children }: MarkProps) {
   const [shown, setShown] = useState(on);
   const [opacity] = useState(() => new Animated.Value(on ? 1 : 0));
   const wasOn = useRef(false);
+  const box = useRef<View>(null);
 
   useEffect(() => {
     if (!on) {
@@ -31,6 +34,7 @@ export function Mark({ on, children }: MarkProps) {
     }
     if (wasOn.current) return;
     wasOn.current = true;
+    focusControl(box.current);
     setShown(true);
     opacity.setValue(1);
     let fade: Animated.CompositeAnimation | null = null;
@@ -51,7 +55,8 @@ export function Mark({ on, children }: MarkProps) {
 
   const ringed = shown && on;
   return (
-    <View testID={ringed ? MARK_TEST_ID : undefined}>
+    // Focusable by the app only (not by Tab), so that focus can be put on the case.
+    <View ref={box} tabIndex={-1} testID={ringed ? MARK_TEST_ID : undefined}>
       {children}
       {ringed ? <Animated.View pointerEvents="none" style={[styles.ring, { opacity }]} /> : null}
     </View>

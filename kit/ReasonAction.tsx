@@ -1,18 +1,21 @@
 // An in-place confirmation that asks for a mandatory reason before a decision is sent.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
+import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
-import { colors, type, typeScale } from './tokens';
+import { colors, type } from './tokens';
 import { useLatest } from './useLatest';
 
 export type ReasonActionProps = {
   /** Text of the button that opens the field. */
   label: string;
+  /** Accessible name of that button when the label alone does not say which record it acts on. */
+  accessibilityLabel?: string;
   /** Hint and accessible name of the field. */
   placeholder: string;
   /** Text of the button that sends the reason. */
@@ -34,6 +37,7 @@ export type ReasonActionProps = {
 
 export function ReasonAction({
   label,
+  accessibilityLabel,
   placeholder,
   confirmLabel,
   kind = 'ghost',
@@ -57,6 +61,18 @@ export function ReasonAction({
     setError,
     setText,
   });
+  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
+  const opener = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(opener.current);
+    }
+  }, [open]);
+  const close = () => setOpen(false);
 
   const [submit] = useState(() =>
     singleFlight(async () => {
@@ -78,10 +94,20 @@ export function ReasonAction({
     }),
   );
 
-  if (!open) return <Button label={label} kind={kind} onPress={() => setOpen(true)} />;
+  if (!open) {
+    return (
+      <Button
+        ref={opener}
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        kind={kind}
+        onPress={() => setOpen(true)}
+      />
+    );
+  }
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...escapeKey(close)}>
       <TextInput
         value={text}
         // A pasted text can overshoot the native limit on some platforms; the field keeps the limit.
@@ -92,6 +118,10 @@ export function ReasonAction({
         maxLength={maxLength}
         multiline
         autoFocus
+        // The field keeps its keys from the panel around it, so it hands Escape on itself.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') close();
+        }}
         style={[fieldStyle, styles.field]}
       />
       {text.length >= maxLength ? (
@@ -106,7 +136,7 @@ export function ReasonAction({
         onPress={submit}
       />
       {/* Closing the field does not stop a running submission, so this stays pressable. */}
-      <Button label="Annuler" kind="ghost" onPress={() => setOpen(false)} />
+      <Button label="Annuler" kind="ghost" onPress={close} />
     </View>
   );
 }
@@ -115,5 +145,5 @@ const styles = StyleSheet.create({
   column: { gap: 8 },
   field: { textAlignVertical: 'top' },
   note: { color: colors.muted, fontSize: type.caption },
-  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  error: { color: colors.danger, fontSize: type.label },
 });

@@ -22,10 +22,13 @@ import {
 import { Announcement } from './Announcement';
 import { Banner, type BannerTone } from './Banner';
 import { Button } from './Button';
+import { useContentColumn } from './contentColumn';
 import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
 import { colors, space } from './tokens';
+import { Muted } from './Title';
+import { unreadableText } from './unreadableText';
 import { ROWS_PER_BATCH, useRowFocus, type ScreenFocus } from './useRowFocus';
 
 export type { ScreenFocus } from './useRowFocus';
@@ -58,6 +61,8 @@ export type ScreenProps<T> = {
   onRefresh?: () => void;
   /** When not empty, shown first in a danger banner. */
   error?: string;
+  /** Records of the last answer that could not be read: said in one muted line at the top. */
+  unreadable?: number;
   /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
   avoidsKeyboard?: boolean;
   /** A message about an action, pinned above the list so it is seen however far down it was taken. */
@@ -104,6 +109,7 @@ export function Screen<T>({
   refreshing = false,
   onRefresh,
   error,
+  unreadable = 0,
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
@@ -111,6 +117,7 @@ export function Screen<T>({
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const column = useContentColumn();
   const rows = placeholder ? NO_ROWS : given;
   const placeholders =
     placeholder && renderRow
@@ -119,9 +126,11 @@ export function Screen<T>({
         ))
       : null;
   const hasError = typeof error === 'string' && error.length > 0;
+  const unreadableLine = unreadableText(unreadable);
   // The browser's list has no pull-to-refresh, so a button stands in for the gesture there.
   const refreshButton = Platform.OS === 'web' ? onRefresh : undefined;
   const hasHeader =
+    unreadableLine !== null ||
     hasError ||
     refreshButton !== undefined ||
     placeholders !== null ||
@@ -141,13 +150,19 @@ export function Screen<T>({
       if (!renderRow) return null;
       const drawn = renderRow(item, index);
       const isMarked = marked !== null && rowKey !== undefined && rowKey(item, index) === marked;
-      return <View testID={ROW_TEST_ID}>{isMarked ? <Mark on>{drawn}</Mark> : drawn}</View>;
+      // Always inside its mark, so that the mark fading does not draw the row afresh (losing focus).
+      return (
+        <View testID={ROW_TEST_ID}>
+          <Mark on={isMarked}>{drawn}</Mark>
+        </View>
+      );
     },
     [renderRow, rowKey, marked],
   );
 
   const header = hasHeader ? (
     <View style={[styles.stack, (hasRows || hasFooter) && styles.gapAfter]}>
+      {unreadableLine ? <Muted>{unreadableLine}</Muted> : null}
       {hasError ? <Banner tone="danger">{error}</Banner> : null}
       {refreshButton ? (
         <Button
@@ -169,8 +184,8 @@ export function Screen<T>({
 
   const hasNotice = typeof notice === 'string' && notice.length > 0;
   const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: space.screen + bottomInset }],
-    [bottomInset],
+    () => [styles.content, column, { paddingBottom: space.screen + bottomInset }],
+    [bottomInset, column],
   );
   const refreshControl = useMemo(
     () =>
@@ -178,8 +193,8 @@ export function Screen<T>({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
+          colors={[colors.emphasis]}
+          tintColor={colors.emphasis}
         />
       ) : undefined,
     [onRefresh, refreshing],
@@ -188,7 +203,7 @@ export function Screen<T>({
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
-        <View style={styles.pinned}>
+        <View style={[styles.pinned, column]}>
           <Banner tone={noticeTone}>{notice}</Banner>
         </View>
       ) : null}

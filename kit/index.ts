@@ -5,7 +5,6 @@ export {
   space,
   radii,
   type,
-  typeScale,
   minTouch,
   ctaHeight,
   pressScale,
@@ -20,7 +19,6 @@ export type {
   Space,
   Radius,
   TypeSize,
-  TypeStyle,
   Motion,
   ShadowPreset,
   Tone,
@@ -37,6 +35,13 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
+export { escapeKey, focusControl, spaceKey } from './keyboard';
+export {
+  CONTENT_MAX_WIDTH,
+  DESK_MIN_WIDTH,
+  contentColumnWidth,
+  useContentColumn,
+} from './contentColumn';
 export { KitContext, DEFAULT_KIT, useKit, useBottomInset, MIN_BOTTOM_MARGIN } from './KitContext';
 export type { Kit } from './KitContext';
 export { KitButton } from './KitButton';
@@ -52,6 +57,8 @@ export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
 export type { BannerProps, BannerTone, Notice } from './Banner';
+export { ProgressBar } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
 export { Stat } from './Stat';
 export type { StatProps, StatTone } from './Stat';
 export { Screen, ROW_TEST_ID } from './Screen';

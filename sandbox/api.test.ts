@@ -60,12 +60,12 @@ describe('reads', () => {
   it('serves the fleet, a driver day, drivers and system alerts', async () => {
     const fleet = await admin.liveFleet();
     assert.ok(fleet.drivers.length > 20);
-    assert.equal(fleet.totals.drivers, fleet.drivers.length);
+    assert.equal(fleet.totals?.drivers, fleet.drivers.length);
     const first = fleet.drivers[0];
     const day = await admin.driverDay(first.driver_id);
     assert.equal(day.driver_name, first.driver_name);
     assert.equal(day.missions.length, first.missions_total);
-    assert.equal(day.totals.missions_done, first.missions_done);
+    assert.equal(day.totals?.missions_done, first.missions_done);
     const drivers = (await admin.drivers()).items;
     assert.ok(fleet.drivers.every((d) => drivers.some((r) => r.id === d.driver_id)));
     const severities = new Set((await admin.observability()).alerts.map((a) => a.severity));
@@ -134,10 +134,11 @@ describe('commands change the data', () => {
     await admin.reassignRefusal(refusal.stop_id, driver.id);
     assert.ok(!(await admin.refusals()).items.some((r) => r.stop_id === refusal.stop_id));
 
-    const route = (await admin.plans()).items[0].routes[0];
+    const route = (await admin.plans()).items[0].routes?.[0];
+    assert.ok(route);
     await admin.reassignRoute(route.id, driver.id, "Réaffectation depuis l'app Dispatch");
-    const again = (await admin.plans()).items[0].routes[0];
-    assert.equal(again.driver_id, driver.id);
+    const again = (await admin.plans()).items[0].routes?.[0];
+    assert.equal(again?.driver_id, driver.id);
   });
 
   it('decides attempts and resolves a dispute, which leave their lists', async () => {

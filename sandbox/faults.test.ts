@@ -116,7 +116,7 @@ describe('other controls', () => {
     for (const id of changed.drivers) {
       const done = (fleet: typeof before) =>
         fleet.drivers.find((d) => d.driver_id === id)!.missions_done;
-      assert.equal(done(afterTick), done(before) + 1);
+      assert.equal(done(afterTick), (done(before) ?? 0) + 1);
     }
   });
 

@@ -13,7 +13,7 @@ import type {
   LiveFleet,
   OrdersPage,
   TransportOrder,
-} from '../api';
+} from '../api/wire';
 import type { Driver, Mission, Order, Point, World } from './data';
 
 /** A live driver reports a new fix this often. */

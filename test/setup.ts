@@ -77,14 +77,77 @@ jest.mock('expo-file-system', () => {
       files.set(destination.uri, url);
       return new File(destination.uri);
     });
+    static createDownloadTask = jest.fn(
+      (url: string, destination: File, options?: MockDownloadOptions) =>
+        new DownloadTask(url, destination, options),
+    );
   }
-  return { __files: files, File, Paths: { cache: { uri: 'file:///cache' } } };
+  type MockDownloadOptions = {
+    onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+  };
+  // A download the test drives: `progress`, `finish` and `fail` play the network's part. The partial file
+  // holds "partial:" and the address; the finished one the address alone.
+  class DownloadTask {
+    state = 'idle';
+    resumes = 0;
+    settle: { resolve: (file: File | null) => void; reject: (e: unknown) => void } | null = null;
+    url: string;
+    destination: File;
+    options?: MockDownloadOptions;
+    constructor(url: string, destination: File, options?: MockDownloadOptions) {
+      this.url = url;
+      this.destination = destination;
+      this.options = options;
+      tasks.push(this);
+    }
+    private run() {
+      this.state = 'active';
+      return new Promise<File | null>((resolve, reject) => (this.settle = { resolve, reject }));
+    }
+    downloadAsync() {
+      return this.run();
+    }
+    resumeAsync() {
+      this.resumes += 1;
+      return this.run();
+    }
+    pause() {
+      this.state = 'paused';
+      this.settle?.resolve(null);
+    }
+    cancel() {
+      if (['completed', 'cancelled', 'error'].includes(this.state)) return;
+      this.state = 'cancelled';
+      this.settle?.reject(new Error('Download was cancelled'));
+    }
+    progress(bytesWritten: number, totalBytes = -1) {
+      files.set(this.destination.uri, `partial:${this.url}`);
+      this.options?.onProgress?.({ bytesWritten, totalBytes });
+    }
+    finish() {
+      files.set(this.destination.uri, this.url);
+      this.state = 'completed';
+      this.settle?.resolve(new File(this.destination.uri));
+    }
+    fail(error: Error) {
+      this.state = 'error';
+      this.settle?.reject(error);
+    }
+  }
+  const tasks: DownloadTask[] = [];
+  return {
+    __files: files,
+    __downloads: tasks,
+    File,
+    Paths: { cache: { uri: 'file:///cache' } },
+  };
 });
 
 beforeEach(() => {
   const secure = require('expo-secure-store');
   secure.__store.clear();
   require('expo-file-system').__files.clear();
+  require('expo-file-system').__downloads.length = 0;
   require('expo-network').__setState({
     type: 'WIFI',
     isConnected: true,

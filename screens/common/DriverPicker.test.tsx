@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError, type DriverCandidate } from '../../api';
 import { deferred } from '../../test/fakeServer';
 import { DriverPicker, type DriverPickerProps } from './DriverPicker';
-import { makeCandidate } from '../../test/fixtures/drivers';
+import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 
 const YASSINE = makeCandidate({ driver_id: 'd1', driver_name: 'Yassine Amrani' });
 const SALMA = makeCandidate({
@@ -183,5 +183,105 @@ describe('DriverPicker', () => {
     fireEvent.press(cancelButton());
     systemBack();
     expect(props.onClose).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with context', () => {
+    const rami = (id: string, distance_km: number) =>
+      makeCandidate({ driver_id: id, driver_name: 'Othmane Rami', distance_km });
+    const CANDIDATES = [rami('r1', 1), YASSINE, rami('r2', 3), SALMA];
+    const DRIVERS = [
+      makeDriverRecord({ id: 'r1', first_name: 'Othmane', last_name: 'Rami', phone: '0612344521' }),
+      makeDriverRecord({
+        id: 'd1',
+        first_name: 'Yassine',
+        last_name: 'Amrani',
+        phone: '0677001122',
+      }),
+      makeDriverRecord({ id: 'r2', first_name: 'Othmane', last_name: 'Rami', phone: null }),
+    ];
+    const RAMI_1 = 'Othmane Rami (tél. …4521) — en ligne · à 1,0 km';
+    const RAMI_2 = 'Othmane Rami (n° r2) — en ligne · à 3,0 km';
+    const radios = () => screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+    const search = (text: string) =>
+      fireEvent.changeText(screen.getByLabelText('Rechercher un livreur'), text);
+
+    const open = (more: Partial<DriverPickerProps> = {}) =>
+      setup({
+        load: jest.fn(async () => CANDIDATES),
+        drivers: DRIVERS,
+        context: 'CMD-7 · refusée par Othmane Rami',
+        ...more,
+      });
+
+    it('says what is assigned, tells namesakes apart and sends under the name shown', async () => {
+      const { props } = open();
+      expect(screen.getByText('CMD-7 · refusée par Othmane Rami')).toBeTruthy();
+      await screen.findByRole('radio', { name: RAMI_1 });
+      expect(radios()).toEqual([RAMI_1, YASSINE_ROW, RAMI_2, SALMA_ROW]);
+      fireEvent.press(screen.getByRole('radio', { name: RAMI_2 }));
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(props.onConfirm).toHaveBeenCalledWith('r2', 'Othmane Rami (n° r2)');
+    });
+
+    it.each([
+      [
+        'the route’s driver, by id',
+        { mark: 'Tournée actuelle', driverId: 'd1' },
+        [RAMI_1, `${YASSINE_ROW}, Tournée actuelle`, RAMI_2, SALMA_ROW],
+      ],
+      [
+        'every namesake of the driver who refused, who is named only',
+        { mark: 'A refusé', driverName: ' othmane  RAMI ' },
+        [`${RAMI_1}, A refusé`, YASSINE_ROW, `${RAMI_2}, A refusé`, SALMA_ROW],
+      ],
+      ['nobody for a refusal naming no driver', { mark: 'A refusé', driverName: null }, null],
+    ])('marks %s, chosen by nobody but the dispatcher', async (_case, holder, marked) => {
+      open({ holder });
+      await screen.findAllByRole('radio');
+      expect(radios()).toEqual(marked ?? [RAMI_1, YASSINE_ROW, RAMI_2, SALMA_ROW]);
+      for (const radio of screen.getAllByRole('radio')) expect(radio).not.toBeChecked();
+      expect(confirmButton()).toBeDisabled();
+      if (marked) expect(screen.getAllByText(holder.mark).length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['a name, accents and capitals aside', 'yassíne', [YASSINE_ROW]],
+      ['a phone in its national form', '06 12 34', [RAMI_1]],
+      ['a phone in its international form', '+212 677', [YASSINE_ROW]],
+      ['both namesakes by their name', 'rami', [RAMI_1, RAMI_2]],
+    ])('finds candidates by %s', async (_case, query, found) => {
+      open();
+      await screen.findByRole('radio', { name: RAMI_1 });
+      search(query);
+      expect(radios()).toEqual(found);
+    });
+
+    it('says when no candidate answers, and confirms no driver the search has hidden', async () => {
+      const { props } = open();
+      fireEvent.press(await screen.findByRole('radio', { name: SALMA_ROW }));
+      search('zzz');
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      expect(screen.getByText('Aucun livreur ne correspond.')).toBeTruthy();
+      expect(confirmButton()).toBeDisabled();
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(props.onConfirm).not.toHaveBeenCalled();
+      search('');
+      expect(screen.getByRole('radio', { name: SALMA_ROW })).toBeChecked();
+    });
+
+    it('draws the first 50 of a long list and says how to see the others', async () => {
+      const many = Array.from({ length: 60 }, (_, i) =>
+        makeCandidate({ driver_id: `m${i}`, driver_name: `Livreur ${i}` }),
+      );
+      open({ load: jest.fn(async () => many), drivers: [] });
+      await screen.findByRole('radio', { name: /^Livreur 0 / });
+      expect(screen.getAllByRole('radio')).toHaveLength(50);
+      expect(
+        screen.getByText('50 sur 60 : précisez la recherche pour voir les autres.'),
+      ).toBeTruthy();
+      search('Livreur 5');
+      expect(radios()).toHaveLength(11);
+      expect(screen.queryByText(/précisez la recherche/)).toBeNull();
+    });
   });
 });

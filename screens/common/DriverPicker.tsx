@@ -1,12 +1,31 @@
 // The bottom sheet where a dispatcher picks the driver who gets a piece of work.
 
-import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DriverCandidate, Id } from '../../api';
-import { Banner, BottomSheet, Button, Muted, colors, ctaHeight, radii } from '../../kit';
+import type { DriverCandidate, DriverRecord, Id } from '../../api';
+import {
+  Badge,
+  Banner,
+  BottomSheet,
+  Button,
+  Muted,
+  colors,
+  ctaHeight,
+  fieldStyle,
+  radii,
+  spaceKey,
+  type,
+} from '../../kit';
+import {
+  namedCandidates,
+  searchCandidates,
+  type CandidateRow as CandidateRowView,
+  type CurrentHolder,
+} from './candidateRows';
 import { ACTION_FALLBACK, errorText } from './errorText';
-import { candidateLabel } from './labels';
+
+export type { CurrentHolder } from './candidateRows';
 
 export type DriverPickerProps = {
   /** Whether the sheet is shown; every opening loads the candidates again. */
@@ -24,9 +43,16 @@ export type DriverPickerProps = {
   onConfirm: (driverId: Id, driverName: string) => Promise<unknown>;
   /** Hides the sheet; the owner sets `visible` to false. */
   onClose: () => void;
+  /** What is being assigned and who has it now, shown under the title. */
+  context?: string;
+  /** The driver who has the work now (or refused it): marked, and never chosen for the dispatcher. */
+  holder?: CurrentHolder | null;
+  /** The company's drivers, when known: their phones are searched and tell namesakes apart. */
+  drivers?: readonly DriverRecord[];
 };
 
 const NO_CANDIDATES: readonly DriverCandidate[] = [];
+const NO_DRIVERS: readonly DriverRecord[] = [];
 
 export function DriverPicker({
   visible,
@@ -35,9 +61,13 @@ export function DriverPicker({
   load,
   onConfirm,
   onClose,
+  context,
+  holder = null,
+  drivers = NO_DRIVERS,
 }: DriverPickerProps) {
   const [candidates, setCandidates] = useState<readonly DriverCandidate[]>(NO_CANDIDATES);
   const [selected, setSelected] = useState<Id | null>(null);
+  const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
@@ -49,10 +79,19 @@ export function DriverPicker({
     if (visible) {
       setCandidates(NO_CANDIDATES);
       setSelected(null);
+      setQuery('');
       setError('');
       setLoading(true);
     }
   }
+
+  const named = useMemo(
+    () => namedCandidates(candidates, drivers, holder),
+    [candidates, drivers, holder],
+  );
+  const { shown, total } = useMemo(() => searchCandidates(named, query), [named, query]);
+  // A driver the search has hidden is not the one confirmed.
+  const chosen = shown.find((row) => String(row.candidate.driver_id) === String(selected)) ?? null;
 
   // Counts openings and closings: a late load or assignment only counts for the opening it began in.
   const generation = useRef(0);
@@ -88,14 +127,13 @@ export function DriverPicker({
   );
 
   const confirm = async () => {
-    if (selected === null || inFlight.current || !visible) return;
+    if (chosen === null || inFlight.current || !visible) return;
     inFlight.current = true;
     const mine = generation.current;
     setBusy(true);
     setError('');
     try {
-      const chosen = candidates.find((c) => String(c.driver_id) === String(selected));
-      await onConfirm(selected, chosen?.driver_name ?? '');
+      await onConfirm(chosen.candidate.driver_id, chosen.name);
       if (mine === generation.current) onClose();
     } catch (failure) {
       if (mine === generation.current) setError(errorText(failure, ACTION_FALLBACK));
@@ -124,13 +162,14 @@ export function DriverPicker({
             label={confirmLabel}
             kind="primary"
             busy={busy}
-            disabled={selected === null || loading}
+            disabled={chosen === null || loading}
             onPress={confirm}
           />
           <Button label="Annuler" kind="ghost" disabled={busy} onPress={close} />
         </>
       }
     >
+      {context ? <Muted>{context}</Muted> : null}
       {error ? <Banner tone="danger">{error}</Banner> : null}
       {loading ? (
         <View aria-live="polite">
@@ -141,51 +180,69 @@ export function DriverPicker({
         <Muted>Aucun livreur disponible.</Muted>
       ) : null}
       {candidates.length > 0 ? (
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Nom ou téléphone"
+          accessibilityLabel="Rechercher un livreur"
+          placeholderTextColor={colors.muted}
+          autoCorrect={false}
+          style={fieldStyle}
+        />
+      ) : null}
+      {shown.length > 0 ? (
         <View accessibilityRole="radiogroup" style={styles.list}>
-          {candidates.map((candidate) => (
+          {shown.map((row) => (
             <CandidateRow
-              key={String(candidate.driver_id)}
-              candidate={candidate}
-              checked={candidate.driver_id === selected}
+              key={String(row.candidate.driver_id)}
+              row={row}
+              checked={row === chosen}
               disabled={busy}
               onSelect={setSelected}
             />
           ))}
         </View>
       ) : null}
+      {candidates.length > 0 && total === 0 ? <Muted>Aucun livreur ne correspond.</Muted> : null}
+      {total > shown.length ? (
+        <Muted>{`${shown.length} sur ${total} : précisez la recherche pour voir les autres.`}</Muted>
+      ) : null}
     </BottomSheet>
   );
 }
 
 type CandidateRowProps = {
-  candidate: DriverCandidate;
+  row: CandidateRowView;
   checked: boolean;
   disabled: boolean;
   onSelect: (driverId: Id) => void;
 };
 
 const CandidateRow = memo(function CandidateRow({
-  candidate,
+  row,
   checked,
   disabled,
   onSelect,
 }: CandidateRowProps) {
-  const label = candidateLabel(candidate);
+  const { candidate, label, mark } = row;
+  const select = () => onSelect(candidate.driver_id);
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={mark ? `${label}, ${mark}` : label}
       aria-checked={checked}
       {...selectedState(checked)}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onSelect(candidate.driver_id)}
+      onPress={select}
+      {...(disabled ? {} : spaceKey(select))}
       style={[styles.row, checked && styles.rowChecked]}
     >
       <View
         style={[styles.dot, { backgroundColor: candidate.online ? colors.success : colors.muted }]}
       />
       <Text style={styles.label}>{label}</Text>
+      {mark ? <Badge label={mark} /> : null}
     </Pressable>
   );
 });
@@ -209,7 +266,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.card,
   },
-  rowChecked: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  rowChecked: { borderColor: colors.selected, backgroundColor: colors.accentSoft },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { flex: 1, color: colors.text, fontSize: 15 },
+  label: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.callout },
 });

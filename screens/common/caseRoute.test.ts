@@ -1,4 +1,4 @@
-import { caseIdOf, withCase } from './caseRoute';
+import { caseIdOf, withCase, withFilter } from './caseRoute';
 
 it.each([
   ['/(tabs)/dispatch', 'refusal', 's1', '/(tabs)/dispatch?refusal=s1'],
@@ -6,6 +6,10 @@ it.each([
   ['/(tabs)/followup', 'dispute', 'lit 1/2', '/(tabs)/followup?dispute=lit%201%2F2'],
 ] as const)('%s with the %s %p reads %s', (path, param, id, href) => {
   expect(withCase(path, param, id)).toBe(href);
+});
+
+it("names a tab's filter the same way", () => {
+  expect(withFilter('/(tabs)/orders', 'VALIDATED')).toBe('/(tabs)/orders?filter=VALIDATED');
 });
 
 it.each([

@@ -39,6 +39,13 @@ export function formatKm(km: number): string {
   return `${sign}${tenths / 10n},${tenths % 10n} km`;
 }
 
+/** Bytes as megabytes (millions of bytes) with one decimal and a decimal comma: 12345678 → "12,3 Mo". */
+export function formatMegabytes(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) return '— Mo';
+  const { tenths } = roundTenths(bytes / 1e6);
+  return `${tenths / 10n},${tenths % 10n} Mo`;
+}
+
 /** What a whole number on screen counts; each kind has the values that make sense for it. */
 export type CountKind = 'count' | 'attempt' | 'minutes';
 

@@ -117,6 +117,19 @@ describe('driverName', () => {
       'Livreur inconnu',
     ]);
   });
+
+  it('tells namesakes apart by their phones', () => {
+    const namesakes = [
+      makeDriverRecord({ id: 1, first_name: 'Othmane', last_name: 'Rami', phone: '0612344521' }),
+      makeDriverRecord({ id: 2, first_name: 'Othmane', last_name: 'Rami', phone: null }),
+      makeDriverRecord({ id: 3, first_name: 'Salma', last_name: 'Idrissi' }),
+    ];
+    expect([1, 2, 3].map((id) => driverName(id, namesakes))).toEqual([
+      'Othmane Rami (tél. …4521)',
+      'Othmane Rami (n° 2)',
+      'Salma Idrissi',
+    ]);
+  });
 });
 
 describe('visibleStops', () => {

@@ -1,6 +1,7 @@
 // French texts for the codes and raw fields the server sends, so every screen words them alike.
 
 import type { CollectionGap, DriverCandidate, DriverRecord, Id, OrderStop } from '../../api';
+import { distinctNames, listedRecord } from './driverNames';
 import { countText, formatKm } from './formats';
 
 /** How many stops a collapsed route shows. */
@@ -32,21 +33,28 @@ const ATTEMPT_REASON_LABEL: ReadonlyMap<string, string> = new Map([
   ['OTHER', 'Autre'],
 ]);
 
-/** Order and mission status; an unknown code is shown as sent. */
-export function statusLabel(code: string): string {
-  return STATUS_LABEL.get(code) ?? code;
+/** A field as shown, "—" when the server did not give it (absent, null or blank). */
+export function orDash(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '—';
+  const shown = String(value);
+  return shown.trim() === '' ? '—' : shown;
 }
 
-export function disputeKindLabel(code: string): string {
-  return DISPUTE_KIND_LABEL.get(code) ?? 'Autre';
+/** Order and mission status; an unknown code is shown as sent, an absent one as "—". */
+export function statusLabel(code: string | null | undefined): string {
+  return (code && STATUS_LABEL.get(code)) || orDash(code);
 }
 
-export function attemptReasonLabel(code: string): string {
-  return ATTEMPT_REASON_LABEL.get(code) ?? 'Autre';
+export function disputeKindLabel(code: string | null | undefined): string {
+  return (code && DISPUTE_KIND_LABEL.get(code)) || 'Autre';
+}
+
+export function attemptReasonLabel(code: string | null | undefined): string {
+  return (code && ATTEMPT_REASON_LABEL.get(code)) || 'Autre';
 }
 
 /** "Tentative 2"; only "Tentative" when the number is out of sense. */
-export function attemptLabel(attemptNumber: number): string {
+export function attemptLabel(attemptNumber: number | null | undefined): string {
   const number = countText(attemptNumber, 'attempt');
   return number ? `Tentative ${number}` : 'Tentative';
 }
@@ -70,37 +78,34 @@ export function candidateLabel(candidate: DriverCandidate): string {
     : present(candidate.position_age_seconds)
       ? 'position ancienne'
       : 'position inconnue';
-  return `${candidate.driver_name} — ${presence} · ${where}`;
+  return `${orDash(candidate.driver_name)} — ${presence} · ${where}`;
 }
 
-/** The name of the driver with that id among the loaded driver records. */
-// One index per drivers list, so naming every route of a plan reads the list once, not once per route.
-const INDEXES = new WeakMap<readonly DriverRecord[], ReadonlyMap<string, DriverRecord>>();
+export const UNKNOWN_DRIVER = 'Livreur inconnu';
 
-function driverIndex(drivers: readonly DriverRecord[]): ReadonlyMap<string, DriverRecord> {
+// One index per drivers list, so naming every route of a plan reads the list once, not once per route.
+const INDEXES = new WeakMap<readonly DriverRecord[], ReadonlyMap<string, string>>();
+
+/** Each id's name as shown; ids arrive as numbers from one endpoint and as texts from another. */
+function driverIndex(drivers: readonly DriverRecord[]): ReadonlyMap<string, string> {
   let index = INDEXES.get(drivers);
   if (!index) {
-    const byId = new Map<string, DriverRecord>();
-    // Ids arrive as numbers from one endpoint and as texts from another; the first record of an id wins.
-    for (const driver of drivers) {
-      const key = String(driver.id);
-      if (!byId.has(key)) byId.set(key, driver);
-    }
-    index = byId;
+    index = distinctNames(drivers.map(listedRecord));
     INDEXES.set(drivers, index);
   }
   return index;
 }
 
+/**
+ * The name of the driver with that id among the loaded driver records (the first record of an id), told
+ * apart from a namesake by the phone's last digits or the id.
+ */
 export function driverName(
   driverId: Id | null | undefined,
   drivers: readonly DriverRecord[],
 ): string {
   if (!present(driverId) || driverId === '') return 'Sans livreur';
-  const driver = driverIndex(drivers).get(String(driverId));
-  if (!driver) return 'Livreur inconnu';
-  const name = `${driver.first_name ?? ''} ${driver.last_name ?? ''}`.trim();
-  return name || 'Livreur inconnu';
+  return driverIndex(drivers).get(String(driverId)) || UNKNOWN_DRIVER;
 }
 
 /** The stops a route shows, and how many a collapsed route keeps out of sight. */
@@ -116,7 +121,10 @@ const hasText = (value: string | null | undefined): value is string =>
   !!value && value.trim() !== '';
 
 /** Where an order is delivered: its first delivery stop, else its last stop; null when neither has one. */
-export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null {
+export function knownDeliveryAddress(
+  stops: readonly OrderStop[] | null | undefined,
+): string | null {
+  if (!stops) return null;
   const delivery = stops.find((s) => s.type === 'DELIVERY');
   if (delivery && hasText(delivery.address_line)) return delivery.address_line;
   const last = stops[stops.length - 1];
@@ -124,7 +132,7 @@ export function knownDeliveryAddress(stops: readonly OrderStop[]): string | null
 }
 
 /** The delivery address as a card shows it, "—" when unknown. */
-export function deliveryAddress(stops: readonly OrderStop[]): string {
+export function deliveryAddress(stops: readonly OrderStop[] | null | undefined): string {
   return knownDeliveryAddress(stops) ?? '—';
 }
 
@@ -132,5 +140,5 @@ export function deliveryAddress(stops: readonly OrderStop[]): string {
 export function collectionGapLabel(gap: CollectionGap): string {
   const stage = gap.stage === 'PICKUP' ? ' au retrait' : '';
   const reason = hasText(gap.reason) ? ` (${gap.reason})` : '';
-  return `Écart d'encaissement${stage} : ${gap.collected} MAD sur ${gap.expected} MAD${reason}`;
+  return `Écart d'encaissement${stage} : ${orDash(gap.collected)} MAD sur ${orDash(gap.expected)} MAD${reason}`;
 }

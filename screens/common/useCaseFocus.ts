@@ -1,9 +1,9 @@
 // Reads which case a link asked a screen to bring into view, and forgets it once the screen has.
 
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import { caseIdOf, type CaseParam } from './caseRoute';
+import type { CaseParam } from './caseRoute';
+import { useLinkParam } from './useLinkParam';
 
 export type CaseFocus = {
   /** The case the route names; null when it names none or once it was handled. */
@@ -15,9 +15,7 @@ export type CaseFocus = {
 };
 
 export function useCaseFocus(param: CaseParam, updatedAt: Date | null): CaseFocus {
-  const params = useLocalSearchParams<Partial<Record<CaseParam, string | string[]>>>();
-  const router = useRouter();
-  const caseId = caseIdOf(params[param]);
+  const { value: caseId, forget: done } = useLinkParam(param);
   // The data on screen when the case was asked for (an open tab's last poll) may predate the case;
   // only a load that lands afterwards can tell that it is gone.
   const [asked, setAsked] = useState<{ id: string | null; seen: Date | null }>({
@@ -26,6 +24,5 @@ export function useCaseFocus(param: CaseParam, updatedAt: Date | null): CaseFocu
   });
   if (asked.id !== caseId) setAsked({ id: caseId, seen: updatedAt });
   const fresh = updatedAt !== null && caseId === asked.id && updatedAt !== asked.seen;
-  const done = useCallback(() => router.setParams({ [param]: undefined }), [router, param]);
   return { caseId, fresh, done };
 }

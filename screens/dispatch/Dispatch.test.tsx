@@ -108,7 +108,8 @@ describe('Dispatch', () => {
   it('shows a route of 6 stops collapsed to 4, and keeps it expanded across the next poll', async () => {
     jest.useFakeTimers();
     try {
-      const plan = makePlan({ routes: [makeRoute({ id: 'r1', stops: makeStops(6) })] });
+      const route = makeRoute({ id: 'r1', stops: makeStops(6) });
+      const plan = makePlan({ routes: [route] });
       const server = dispatchServer({ [PLANS]: items([plan]) });
       renderScreen(Dispatch, { server });
 
@@ -119,7 +120,7 @@ describe('Dispatch', () => {
       expect(screen.getByText('Replier les arrêts')).toBeTruthy();
 
       server.on({
-        [PLANS]: items([{ ...plan, routes: [{ ...plan.routes[0], distance_m: 8000 }] }]),
+        [PLANS]: items([{ ...plan, routes: [{ ...route, distance_m: 8000 }] }]),
       });
       await act(() => jest.advanceTimersByTimeAsync(30000));
       expect(await screen.findByText('Tournée 1 · 6 arrêts · 8,0 km')).toBeTruthy();
@@ -249,6 +250,50 @@ describe('Dispatch', () => {
       ]);
       expect(server.callsTo(REFUSALS)).toHaveLength(2);
       await waitFor(() => expect(screen.queryByText('Reprendre CMD-1')).toBeNull());
+    });
+
+    it('tells the picker which stop it is and marks the driver who refused it', async () => {
+      const server = dispatchServer({
+        [REFUSALS]: items([makeRefusal({ driver_name: 'Salma Idrissi' })]),
+        'GET /tms/orders/o1/driver-candidates': candidates,
+      });
+      renderScreen(Dispatch, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Réaffecter CMD-1' }));
+      expect(await screen.findByText('CMD-1 · refusée par Salma Idrissi')).toBeTruthy();
+      const refuser = await screen.findByRole('radio', { name: `${SALMA}, A refusé` });
+      expect(refuser).not.toBeChecked();
+      expect(screen.getByRole('radio', { name: /^Yassine Amrani — / })).toBeTruthy();
+    });
+
+    it('tells the picker which route it is and marks its driver, named apart from a namesake', async () => {
+      const server = dispatchServer({
+        [PLANS]: items([makePlan({ routes: [makeRoute({ driver_id: 'd2' })] })]),
+        [DRIVERS]: items([
+          makeDriverRecord({
+            id: 'd2',
+            first_name: 'Salma',
+            last_name: 'Idrissi',
+            phone: '0612344521',
+          }),
+          makeDriverRecord({ id: 'd3', first_name: 'Salma', last_name: 'Idrissi', phone: null }),
+        ]),
+        'GET /tms/orders/o1/driver-candidates': candidates,
+      });
+      renderScreen(Dispatch, { server });
+      expect(await screen.findByText('Salma Idrissi (tél. …4521)')).toBeTruthy();
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Réaffecter la tournée 1 du plan 1 du 2025-03-10' }),
+      );
+      expect(
+        await screen.findByText(
+          'Tournée 1 du plan 1 du 2025-03-10 · livreur actuel : Salma Idrissi (tél. …4521)',
+        ),
+      ).toBeTruthy();
+      expect(
+        await screen.findByRole('radio', {
+          name: 'Salma Idrissi (tél. …4521) — hors ligne · position ancienne, Tournée actuelle',
+        }),
+      ).not.toBeChecked();
     });
 
     it('titles the sheet for a refusal without reference', async () => {

@@ -15,7 +15,6 @@ import {
   Title,
   colors,
   type,
-  typeScale,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -35,7 +34,7 @@ import {
   type RefusalView,
   type RouteView,
 } from './dispatchRows';
-import { DriverPicker } from '../common/DriverPicker';
+import { DriverPicker, type CurrentHolder } from '../common/DriverPicker';
 import { assignedNotice } from './assignedNotice';
 import { loadDispatch } from './loadDispatch';
 import { useShared } from '../common/useShared';
@@ -46,6 +45,10 @@ export const READ_ONLY_TEXT = 'Consultation seule : votre rôle ne permet pas de
 
 type PickerRequest = {
   title: string;
+  /** What is being assigned and who has it now. */
+  context: string;
+  /** The driver who has it now, or who refused it. */
+  holder: CurrentHolder;
   /** The order whose candidates are offered; none for a route without stops. */
   orderId: Id | null;
   assign: (driverId: Id, driverName: string) => Promise<void>;
@@ -92,6 +95,8 @@ export function Dispatch() {
         open: true,
         request: {
           title: refusal.pickerTitle,
+          context: refusal.pickerContext,
+          holder: { mark: 'A refusé', driverName: refusal.refuser },
           orderId: refusal.orderId,
           assign: async (driverId, driverName) => {
             await api.reassignRefusal(refusal.stopId, driverId);
@@ -111,6 +116,8 @@ export function Dispatch() {
         open: true,
         request: {
           title: 'Réaffecter la tournée',
+          context: route.pickerContext,
+          holder: { mark: 'Tournée actuelle', driverId: route.driverId },
           orderId: route.firstOrderId,
           assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
@@ -185,6 +192,7 @@ export function Dispatch() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data?.unreadable}
         notice={notice}
         focus={focus}
         onFocused={done}
@@ -201,6 +209,9 @@ export function Dispatch() {
         load={loadCandidates}
         onConfirm={assign}
         onClose={closePicker}
+        context={request?.context}
+        holder={request?.holder}
+        drivers={data?.drivers}
       />
     </View>
   );
@@ -318,7 +329,8 @@ const RouteBlock = memo(function RouteBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room.
+  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room,
+  // unless it is wider than the card on its own.
   head: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -326,9 +338,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
-  body: { fontSize: typeScale.label.fontSize, color: colors.text },
-  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
+  reference: {
+    flexShrink: 0,
+    maxWidth: '100%',
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  body: { fontSize: type.label, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.emphasis },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -336,5 +354,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     marginTop: 2,
   },
-  routeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  routeTitle: { fontSize: type.callout, fontWeight: '700', color: colors.text },
 });

@@ -56,7 +56,9 @@ describe('refusalView', () => {
       reasonLabel: 'Véhicule plein',
       address: '12 rue Allal, Casablanca',
       refusedBy: 'Refusée par Youssef Amrani',
+      refuser: 'Youssef Amrani',
       pickerTitle: 'Reprendre CMD-1',
+      pickerContext: 'CMD-1 · refusée par Youssef Amrani',
     });
   });
 
@@ -69,7 +71,9 @@ describe('refusalView', () => {
       heading: 'Course',
       address: null,
       refusedBy: 'Refusée par un livreur',
+      refuser: null,
       pickerTitle: 'Reprendre la course',
+      pickerContext: 'Course · refusée par un livreur',
     });
   });
 });
@@ -103,6 +107,15 @@ describe('routeView', () => {
     [null, drivers, 'Sans livreur'],
   ])('names driver %p', (driver_id, list, name) => {
     expect(view(makeRoute({ driver_id }), false, 1, list).driver).toBe(name);
+  });
+
+  it.each([
+    ['d1', drivers, 'd1', 'Tournée 1 du plan 1 du 2025-03-10 · livreur actuel : Karim Bennani'],
+    ['d9', drivers, 'd9', 'Tournée 1 du plan 1 du 2025-03-10 · Livreur inconnu'],
+    [null, drivers, null, 'Tournée 1 du plan 1 du 2025-03-10 · Sans livreur'],
+  ])('tells the picker who has route of driver %p now', (driver_id, list, driverId, context) => {
+    const route = view(makeRoute({ driver_id }), false, 1, list);
+    expect([route.driverId, route.pickerContext]).toEqual([driverId, context]);
   });
 
   it('collapses a route of 6 stops to 4 and expands it to all 6', () => {

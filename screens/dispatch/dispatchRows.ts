@@ -9,7 +9,13 @@ import type {
   RouteStop,
 } from '../../api';
 import { countText, formatKm } from '../common/formats';
-import { COLLAPSED_STOPS, driverName, visibleStops } from '../common/labels';
+import {
+  COLLAPSED_STOPS,
+  UNKNOWN_DRIVER,
+  driverName,
+  orDash,
+  visibleStops,
+} from '../common/labels';
 import type { DispatchData } from './loadDispatch';
 
 export type RefusalView = {
@@ -21,8 +27,12 @@ export type RefusalView = {
   /** Null when the server gave none: no route link then. */
   address: string | null;
   refusedBy: string;
+  /** The driver who refused, by name (the refusal names no id); null when unknown. */
+  refuser: string | null;
   /** Title of the driver picker that takes the stop back. */
   pickerTitle: string;
+  /** "VLT-240037 · refusée par Othmane Rami", under the picker's title. */
+  pickerContext: string;
 };
 
 export type StopLine = { key: string; text: string };
@@ -37,6 +47,10 @@ export type RouteView = {
   /** "Tournée 2 · 6 arrêts · 12,3 km". */
   title: string;
   driver: string;
+  /** The route's driver now; null for a route without one. */
+  driverId: Id | null;
+  /** "Tournée 2 du plan 1 du 2025-03-10 · livreur actuel : Salma Idrissi", under the picker's title. */
+  pickerContext: string;
   /** The stops drawn: the first few while collapsed. */
   stops: readonly StopLine[];
   /** Label of the expand/collapse button; null when every stop fits collapsed. */
@@ -62,15 +76,22 @@ const textOr = (value: string | null | undefined, fallback: string): string =>
 const hasText = (value: string | null | undefined): value is string =>
   !!value && value.trim() !== '';
 
+const hasId = (value: Id | null | undefined): value is Id =>
+  value !== null && value !== undefined && value !== '';
+
 export function refusalView(refusal: DispatchRefusal): RefusalView {
+  const heading = textOr(refusal.reference, 'Course');
+  const refuser = textOr(refusal.driver_name, 'un livreur');
   return {
     stopId: refusal.stop_id,
     orderId: refusal.order_id,
-    heading: textOr(refusal.reference, 'Course'),
-    reasonLabel: refusal.reason_label,
+    heading,
+    reasonLabel: orDash(refusal.reason_label),
     address: hasText(refusal.address) ? refusal.address : null,
-    refusedBy: `Refusée par ${textOr(refusal.driver_name, 'un livreur')}`,
+    refusedBy: `Refusée par ${refuser}`,
+    refuser: hasText(refusal.driver_name) ? refusal.driver_name.trim() : null,
     pickerTitle: `Reprendre ${textOr(refusal.reference, 'la course')}`,
+    pickerContext: `${heading} · refusée par ${refuser}`,
   };
 }
 
@@ -91,15 +112,22 @@ export function routeView(
   /** "plan 1 du 2025-03-10": several plans may share a date, so their position is named too. */
   planName: string,
 ): RouteView {
-  const count = route.stops.length;
-  const shown = visibleStops(route.stops, expanded);
+  const stops = route.stops ?? [];
+  const count = stops.length;
+  const shown = visibleStops(stops, expanded);
+  const label = `Tournée ${position} du ${planName}`;
+  const driver = driverName(route.driver_id, drivers);
+  const driverId = hasId(route.driver_id) ? route.driver_id : null;
+  const known = driverId !== null && driver !== UNKNOWN_DRIVER;
   return {
     key: String(route.id),
     id: route.id,
     name: `tournée ${position} du ${planName}`,
-    label: `Tournée ${position} du ${planName}`,
-    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m / 1000)}`,
-    driver: driverName(route.driver_id, drivers),
+    label,
+    title: `Tournée ${position} · ${count} arrêts · ${formatKm(route.distance_m === null || route.distance_m === undefined ? NaN : route.distance_m / 1000)}`,
+    driver,
+    driverId,
+    pickerContext: `${label} · ${known ? `livreur actuel : ${driver}` : driver}`,
     stops: shown.stops.map(stopLine),
     toggle:
       count > COLLAPSED_STOPS
@@ -107,7 +135,7 @@ export function routeView(
           ? 'Replier les arrêts'
           : `Voir les ${count} arrêts`
         : null,
-    firstOrderId: count > 0 ? route.stops[0].order_id : null,
+    firstOrderId: count > 0 ? stops[0].order_id : null,
   };
 }
 
@@ -117,11 +145,11 @@ function planView(
   drivers: readonly DriverRecord[],
   expanded: ReadonlySet<string>,
 ): PlanView {
-  const planName = `plan ${position} du ${plan.service_date}`;
+  const planName = `plan ${position} du ${orDash(plan.service_date)}`;
   return {
     id: plan.id,
-    heading: `Plan du ${plan.service_date}`,
-    routes: plan.routes.map((route, index) =>
+    heading: `Plan du ${orDash(plan.service_date)}`,
+    routes: (plan.routes ?? []).map((route, index) =>
       routeView(route, index + 1, drivers, expanded.has(String(route.id)), planName),
     ),
   };

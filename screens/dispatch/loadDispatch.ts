@@ -1,6 +1,12 @@
 // One load of the dispatch screen: refusals, plans and drivers asked together.
 
-import type { Api, DispatchPlan, DispatchRefusal, DriverRecord } from '../../api';
+import {
+  unreadableIn,
+  type Api,
+  type DispatchPlan,
+  type DispatchRefusal,
+  type DriverRecord,
+} from '../../api';
 
 export type DispatchData = {
   refusals: readonly DispatchRefusal[];
@@ -8,6 +14,8 @@ export type DispatchData = {
   plans: readonly DispatchPlan[];
   /** Empty when the drivers call failed: routes then read "Livreur inconnu". */
   drivers: readonly DriverRecord[];
+  /** Refusals and plans (routes and stops included) the server sent but the app could not read. */
+  unreadable?: number;
 };
 
 /** Fails with the refusals' failure first, then the plans'; a drivers failure only empties the names. */
@@ -25,5 +33,6 @@ export async function loadDispatch(
     refusals: refusals.value.items,
     plans: plans.value.items.filter((plan) => plan.status === 'VALIDATED'),
     drivers: drivers.status === 'fulfilled' ? drivers.value.items : [],
+    unreadable: unreadableIn(refusals.value) + unreadableIn(plans.value),
   };
 }

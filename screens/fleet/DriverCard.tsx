@@ -4,10 +4,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
-import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
+import { Badge, Button, Card, colors, Muted, useKit, type } from '../../kit';
 import { countText, mapsUrl, telUrl } from '../common/formats';
+import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
-import { positionNote } from './positionNote';
+import { cardPositionNote } from './positionNote';
 import { isUsablePosition } from './splitFleet';
 
 export type DriverCardProps = {
@@ -43,7 +44,7 @@ function DriverCardView({
   return (
     <Card>
       <View style={[styles.row, row]}>
-        <Text style={styles.name}>{driver.driver_name}</Text>
+        <Text style={styles.name}>{orDash(driver.driver_name)}</Text>
         <Badge
           label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
           tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
@@ -57,15 +58,14 @@ function DriverCardView({
         <Muted>Aucune mission ouverte.</Muted>
       )}
       {late ? <Badge label={late} tone="danger" /> : null}
-      <Muted>
-        {position ? positionNote(position.age_seconds, position.stale) : 'Position inconnue'}
-      </Muted>
+      <Muted>{cardPositionNote(position)}</Muted>
       {locatable || phone || showDay ? (
         <View style={[styles.actions, row]}>
           {locatable ? (
             <Button
               kind="ghost"
               label="Localiser"
+              accessibilityLabel={`Localiser ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
             />
@@ -73,6 +73,7 @@ function DriverCardView({
           {phone ? (
             <Button
               label="Appeler"
+              accessibilityLabel={`Appeler ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenLink(telUrl(phone))}
             />
@@ -81,6 +82,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Voir la journée"
+              accessibilityLabel={`Voir la journée de ${driver.driver_name}`}
               style={styles.action}
               onPress={() => onOpenDay(driver.driver_id)}
             />
@@ -111,8 +113,9 @@ export const DriverCard = memo(DriverCardView, sameDriverCard);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  next: { color: colors.text, fontSize: typeScale.label.fontSize },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  name: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  next: { color: colors.text, fontSize: type.label },
   actions: { gap: 8 },
   action: { flex: 1 },
 });

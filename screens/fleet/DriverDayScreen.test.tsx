@@ -4,18 +4,32 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServer, reply } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
+import { openLink } from '../common/openLink';
 import { DriverDayScreen } from './DriverDayScreen';
+import { makeDriverRecord } from '../../test/fixtures/drivers';
 import { makeDay, makeEvent, makeMission } from '../../test/fixtures/fleet';
 
 const DAY = 'GET /tms/fleet/drivers/d7/day';
+const DRIVERS = 'GET /tms/drivers';
+jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+const noPhone = () => ({ items: [makeDriverRecord({ id: 'd9' })] });
 
-function renderDay(server = fakeServer({ [DAY]: () => makeDay() })) {
+/** The day's server, with the drivers list (no number for d7 unless given). */
+const dayServer = (routes: Parameters<typeof fakeServer>[0]) =>
+  fakeServer({ [DRIVERS]: noPhone, ...routes });
+
+function renderDay(server = dayServer({ [DAY]: () => makeDay() })) {
   return renderScreen(() => <Text>Livreurs</Text>, {
     server,
     initialUrl: '/driver/d7',
     routes: { _layout: () => <Stack />, 'driver/[id]': DriverDayScreen },
   });
 }
+
+/** The title the stack header shows (the phone draws it natively, outside the screen's own views). */
+const headerTitle = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')[0]
+    ?.props.title;
 
 const missionCard = (reference: string) => {
   let node = screen.getByText(reference).parent;
@@ -33,9 +47,10 @@ describe('DriverDayScreen', () => {
         lateness: { late_count: 3, late_minutes: 17 },
       },
     });
-    const server = fakeServer({ [DAY]: () => day });
+    const server = dayServer({ [DAY]: () => day });
     renderDay(server);
-    expect(await screen.findByRole('header', { name: 'Karim Bennani' })).toBeTruthy();
+    expect(await screen.findByText('2/5')).toBeTruthy();
+    expect(headerTitle()).toBe('Karim Bennani');
     expect(server.callsTo(DAY)).toHaveLength(1);
     expect(screen.getByText('2/5')).toBeTruthy();
     expect(screen.getByText('12,3 km')).toBeTruthy();
@@ -44,7 +59,7 @@ describe('DriverDayScreen', () => {
   });
 
   it('leaves out the cumulated lateness when there is none, and says when there is no mission', async () => {
-    renderDay(fakeServer({ [DAY]: () => makeDay({ missions: [] }) }));
+    renderDay(dayServer({ [DAY]: () => makeDay({ missions: [] }) }));
     expect(await screen.findByText("Aucune course aujourd'hui.")).toBeTruthy();
     expect(screen.queryByText(/^Retard cumulé/)).toBeNull();
   });
@@ -71,7 +86,7 @@ describe('DriverDayScreen', () => {
         state: 'PLANNED',
       }),
     ];
-    renderDay(fakeServer({ [DAY]: () => makeDay({ missions }) }));
+    renderDay(dayServer({ [DAY]: () => makeDay({ missions }) }));
 
     await screen.findByText('CMD-1');
     const closed = missionCard('CMD-1');
@@ -88,14 +103,15 @@ describe('DriverDayScreen', () => {
   });
 
   it('shows a failed first load with a retry that loads again', async () => {
-    const server = fakeServer({ [DAY]: () => reply(503, { detail: 'Service indisponible' }) });
+    const server = dayServer({ [DAY]: () => reply(503, { detail: 'Service indisponible' }) });
     renderDay(server);
     expect(await screen.findByRole('alert')).toHaveTextContent('Service indisponible');
     expect(screen.queryByText('Chargement…')).toBeNull();
 
     server.on({ [DAY]: () => makeDay() });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByRole('header', { name: 'Karim Bennani' })).toBeTruthy();
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    expect(headerTitle()).toBe('Karim Bennani');
     expect(server.callsTo(DAY)).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
@@ -104,32 +120,52 @@ describe('DriverDayScreen', () => {
   it.each([
     ['an empty answer', null],
     ['an answer without missions', { driver_name: 'Karim Bennani', totals: makeDay().totals }],
-    [
-      'totals without their lateness',
-      makeDay({ totals: { ...makeDay().totals, lateness: undefined as never } }),
-    ],
   ])('fails the load on %s, with a retry', async (_name, body) => {
-    renderDay(fakeServer({ [DAY]: () => body }));
+    renderDay(dayServer({ [DAY]: () => body }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Réponse illisible du serveur, réessayez.',
     );
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
-  it('leaves out a mission without its timeline and shows the others', async () => {
+  it('shows a day sent without its totals and missions without their fields, with "—"', async () => {
     renderDay(
-      fakeServer({
-        [DAY]: () =>
-          makeDay({
-            missions: [
-              { ...makeMission({ reference: 'CMD-BAD' }), events: undefined as never },
-              makeMission({ reference: 'CMD-OK' }),
-            ],
-          }),
+      dayServer({
+        [DAY]: () => ({
+          driver_name: null,
+          totals: { lateness: null },
+          missions: [
+            { mission_id: 'a', reference: 'CMD-A', events: null, state: 7 },
+            { mission_id: 'b', events: [{ action: null }] },
+          ],
+        }),
       }),
     );
-    expect(await screen.findByText('CMD-OK')).toBeTruthy();
-    expect(screen.queryByText('CMD-BAD')).toBeNull();
+    expect(await screen.findByText('—/—')).toBeTruthy();
+    expect(headerTitle()).toBe('Journée du livreur');
+    expect(screen.getByText('— km')).toBeTruthy();
+    expect(missionCard('CMD-A').getAllByText('—').length).toBeGreaterThan(0);
+    expect(screen.getByText('— · Action du livreur')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers "Appeler" with the number from the drivers list, and names the driver once', async () => {
+    renderDay(
+      dayServer({
+        [DAY]: () => makeDay(),
+        [DRIVERS]: () => ({ items: [makeDriverRecord({ id: 'd7', phone: '06 12 34 56 78' })] }),
+      }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Appeler' }));
+    expect(openLink).toHaveBeenCalledWith('tel:0612345678');
+    // In the header only, not again in the content.
+    expect(headerTitle()).toBe('Karim Bennani');
+    expect(screen.queryByText('Karim Bennani')).toBeNull();
+  });
+
+  it('has no "Appeler" when the drivers list gives no number', async () => {
+    renderDay();
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 // One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
 
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DayEvent, DayMission } from '../../api';
+import { unreadableIn, type DayEvent, type DayMission } from '../../api';
 import {
   Badge,
+  Banner,
   Button,
   Card,
   colors,
@@ -14,14 +15,14 @@ import {
   Muted,
   Screen,
   Stat,
-  Title,
   useKit,
   type,
-  typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { statusLabel } from '../common/labels';
-import { countText, formatKm, timeOfDay } from '../common/formats';
+import { countText, formatKm, telUrl, timeOfDay } from '../common/formats';
+import { openLink } from '../common/openLink';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
@@ -32,7 +33,7 @@ const NO_MISSIONS: readonly DayMission[] = [];
 const timeOrDash = (value?: string | null) => (value ? timeOfDay(value) : '') || '—';
 
 /** A day's figure, or a dash when the server's is out of sense. */
-const count = (value: number): string => countText(value, 'count') ?? '—';
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
 
 /** "Retard cumulé : 12 min"; without the figure when it is out of sense. */
 const lateTotal = (minutes: number): string => {
@@ -61,14 +62,35 @@ export function DriverDayScreen() {
   const driverId = Array.isArray(id) ? id[0] : id;
   const { row } = useKit();
 
-  const loader = useCallback(() => api.driverDay(String(driverId ?? '')), [api, driverId]);
+  const [linkError, setLinkError] = useState('');
+
+  // The day and the drivers list together: the number to call is only in the latter.
+  const loader = useCallback(async () => {
+    const [day, drivers] = await Promise.all([
+      api.driverDay(String(driverId ?? '')),
+      api.drivers(),
+    ]);
+    const phone = drivers.items.find((d) => String(d.id) === String(driverId))?.phone || null;
+    return { ...day, phone };
+  }, [api, driverId]);
   const { data, error, refreshing, refresh } = useLoad(loader);
+  const phone = data?.phone ?? null;
+  const call = useCallback(() => {
+    if (!phone) return;
+    setLinkError('');
+    openLink(telUrl(phone)).catch((failure: unknown) => {
+      setLinkError(errorText(failure, LINK_FALLBACK));
+    });
+  }, [phone]);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);
+  const totals = data?.totals;
+  const lateCount = totals?.lateness?.late_count;
+  const lateMinutes = totals?.lateness?.late_minutes;
 
   return (
     <>
-      <DayHeader title={data?.driver_name} />
+      <DayHeader title={data?.driver_name ?? undefined} />
       <OfflineBanner />
       <Screen
         rows={data?.missions ?? NO_MISSIONS}
@@ -77,26 +99,29 @@ export function DriverDayScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={unreadableIn(data)}
       >
         {!data && !error ? <Loading /> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
         {data ? (
           <>
-            <Title>{data.driver_name}</Title>
+            {/* The header names the driver: the content does not say it again. */}
+            {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
+            {phone ? <Button label="Appeler" onPress={call} /> : null}
             <View style={[styles.stats, row]}>
               <Stat
                 label="Courses"
-                value={`${count(data.totals.missions_done)}/${count(data.totals.missions_total)}`}
+                value={`${count(totals?.missions_done)}/${count(totals?.missions_total)}`}
               />
-              <Stat label="Distance" value={formatKm(data.totals.distance_km)} />
+              <Stat label="Distance" value={formatKm(totals?.distance_km ?? NaN)} />
               <Stat
                 label="Retards"
-                value={count(data.totals.lateness.late_count)}
-                tone={data.totals.lateness.late_count > 0 ? 'danger' : 'accent'}
+                value={count(lateCount)}
+                tone={(lateCount ?? 0) > 0 ? 'danger' : 'accent'}
               />
             </View>
-            {data.totals.lateness.late_minutes > 0 ? (
-              <Muted>{lateTotal(data.totals.lateness.late_minutes)}</Muted>
+            {typeof lateMinutes === 'number' && lateMinutes > 0 ? (
+              <Muted>{lateTotal(lateMinutes)}</Muted>
             ) : null}
             {data.missions.length === 0 ? <Muted>Aucune course aujourd&apos;hui.</Muted> : null}
           </>
@@ -123,7 +148,7 @@ const MissionCard = memo(function MissionCard({ mission }: { mission: DayMission
       <Muted>
         {`Arrivée prévue ${timeOrDash(mission.planned_eta)}${closed ? ` · clôturée à ${timeOrDash(mission.closed_at)}` : ''}`}
       </Muted>
-      {mission.events.map((event, index) => (
+      {(mission.events ?? []).map((event, index) => (
         <EventLine key={index} event={event} />
       ))}
     </Card>
@@ -150,8 +175,9 @@ function EventLine({ event }: { event: DayEvent }) {
 const styles = StyleSheet.create({
   stats: { flexWrap: 'wrap', gap: 12 },
   heading: { alignItems: 'center', gap: 8 },
-  reference: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  reference: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  address: { color: colors.text, fontSize: type.label },
   event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });

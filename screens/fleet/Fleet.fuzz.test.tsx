@@ -75,7 +75,10 @@ it(
       fc.asyncProperty(answerAround(daySample), async (answer) => {
         const seen = await renderWithAnswers(
           () => <Text>Livreurs</Text>,
-          { 'GET /tms/fleet/drivers/d7/day': answer },
+          {
+            'GET /tms/fleet/drivers/d7/day': answer,
+            'GET /tms/drivers': { items: [makeDriverRecord({ id: 'd7' })] },
+          },
           {
             initialUrl: '/driver/d7',
             routes: { _layout: () => <Stack />, 'driver/[id]': guarded(DriverDayScreen) },

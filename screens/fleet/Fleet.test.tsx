@@ -138,6 +138,11 @@ describe('Fleet', () => {
     expect(screen.queryByText('Chargement de la carte…')).toBeNull();
     expect(card('Karim Bennani').getByRole('button', { name: 'Localiser' })).toBeTruthy();
     expect(card('Karim Bennani').getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
+    // Screen readers hear whose card each button belongs to; the label on screen stays short.
+    expect(card('Karim Bennani').getByLabelText('Localiser Karim Bennani')).toHaveTextContent(
+      'Localiser',
+    );
+    expect(card('Karim Bennani').getByLabelText('Voir la journée de Karim Bennani')).toBeTruthy();
   });
 
   it('falls back to the list when the map fails while drawing', async () => {

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FleetDriver, Id, LiveFleet } from '../../api';
+import { unreadableIn, type FleetDriver, type Id, type LiveFleet } from '../../api';
 import {
   Announcement,
   Banner,
@@ -68,7 +68,7 @@ export function Fleet() {
   const { drivers, placed, unplaced } = useMemo(() => {
     if (query.trim() === '') return { drivers: allDrivers, ...split };
     const wanted = (driver: FleetDriver) =>
-      matchesDriver(query, driver.driver_name, phones?.get(String(driver.driver_id)) ?? null);
+      matchesDriver(query, driver.driver_name ?? '', phones?.get(String(driver.driver_id)) ?? null);
     return {
       drivers: allDrivers.filter(wanted),
       placed: split.placed.filter((p) => wanted(p.driver)),
@@ -168,6 +168,7 @@ export function Fleet() {
       refreshing={refreshing}
       onRefresh={refresh}
       error={screenError}
+      unreadable={unreadableIn(data?.fleet)}
       focus={focus}
       onFocused={onFocused}
     >

@@ -12,8 +12,8 @@ const DAY_EVENT_LABEL: Record<string, string> = {
 };
 
 /** French wording of a driver action code from the driver's day. */
-export function dayEventLabel(code: string): string {
-  return Object.prototype.hasOwnProperty.call(DAY_EVENT_LABEL, code)
+export function dayEventLabel(code: string | null | undefined): string {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(DAY_EVENT_LABEL, code)
     ? DAY_EVENT_LABEL[code]
     : 'Action du livreur';
 }

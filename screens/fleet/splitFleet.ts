@@ -1,6 +1,7 @@
 // Which drivers of the live fleet can be drawn on the map, and which are listed apart.
 
 import type { DriverPosition, FleetDriver, Id } from '../../api';
+import { orDash } from '../common/labels';
 
 /** The map draws at most this many drivers; the others are listed apart. */
 export const MAX_MAP_DRIVERS = 1000;
@@ -24,7 +25,7 @@ const isCoordinate = (value: unknown, limit: number): value is number =>
 /** A position that can be drawn or searched for: finite numbers within the latitude and longitude ranges. */
 export function isUsablePosition(
   position: DriverPosition | null | undefined,
-): position is DriverPosition {
+): position is DriverPosition & { latitude: number; longitude: number } {
   // The server has sent latitudes as text before: only real numbers in range count.
   return (
     position != null && isCoordinate(position.latitude, 90) && isCoordinate(position.longitude, 180)
@@ -40,11 +41,11 @@ export function splitFleet(drivers: readonly FleetDriver[]): FleetSplit {
     if (isUsablePosition(position) && placed.length < MAX_MAP_DRIVERS) {
       placed.push({
         id: driver.driver_id,
-        name: driver.driver_name,
+        name: orDash(driver.driver_name),
         latitude: position.latitude,
         longitude: position.longitude,
-        ageSeconds: position.age_seconds,
-        stale: position.stale,
+        ageSeconds: position.age_seconds ?? 0,
+        stale: position.stale === true,
         driver,
       });
     } else {

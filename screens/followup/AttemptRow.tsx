@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
-import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
+import { Badge, Button, Card, Muted, colors, fieldStyle, type } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptLabel, attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
@@ -43,6 +43,8 @@ export const AttemptRow = memo(function AttemptRow({
   onChoose,
   onClosePicker,
 }: AttemptRowProps) {
+  // Which delivery the buttons act on, for their accessible names.
+  const subject = attempt.order_reference || 'la course';
   return (
     <Card>
       <Badge label={attemptLabel(attempt.attempt_number)} tone="yellow" />
@@ -55,11 +57,20 @@ export const AttemptRow = memo(function AttemptRow({
       {deciding ? (
         <>
           {canRetryAttempt(attempt) ? (
-            <Button label="Autoriser une nouvelle tentative" onPress={() => onRetry(attempt)} />
+            <Button
+              label="Autoriser une nouvelle tentative"
+              accessibilityLabel={`Autoriser une nouvelle tentative pour ${subject}`}
+              onPress={() => onRetry(attempt)}
+            />
           ) : (
             <Muted>{MAX_ATTEMPTS_TEXT}</Muted>
           )}
-          <Button label="Approuver le retour" kind="ghost" onPress={() => onStartReturn(attempt)} />
+          <Button
+            label="Approuver le retour"
+            accessibilityLabel={`Approuver le retour de ${subject}`}
+            kind="ghost"
+            onPress={() => onStartReturn(attempt)}
+          />
         </>
       ) : (
         <Muted>{READ_ONLY_TEXT}</Muted>
@@ -131,7 +142,7 @@ function DestinationPicker({
 
 const styles = StyleSheet.create({
   reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
-  reason: { fontSize: typeScale.label.fontSize, fontWeight: '700', color: colors.text },
+  reason: { fontSize: type.label, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
-  offline: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  offline: { color: colors.danger, fontSize: type.label },
 });

@@ -4,9 +4,9 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DeliveryDispute } from '../../api';
-import { Badge, Card, Muted, ReasonAction, colors, type, typeScale } from '../../kit';
+import { Badge, Card, Muted, ReasonAction, colors, type } from '../../kit';
 import { dateTime } from '../common/formats';
-import { disputeKindLabel } from '../common/labels';
+import { disputeKindLabel, orDash } from '../common/labels';
 
 export type DisputeRowProps = {
   dispute: DeliveryDispute;
@@ -31,11 +31,14 @@ export const DisputeRow = memo(function DisputeRow({
         <Text style={styles.reference}>{dispute.order_reference}</Text>
       ) : null}
       {dispute.address ? <Muted>{dispute.address}</Muted> : null}
-      <Text style={styles.comment}>{dispute.comment}</Text>
-      <Muted>{dateTime(dispute.created_at)}</Muted>
+      <Text style={styles.comment}>{orDash(dispute.comment)}</Text>
+      <Muted>{orDash(dateTime(dispute.created_at ?? ''))}</Muted>
       {deciding ? (
         <ReasonAction
           label="Résoudre"
+          accessibilityLabel={
+            dispute.order_reference ? `Résoudre le litige ${dispute.order_reference}` : undefined
+          }
           placeholder="Résolution apportée"
           confirmLabel="Clore le litige"
           kind="primary"
@@ -49,5 +52,5 @@ export const DisputeRow = memo(function DisputeRow({
 
 const styles = StyleSheet.create({
   reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
-  comment: { fontSize: typeScale.label.fontSize, color: colors.text },
+  comment: { fontSize: type.label, color: colors.text },
 });

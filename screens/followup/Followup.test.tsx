@@ -96,6 +96,11 @@ describe('Followup', () => {
     expect(screen.getByText(/^05\/03\/2024 \d\d:05:07$/)).toBeTruthy();
     expect(buttons(RETRY)).toHaveLength(2);
     expect(buttons('Résoudre')).toHaveLength(1);
+    // Screen readers hear which case each button decides; the label on screen stays short.
+    expect(screen.getByLabelText(`${RETRY} pour CMD-1`)).toHaveTextContent(RETRY);
+    expect(screen.getByLabelText(`${RETRY} pour la course`)).toHaveTextContent(RETRY);
+    expect(screen.getByLabelText('Approuver le retour de CMD-1')).toBeTruthy();
+    expect(screen.getByLabelText('Résoudre le litige REF-lit-1')).toHaveTextContent('Résoudre');
     expect(screen.queryByText(READ_ONLY)).toBeNull();
     expect(screen.queryByText(/^Nombre maximal de tentatives/)).toBeNull();
   });

@@ -18,6 +18,7 @@ import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
+import { orDash } from '../common/labels';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { attemptDecisionError } from './attemptDecisionError';
@@ -41,7 +42,7 @@ const RETRY_QUESTION: ConfirmOptions = {
 
 const returnQuestion = (destination: ReturnDestination): ConfirmOptions => ({
   title: 'Approuver le retour ?',
-  message: `Retour vers ${destination.label}. Cette décision est définitive.`,
+  message: `Retour vers ${orDash(destination.label)}. Cette décision est définitive.`,
   confirmLabel: 'Approuver le retour',
 });
 
@@ -262,6 +263,7 @@ export function Followup() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data?.unreadable}
         notice={notice}
         focus={focus}
         onFocused={asked.done}

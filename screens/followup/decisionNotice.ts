@@ -1,6 +1,7 @@
 // The confirmations staff read once a follow-up case is decided and its card has left the list.
 
 import type { AttemptDecision, DeliveryAttempt, ReturnDestination } from '../../api';
+import { orDash } from '../common/labels';
 
 /** "Nouvelle tentative autorisée pour CMD-2", or "Retour approuvé vers Agence Maârif". */
 export function attemptNotice(
@@ -9,7 +10,7 @@ export function attemptNotice(
   destination?: Pick<ReturnDestination, 'label'>,
 ): string {
   if (decision === 'RETURN_APPROVED') {
-    return destination ? `Retour approuvé vers ${destination.label}` : 'Retour approuvé';
+    return destination ? `Retour approuvé vers ${orDash(destination.label)}` : 'Retour approuvé';
   }
   const reference = attempt.order_reference?.trim();
   return reference

@@ -1,11 +1,12 @@
 // Texts of the destination picker: each destination's button and the note on hidden matches.
 
 import type { ReturnDestination } from '../../api';
+import { orDash } from '../common/labels';
 
 /** "Agence · …" for an agency, "Marchand · …" for any other type. */
 export function destinationLabel(destination: ReturnDestination): string {
   const kind = destination.type === 'AGENCY' ? 'Agence' : 'Marchand';
-  return `${kind} · ${destination.label}`;
+  return `${kind} · ${orDash(destination.label)}`;
 }
 
 /** The note under the buttons; empty when every match is shown. */

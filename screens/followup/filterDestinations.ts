@@ -19,7 +19,7 @@ export function filterDestinations(
 ): { shown: ReturnDestination[]; total: number } {
   const needle = foldForSearch(query.trim());
   const matches = needle
-    ? destinations.filter((d) => foldForSearch(d.label).includes(needle))
+    ? destinations.filter((d) => foldForSearch(d.label ?? '').includes(needle))
     : destinations;
   return { shown: matches.slice(0, max), total: matches.length };
 }

@@ -101,7 +101,7 @@ it('shows "Connexion impossible" for a failure without a message', async () => {
   expect(signIn).toHaveBeenCalledWith('ana@veltaro.test', 'secret');
 });
 
-it('enables the button only with an "@" and a password, yet the submit key always signs in', async () => {
+it('enables the button only with an "@" and a password, yet the submit key signs in without the "@"', async () => {
   const { server } = renderLogin();
   expect(submitButton()).toBeDisabled();
   fill('ana', 'secret');
@@ -116,4 +116,18 @@ it('enables the button only with an "@" and a password, yet the submit key alway
 
   expect(await screen.findByText('Zone des onglets')).toBeTruthy();
   expect(server.callsTo('POST /auth/login')[0].body).toEqual({ email: 'ana', password: 'secret' });
+});
+
+it.each([
+  ['an empty form', '', ''],
+  ['no password', 'ana@veltaro.test', ''],
+  ['no email', '', 'secret'],
+  ['an email of spaces', '   ', 'secret'],
+])('sends nothing from the submit key with %s', async (_case, email, password) => {
+  const { server } = renderLogin();
+  fill(email, password);
+  fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+  await waitFor(() => expect(submitButton()).toBeDisabled());
+  expect(server.callsTo('POST /auth/login')).toHaveLength(0);
+  expect(screen.queryByRole('alert')).toBeNull();
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { Banner, Button, Muted, colors, useBottomInset, type } from '../../kit';
+import { Banner, Button, Muted, colors, useBottomInset, useContentColumn, type } from '../../kit';
 import { loadRemembered, saveRemembered } from '../../session/remembered';
 import { useSession } from '../../session/SessionContext';
 import { useAfterSignIn } from '../common/afterSignIn';
@@ -18,12 +18,14 @@ export function Login() {
   const router = useRouter();
   const afterSignIn = useAfterSignIn();
   const bottomInset = useBottomInset();
+  const column = useContentColumn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const running = useRef(false);
+  const passwordField = useRef<TextInput>(null);
   // Whether the person has typed anything yet: remembered credentials never overwrite typing.
   const typed = useRef(false);
 
@@ -64,7 +66,7 @@ export function Login() {
     <ScrollView
       style={styles.screen}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
+      contentContainerStyle={[styles.content, column, { paddingBottom: 24 + bottomInset }]}
     >
       <Image
         source={LOGO}
@@ -95,9 +97,11 @@ export function Login() {
           autoComplete="email"
           textContentType="emailAddress"
           returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           style={styles.input}
         />
         <TextInput
+          ref={passwordField}
           value={password}
           onChangeText={(text) => {
             typed.current = true;
@@ -112,7 +116,11 @@ export function Login() {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          // The submit key skips the button's "@" rule, not its empty fields: an empty form would only
+          // earn a refusal worded for nobody.
+          onSubmitEditing={() => {
+            if (email.trim() !== '' && password !== '') void submit();
+          }}
           style={styles.input}
         />
       </View>

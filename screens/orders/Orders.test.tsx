@@ -67,6 +67,19 @@ describe('Orders', () => {
     expect(ordersCalls(server)).toEqual([PENDING, VALIDATED, ALL]);
   });
 
+  it.each([
+    ['the filter a link names', '/?filter=VALIDATED', 'Validées', [PENDING, VALIDATED]],
+    ['the first filter for a link naming an unknown one', '/?filter=x', 'À envoyer', [PENDING]],
+  ])('shows %s, once', async (_name, initialUrl, selected, calls) => {
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([]), [VALIDATED]: makePage([makeOrder({ id: 2 })]) }),
+    });
+    const view = renderScreen(Orders, { server, initialUrl });
+    await waitFor(() => expect(screen.getByRole('button', { name: selected })).toBeSelected());
+    await waitFor(() => expect(ordersCalls(server)).toEqual(calls));
+    expect(view.getSearchParams()).toEqual({});
+  });
+
   it('says so when a filter has no order, and shows a failed load instead of that text', async () => {
     const server = fakeServer({
       [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1 })]), [VALIDATED]: makePage([]) }),
@@ -429,6 +442,13 @@ describe('Orders', () => {
     renderScreen(Orders, { server });
     fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
     expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('5 rue des Orangers, Rabat'));
+    // Screen readers hear which order each button acts on; the label on screen stays short.
+    expect(screen.getByLabelText('Itinéraire de la commande CMD-5')).toHaveTextContent(
+      'Itinéraire',
+    );
+    expect(screen.getByLabelText('Annuler la commande CMD-5')).toHaveTextContent(
+      'Annuler la commande',
+    );
   });
 
   it('offers no route for an order without any address', async () => {

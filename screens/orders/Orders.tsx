@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isApiError, type Id, type TransportOrder } from '../../api';
+import { isApiError, type DriverRecord, type Id, type TransportOrder } from '../../api';
 import {
   Badge,
   Banner,
@@ -18,7 +18,6 @@ import {
   colors,
   fieldStyle,
   type,
-  typeScale,
   useCardMemory,
   NO_NOTICE,
   type Notice,
@@ -32,14 +31,19 @@ import {
   collectionGapLabel,
   deliveryAddress,
   knownDeliveryAddress,
+  orDash,
   statusLabel,
 } from '../common/labels';
 import { openLink } from '../common/openLink';
 import { DriverPicker } from '../common/DriverPicker';
+import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
 import { packagesLabel, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
+
+const NO_DRIVERS: readonly DriverRecord[] = [];
+const LINKABLE_FILTERS = ORDER_FILTERS.map((option) => option.key);
 
 export const ORDER_CHANGED_NOTICE =
   'Cette commande a changé, la liste est rechargée : vérifiez-la.';
@@ -70,6 +74,7 @@ export function Orders() {
   const chooseFilter = (key: OrderFilter) => {
     if (listFilter(key)) setNotice(NO_NOTICE);
   };
+  useLinkedFilter(LINKABLE_FILTERS, chooseFilter);
 
   const openPicker = useCallback((order: TransportOrder) => {
     setPickerOrder(order);
@@ -78,9 +83,20 @@ export function Orders() {
 
   const closePicker = useCallback(() => setSendTarget(null), []);
 
+  // The company's drivers, asked with the candidates: their phones are searched and tell namesakes
+  // apart. Without them the picker still lists every candidate.
+  const [drivers, setDrivers] = useState<readonly DriverRecord[]>(NO_DRIVERS);
   const loadCandidates = useCallback(async () => {
     if (!sendTarget) return [];
-    return (await api.candidates(sendTarget.id)).items;
+    const [candidates, known] = await Promise.all([
+      api.candidates(sendTarget.id),
+      api.drivers().then(
+        (answer) => answer.items,
+        () => null,
+      ),
+    ]);
+    if (known) setDrivers(known);
+    return candidates.items;
   }, [api, sendTarget]);
 
   const send = useCallback(
@@ -97,7 +113,7 @@ export function Orders() {
     async (order: TransportOrder, reason: string) => {
       try {
         await api.cancelOrder(order.id, order.version, reason);
-        setNotice({ text: `${order.reference} annulée.`, tone: 'info' });
+        setNotice({ text: `${orDash(order.reference)} annulée.`, tone: 'info' });
       } catch (failure) {
         // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         if (!isApiError(failure) || failure.status !== 409) throw failure;
@@ -151,6 +167,7 @@ export function Orders() {
         refreshing={refreshing}
         onRefresh={pullToRefresh}
         error={error}
+        unreadable={list.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
         footer={
@@ -191,11 +208,12 @@ export function Orders() {
       </Screen>
       <DriverPicker
         visible={sendTarget !== null}
-        title={`Envoyer ${pickerOrder?.reference ?? ''}`}
+        title={`Envoyer ${orDash(pickerOrder?.reference)}`}
         confirmLabel="Envoyer au livreur"
         load={loadCandidates}
         onConfirm={send}
         onClose={closePicker}
+        drivers={drivers}
       />
     </CardMemoryContext.Provider>
   );
@@ -226,7 +244,7 @@ const OrderCard = memo(function OrderCard({
   return (
     <Card>
       <View style={styles.head}>
-        <Text style={styles.reference}>{order.reference}</Text>
+        <Text style={styles.reference}>{orDash(order.reference)}</Text>
         <Badge label={statusLabel(order.status)} tone={statusTone(order.status)} />
       </View>
       <Text style={styles.address}>{deliveryAddress(order.stops)}</Text>
@@ -234,12 +252,23 @@ const OrderCard = memo(function OrderCard({
       {order.collection_gap ? (
         <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
       ) : null}
-      {address ? <Button label="Itinéraire" kind="ghost" onPress={() => onRoute(address)} /> : null}
+      {address ? (
+        <Button
+          label="Itinéraire"
+          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          kind="ghost"
+          onPress={() => onRoute(address)}
+        />
+      ) : null}
       {actionable ? (
         <>
-          <Button label={`Envoyer ${order.reference} à un livreur`} onPress={() => onSend(order)} />
+          <Button
+            label={`Envoyer ${orDash(order.reference)} à un livreur`}
+            onPress={() => onSend(order)}
+          />
           <ReasonAction
             label="Annuler la commande"
+            accessibilityLabel={`Annuler la commande ${order.reference}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"
@@ -255,6 +284,13 @@ const OrderCard = memo(function OrderCard({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  address: { fontSize: typeScale.label.fontSize, color: colors.text },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  reference: {
+    flexShrink: 1,
+    minWidth: 0,
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  address: { fontSize: type.label, color: colors.text },
 });

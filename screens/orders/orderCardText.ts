@@ -2,6 +2,7 @@
 
 import type { TransportOrder } from '../../api';
 import { countText } from '../common/formats';
+import { orDash } from '../common/labels';
 
 /** "3 colis", with " · COD 120.50 MAD" when there is cash to collect; the amount is shown as sent. */
 export function packagesLabel(order: Pick<TransportOrder, 'package_count' | 'cod_amount'>): string {
@@ -11,11 +12,11 @@ export function packagesLabel(order: Pick<TransportOrder, 'package_count' | 'cod
 }
 
 /** "CMD-7 envoyée à Salma Idrissi.": the send banner names who got the order. */
-export function sentNotice(reference: string, driverName: string): string {
+export function sentNotice(reference: string | null | undefined, driverName: string): string {
   const name = driverName.trim();
-  return name ? `${reference} envoyée à ${name}.` : `${reference} envoyée.`;
+  return name ? `${orDash(reference)} envoyée à ${name}.` : `${orDash(reference)} envoyée.`;
 }
 
-export function statusTone(status: string): 'danger' | 'yellow' {
+export function statusTone(status: string | null | undefined): 'danger' | 'yellow' {
   return status === 'CANCELLED' ? 'danger' : 'yellow';
 }

@@ -96,6 +96,12 @@ describe('Requests', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Appeler 06 12 34 56 78' }));
     expect(openLink).toHaveBeenCalledWith(telUrl('06 12 34 56 78'));
+
+    // Screen readers hear which request each button decides; the label on screen stays short.
+    expect(screen.getByLabelText('Accepter la demande PK-2')).toHaveTextContent('Accepter');
+    expect(screen.getByLabelText('Refuser la demande PK-2')).toHaveTextContent('Refuser');
+    expect(screen.getByLabelText('Accepter la demande du client Omar Tazi')).toBeTruthy();
+    expect(screen.queryByLabelText('Accepter')).toBeNull();
   });
 
   it('says when nothing waits', async () => {

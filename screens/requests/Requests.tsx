@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOfflineRefusal, type AwaitingRequest } from '../../api';
+import { isApiError, isOfflineRefusal, unreadableIn, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -34,12 +34,12 @@ import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
-import { failedDecisionOutcome } from './failedDecisionOutcome';
+import { decisionFailure } from './decisionFailure';
 import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
 
-type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
+type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number; unreadable: number };
 
 const NONE_DECIDED: ReadonlySet<string> = new Set();
 // Minutes left are counted again this often while the screen is in view, whether or not the polls succeed.
@@ -56,8 +56,8 @@ export function Requests() {
   // Drawn behind the sign-in gate: a screen opened from a notification at launch mounts, and loads, once the
   // session is restored.
   const loader = useCallback(async (): Promise<Loaded> => {
-    const { items } = await api.awaitingRequests();
-    return { requests: items, nowMs: Date.now() };
+    const answer = await api.awaitingRequests();
+    return { requests: answer.items, nowMs: Date.now(), unreadable: unreadableIn(answer) };
   }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
@@ -75,7 +75,10 @@ export function Requests() {
       } catch (failure) {
         // Refused offline, nothing was sent: the control says why, and there is nothing to reload.
         if (isOfflineRefusal(failure)) throw failure;
-        const outcome = failedDecisionOutcome(failure);
+        const outcome = decisionFailure(
+          isApiError(failure) ? failure.status : 0,
+          errorText(failure, ''),
+        );
         setBanner({ text: outcome.banner, tone: 'danger' });
         await reload();
         if (outcome.swallow) return;
@@ -172,6 +175,7 @@ export function Requests() {
           refreshing={refreshing}
           onRefresh={refresh}
           error={error}
+          unreadable={data?.unreadable}
           notice={banner.text}
           noticeTone={banner.tone}
           focus={focus}
@@ -234,13 +238,19 @@ const RequestCard = memo(function RequestCard({
       {dispatching && view.version === null ? (
         <>
           <Muted>Réessayez dans un instant : la version de la commande est indisponible.</Muted>
-          <Button label="Réessayer" kind="ghost" onPress={onRetry} />
+          <Button
+            label="Réessayer"
+            accessibilityLabel={`Réessayer pour ${view.subject}`}
+            kind="ghost"
+            onPress={onRetry}
+          />
         </>
       ) : null}
       {dispatching && view.version !== null ? (
         <View style={styles.decisions}>
           <DecisionButton
             label="Accepter"
+            accessibilityLabel={`Accepter ${view.subject}`}
             confirmTitle={view.acceptTitle}
             confirmDetail="Le client sera prévenu que sa demande est acceptée."
             confirmLabel="Oui, accepter"
@@ -249,6 +259,7 @@ const RequestCard = memo(function RequestCard({
           />
           <ReasonAction
             label="Refuser"
+            accessibilityLabel={`Refuser ${view.subject}`}
             kind="danger"
             placeholder="Motif du refus (le client sera prévenu)"
             confirmLabel="Refuser et prévenir le client"
@@ -264,7 +275,8 @@ const RequestCard = memo(function RequestCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  title: { flex: 1, minWidth: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
+  amount: { fontSize: type.callout, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });

@@ -61,6 +61,7 @@ describe('requestView', () => {
       amount: '85.5 MAD',
       phone: '06 12 34 56 78',
       acceptTitle: 'Accepter la demande PK-1 ?',
+      subject: 'la demande PK-1',
     });
   });
 
@@ -82,6 +83,7 @@ describe('requestView', () => {
       phone: null,
       version: null,
       acceptTitle: 'Accepter la demande ?',
+      subject: 'la demande du client Sara Alami',
     });
   });
 

@@ -2,6 +2,7 @@
 
 import type { AwaitingRequest, Id } from '../../api';
 import { deadlineBadge, type DeadlineBadge } from '../common/deadlineBadge';
+import { orDash } from '../common/labels';
 
 const MINUTE_MS = 60000;
 
@@ -21,6 +22,8 @@ export type RequestView = {
   amount: string;
   phone: string | null;
   acceptTitle: string;
+  /** Which request the card's buttons act on, for their accessible names: "la demande PK-1". */
+  subject: string;
 };
 
 /** Minutes before the deadline, rounded up and at least 0; null for an absent or unparsable deadline. */
@@ -51,13 +54,14 @@ export function requestView(request: AwaitingRequest, nowMs: number): RequestVie
     id: request.id,
     orderId: request.tms_order_id,
     version: request.order_version ?? null,
-    title: `${reference || 'Demande'} — ${request.name}`,
+    title: `${reference || 'Demande'} — ${orDash(request.name)}`,
     badge: requestBadge(request, nowMs),
     pickup: `Retrait : ${textOr(request.pickup_address, '?')}`,
     dropoff: `Livraison : ${textOr(request.dropoff_address, '?')}`,
-    amount: `${request.amount} MAD`,
+    amount: `${orDash(request.amount)} MAD`,
     phone: textOr(request.phone, '') || null,
     // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
     acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',
+    subject: reference ? `la demande ${reference}` : `la demande du client ${request.name}`,
   };
 }

@@ -2,7 +2,7 @@
 
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Banner, Button, colors } from '../../kit';
+import { Banner, Button, colors, useContentColumn } from '../../kit';
 import { roleLabel } from '../../session/roles';
 
 type Props = {
@@ -14,9 +14,10 @@ type Props = {
 };
 
 export function NoRoleNotice({ role, onSignOut, signingOut = false }: Props) {
+  const column = useContentColumn();
   // Scrolls, so that a role of any length never pushes the sign-out out of reach.
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, column]}>
       <Banner tone="info">
         {`Aucun rôle Dispatch ne vous est attribué (${roleLabel(role)}). Demandez à votre administrateur de vous en donner un (Paramètres → Rôles des employés).`}
       </Banner>

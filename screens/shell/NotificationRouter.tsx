@@ -46,7 +46,7 @@ export function NotificationRouter() {
 
   useEffect(
     () =>
-      onPushOpened((path) => {
+      onPushOpened((_target, path) => {
         // Signed out, the login screen stays as it is (nothing typed is lost) and opens the screen after sign-in.
         if (signedOutNow.current) afterSignIn.remember(path);
         else router.push(path);

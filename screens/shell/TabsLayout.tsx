@@ -1,7 +1,7 @@
 // The tab area: the role's tabs, the sign-out control in every header, push registration for dispatching roles.
 
 import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -14,7 +14,7 @@ import { useSession } from '../../session/SessionContext';
 import { NoRoleNotice } from './NoRoleNotice';
 import { ProfilePending } from './ProfilePending';
 import { TabHeader } from './TabHeader';
-import { tabLabelSize } from './tabLabelSize';
+import { TabLabel } from './TabLabel';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -87,7 +87,7 @@ export function TabsLayout() {
             paddingTop: 4,
             paddingBottom: bottomInset,
           },
-          tabBarActiveTintColor: colors.accent,
+          tabBarActiveTintColor: colors.selected,
           tabBarInactiveTintColor: colors.muted,
         }}
       >
@@ -102,16 +102,14 @@ export function TabsLayout() {
               tabBarIcon: ({ color, size }) => (
                 <Ionicons name={tab.icon} color={color} size={size} />
               ),
-              tabBarLabel: ({ color, children }) => (
-                <Text
-                  numberOfLines={2}
-                  style={[
-                    styles.tabLabel,
-                    { color, fontSize: tabLabelSize(children, tabWidth, fontScale) },
-                  ]}
-                >
-                  {children}
-                </Text>
+              tabBarLabel: ({ color, children, position }) => (
+                <TabLabel
+                  label={children}
+                  color={color}
+                  tabWidth={tabWidth}
+                  fontScale={fontScale}
+                  beside={position === 'beside-icon'}
+                />
               ),
             }}
           />
@@ -123,7 +121,3 @@ export function TabsLayout() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  tabLabel: { textAlign: 'center', fontWeight: '600' },
-});

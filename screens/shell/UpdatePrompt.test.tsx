@@ -1,11 +1,33 @@
-import { AppState, type AppStateStatus } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  ScrollView,
+  StyleSheet,
+  type AppStateStatus,
+} from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { palette } from '../../kit';
+import { goOffline } from '../../test/network';
 import { pressSystemBack } from '../../test/systemBack';
 import { UpdatePrompt } from './UpdatePrompt';
-import type { Installer } from '../../device/update';
 
 const URL = 'https://tms.test/api/v1/tms/mobile-app/dispatch/latest';
+const APK = 'file:///cache/Veltaro-update.apk';
+
+type FakeTask = {
+  url: string;
+  state: string;
+  resumes: number;
+  progress: (written: number, total?: number) => void;
+  finish: () => void;
+  fail: (error: Error) => void;
+};
+const downloads: FakeTask[] = jest.requireMock('expo-file-system').__downloads;
+const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
+const lastTask = () => downloads[downloads.length - 1];
 
 const offerBody = (fields: Record<string, unknown> = {}) => ({
   update_available: true,
@@ -30,6 +52,7 @@ beforeEach(() => {
     appStateListener = listener as (state: AppStateStatus) => void;
     return { remove: jest.fn() } as never;
   });
+  jest.mocked(IntentLauncher.startActivityAsync).mockClear();
 });
 
 async function backToForeground() {
@@ -39,27 +62,36 @@ async function backToForeground() {
   });
 }
 
-const fakeInstaller = (): Installer & { download: jest.Mock; open: jest.Mock } => ({
-  download: jest.fn(async () => 'file:///cache/Veltaro-update.apk'),
-  open: jest.fn(async () => undefined),
-});
-
-function renderPrompt(fetchImpl: typeof fetch, installer: Installer = fakeInstaller()) {
-  render(
-    <UpdatePrompt
-      appName="Veltaro"
-      url={URL}
-      installedCode={41}
-      fetchImpl={fetchImpl}
-      installer={installer}
-    />,
-  );
+// The real installer, over the file system's fake downloads.
+function renderPrompt(fetchImpl: typeof fetch) {
+  render(<UpdatePrompt appName="Veltaro" url={URL} installedCode={41} fetchImpl={fetchImpl} />);
 }
+
+const mainButton = () => screen.getByRole('button', { name: 'Mettre à jour maintenant' });
+
+async function startDownload(fields: Record<string, unknown> = {}) {
+  renderPrompt(updateServer(offerBody(fields)));
+  fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
+  await act(async () => {});
+  return lastTask();
+}
+
+const drive = (step: () => void) => act(async () => step());
+
+const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 
 it('shows nothing when the server offers nothing', async () => {
   const fetchImpl = updateServer({ update_available: false });
   renderPrompt(fetchImpl);
   await waitFor(() => expect(fetchImpl).toHaveBeenCalledTimes(1));
+  expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+});
+
+it('offers nothing for a package address without a host', async () => {
+  const fetchImpl = updateServer(offerBody({ apk_url: 'https://' }));
+  renderPrompt(fetchImpl);
+  await waitFor(() => expect(fetchImpl).toHaveBeenCalledTimes(1));
+  await act(async () => {});
   expect(screen.queryByText('Mise à jour disponible')).toBeNull();
 });
 
@@ -107,50 +139,165 @@ it('keeps a mandatory offer up: no "Plus tard", and the back action does nothing
   expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
 });
 
-it('shows a failed download and lets the button try again', async () => {
-  const installer = fakeInstaller();
-  installer.download.mockRejectedValueOnce(
-    new Error(
-      "Call to function 'FileSystemFile.downloadFileAsync' has been rejected.\n→ Caused by: java.net.UnknownHostException: Unable to resolve host",
-    ),
-  );
-  renderPrompt(updateServer(offerBody()), installer);
+describe('the download', () => {
+  it.each([
+    ['the download', {}, 48_000_000, '12,3 Mo sur 48,0 Mo', 26],
+    ["the offer's size", { size: 30_000_000 }, -1, '12,3 Mo sur 30,0 Mo', 41],
+    ['nowhere', {}, -1, '12,3 Mo', null],
+  ])('shows its progress, with the total from %s', async (_from, fields, total, label, percent) => {
+    const task = await startDownload(fields);
+    await drive(() => task.progress(12_345_678, total));
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
-  expect(await screen.findByRole('alert')).toHaveTextContent(
-    'Pas de connexion à Internet. Réessayez.',
-  );
-  expect(installer.open).not.toHaveBeenCalled();
+    expect(screen.getByText(label)).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: 'Téléchargement de la mise à jour' });
+    if (percent === null) {
+      expect(bar.props.accessibilityValue).toBeUndefined();
+      expect(bar).toBeBusy();
+    } else {
+      expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
+    }
 
-  fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour maintenant' }));
-  await waitFor(() =>
-    expect(installer.open).toHaveBeenCalledWith('file:///cache/Veltaro-update.apk'),
-  );
-  expect(installer.download).toHaveBeenLastCalledWith('https://cdn.test/dispatch.apk');
-  expect(screen.queryByRole('alert')).toBeNull();
-  expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
+    await drive(() => task.finish());
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The dialog stays up while the system installer takes over.
+    expect(mainButton()).toBeEnabled();
+  });
+
+  it('is drawn as a busy main button at 60 % opacity with "Téléchargement…" inside, "Plus tard" faded', async () => {
+    renderPrompt(updateServer(offerBody()));
+    await screen.findByText('Mise à jour disponible');
+
+    const later = screen.getByRole('button', { name: 'Plus tard' });
+    const laterStyle = flat(later);
+    expect(laterStyle.backgroundColor).toBe('transparent');
+    expect(laterStyle.borderWidth ?? 0).toBe(0);
+    expect(StyleSheet.flatten(within(later).getByText('Plus tard').props.style)).toMatchObject({
+      color: palette.muted,
+      fontWeight: '700',
+    });
+    expect(flat(mainButton())).toMatchObject({ backgroundColor: palette.brand, opacity: 1 });
+
+    fireEvent.press(mainButton());
+    await act(async () => {});
+    const busy = screen.getByRole('button', { name: 'Téléchargement…' });
+    expect(busy).toBeDisabled();
+    expect(busy).toBeBusy();
+    expect(flat(busy).opacity).toBe(0.6);
+    expect(within(busy).getByText('Téléchargement…')).toBeTruthy();
+    expect(within(busy).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(busy);
+    expect(downloads).toHaveLength(1);
+
+    const fadedLater = screen.getByRole('button', { name: 'Plus tard' });
+    expect(fadedLater).toBeDisabled();
+    expect(flat(fadedLater).opacity).toBe(0.45);
+  });
+
+  it('"Annuler" stops it, deletes what arrived and brings back the first state', async () => {
+    const task = await startDownload();
+    await drive(() => task.progress(3_000_000, 48_000_000));
+    expect(files.get(APK)).toBe('partial:https://cdn.test/dispatch.apk');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await act(async () => {});
+    expect(task.state).toBe('cancelled');
+    expect(files.has(APK)).toBe(false);
+    expect(mainButton()).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
+  });
+
+  it('has no "Annuler" for a mandatory offer, and the back action leaves it running', async () => {
+    const task = await startDownload({ mandatory: true });
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    pressSystemBack(screen.getByText('Mise à jour disponible'));
+    expect(task.state).toBe('active');
+    expect(screen.getByRole('button', { name: 'Téléchargement…' })).toBeBusy();
+  });
+
+  it('the back action postpones a non-mandatory offer while it downloads, and stops the download', async () => {
+    const task = await startDownload();
+    pressSystemBack(screen.getByText('Mise à jour disponible'));
+    await act(async () => {});
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+    expect(task.state).toBe('cancelled');
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it('fails after 60 s without a byte, and the retry goes on from where it stopped', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const task = await startDownload();
+      await drive(() => task.progress(20_000_000, 48_000_000));
+      await drive(() => jest.advanceTimersByTime(59_999));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await drive(() => jest.advanceTimersByTime(1));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Pas de connexion à Internet. Réessayez.',
+      );
+      expect(task.state).toBe('paused');
+
+      fireEvent.press(mainButton());
+      await act(async () => {});
+      expect(task.resumes).toBe(1);
+      expect(downloads).toHaveLength(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await drive(() => task.finish());
+      expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('pauses when the network goes, says so, and the retry goes on from there', async () => {
+    const task = await startDownload();
+    await drive(() => task.progress(5_000_000, 48_000_000));
+    await goOffline();
+    expect(task.state).toBe('paused');
+    expect(screen.getByRole('alert')).toHaveTextContent('Pas de connexion à Internet. Réessayez.');
+
+    fireEvent.press(mainButton());
+    await act(async () => {});
+    expect(task.resumes).toBe(1);
+  });
+
+  it('shows a failure and starts again on the next press when it cannot go on', async () => {
+    const task = await startDownload();
+    await drive(() => task.fail(new Error('Unable to download a file: response has status: 404')));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Mise à jour impossible pour le moment. Réessayez dans un instant.',
+    );
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+
+    fireEvent.press(mainButton());
+    await act(async () => {});
+    expect(downloads).toHaveLength(2);
+    await drive(() => lastTask().finish());
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
-it('while downloading, says so and keeps both buttons from being pressed', async () => {
-  const installer = fakeInstaller();
-  let finish: (uri: string) => void = () => undefined;
-  installer.download.mockImplementationOnce(
-    () => new Promise<string>((resolve) => (finish = resolve)),
+it('scrolls long notes while both buttons stay outside the scrolled part', async () => {
+  const notes = Array.from({ length: 80 }, (_, i) => `Correction ${i + 1} de la tournée.`).join(
+    '\n',
   );
-  renderPrompt(updateServer(offerBody()), installer);
+  renderPrompt(updateServer(offerBody({ notes })));
+  const shownNotes = await screen.findByText(notes);
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
-  const main = screen.getByRole('button', { name: 'Téléchargement…' });
-  expect(main).toBeDisabled();
-  expect(main).toBeBusy();
-  // Seen on the screen; assistive technology hears it once, as the button's name.
-  expect(screen.getByText('Téléchargement…', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.queryByText('Téléchargement…')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Plus tard' })).toBeDisabled();
-  fireEvent.press(main);
-  expect(installer.download).toHaveBeenCalledTimes(1);
-
-  await act(async () => finish('file:///cache/Veltaro-update.apk'));
-  expect(screen.getByRole('button', { name: 'Mettre à jour maintenant' })).toBeEnabled();
-  expect(screen.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const inside = (element: ReactTestInstance) => {
+    for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+      if (node === scroll) return true;
+    }
+    return false;
+  };
+  expect(inside(shownNotes)).toBe(true);
+  expect(inside(mainButton())).toBe(false);
+  expect(inside(screen.getByRole('button', { name: 'Plus tard' }))).toBe(false);
+  // The card never grows past the screen: the scrolled part gives up the room.
+  expect(flat(scroll)).toMatchObject({ flexShrink: 1 });
 });

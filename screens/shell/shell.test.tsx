@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { deferred, fakeServer, type FakeServer } from '../../test/fakeServer';
@@ -50,6 +50,23 @@ it('gives a dispatcher the five tabs, the header sign-out and push registration'
   );
   await act(async () => {});
   expect(server.callsTo('POST /tms/me/devices')).toHaveLength(1);
+});
+
+it('sizes a tab label by the room the laid-out tab gives it', async () => {
+  renderShell(serverFor('dispatcher'));
+  expect(await screen.findByText('Écran tour')).toBeTruthy();
+  const label = screen.getByText('Commandes');
+  const fontSize = () => StyleSheet.flatten(label.props.style).fontSize;
+  const room = screen
+    .getAllByTestId('tab-label-room')
+    .find((view) => within(view).queryByText('Commandes'));
+  const layOut = (width: number) =>
+    fireEvent(room!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  // The test window has a font scale of 2.
+  layOut(120);
+  expect(fontSize()).toBe(9);
+  layOut(200);
+  expect(fontSize()).toBe(12);
 });
 
 it('gives support four tab buttons, no push registration, and the dispatch tab by path', async () => {

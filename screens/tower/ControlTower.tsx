@@ -17,11 +17,12 @@ import {
   Title,
   colors,
   space,
-  typeScale,
   type ScreenFocus,
+  type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { countText } from '../common/formats';
+import { orDash } from '../common/labels';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { buildTodo, isAllClear, type TodoItem } from './buildTodo';
@@ -79,18 +80,18 @@ function towerRows(entries: readonly TodoItem[], data: TowerData): TowerRow[] {
 }
 
 /** A fleet figure, or a dash when the server's is out of sense. */
-const count = (value: number): string => countText(value, 'count') ?? '—';
+const count = (value: number | null | undefined): string => countText(value, 'count') ?? '—';
 
 const FleetTotals = memo(function FleetTotals({ fleet }: { fleet: LiveFleet }) {
   const { totals } = fleet;
   return (
     <View style={styles.stats}>
-      <Stat label="Livreurs actifs" value={count(totals.drivers)} />
+      <Stat label="Livreurs actifs" value={count(totals?.drivers)} />
       <Stat
         label="Missions ouvertes"
-        value={`${count(totals.missions_open)}/${count(totals.missions_total)}`}
+        value={`${count(totals?.missions_open)}/${count(totals?.missions_total)}`}
       />
-      <Stat label="Terminées" value={count(totals.missions_done)} />
+      <Stat label="Terminées" value={count(totals?.missions_done)} />
     </View>
   );
 });
@@ -106,7 +107,7 @@ const SystemAlerts = memo(function SystemAlerts({ obs }: { obs: ObservabilitySum
           ) : (
             <Badge label="ATTENTION" tone="yellow" />
           )}
-          <Text style={styles.alertText}>{alert.message}</Text>
+          <Text style={styles.alertText}>{orDash(alert.message)}</Text>
         </View>
       ))}
     </Card>
@@ -181,6 +182,7 @@ export function ControlTower() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data.unreadable}
         focus={focus}
         onFocused={focused}
       >
@@ -218,5 +220,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   alert: { gap: 4 },
-  alertText: { color: colors.text, fontSize: typeScale.label.fontSize },
+  alertText: { color: colors.text, fontSize: type.label },
 });

@@ -1,4 +1,6 @@
 import type { FakeHandler } from '../../test/fakeServer';
+import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
+import { makeOrder } from '../../test/fixtures/orders';
 import { makeTodoInput, towerApi, towerServer, type TowerCall } from '../../test/fixtures/tower';
 import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
@@ -52,8 +54,42 @@ describe('loadTower', () => {
   });
 
   it('keeps no fleet totals nor alerts from answers that did not fit', async () => {
-    const data = await load({ fleet: () => ({ drivers: [] }), alerts: () => ({ alerts: 'x' }) });
+    const data = await load({ fleet: () => ({ drivers: {} }), alerts: () => ({ alerts: 'x' }) });
     expect(data.fleet).toBeNull();
     expect(data.obs).toBeNull();
+  });
+
+  it.each([
+    ['without its age', { stale: true, latitude: 33.5, longitude: -7.6 }],
+    [
+      'with coordinates as text',
+      { stale: true, latitude: '33.5', longitude: null, age_seconds: 0 },
+    ],
+    ['with nothing but its flag', { stale: true }],
+  ])(
+    'keeps a stale driver whose position is sent %s, 0 s old when its age is absent',
+    async (_, position) => {
+      const data = await load({
+        fleet: () =>
+          makeFleet([
+            makeFleetDriver({
+              driver_id: 'd9',
+              driver_name: null,
+              last_position: position as never,
+            }),
+          ]),
+      });
+      expect(data.input.stale).toEqual([{ driver_id: 'd9', driver_name: null, age_seconds: 0 }]);
+    },
+  );
+
+  it('counts the unplanned orders the server sent, those it could not read included', async () => {
+    const data = await load({
+      unplanned: () => ({
+        items: [makeOrder({ id: 1 }), makeOrder({ id: undefined }), makeOrder({ id: 3 })],
+        next_cursor: null,
+      }),
+    });
+    expect(data.input.unplanned).toBe(3);
   });
 });

@@ -2,10 +2,10 @@
 // and its entries (kind, wording, urgency, route). `loadTower`, `readSources` and `buildTodo` read these
 // tables; a new source is one entry here (and one in `QUEUE_CALLS` when it needs a call of its own).
 
-import type { Api, FleetDriver, Id } from '../../api';
+import { sentLength, type Api, type FleetDriver, type Id } from '../../api';
 import type { CaseParam } from '../common/caseRoute';
 import { countText } from '../common/formats';
-import { attemptLabel, attemptReasonLabel, disputeKindLabel } from '../common/labels';
+import { attemptLabel, attemptReasonLabel, disputeKindLabel, orDash } from '../common/labels';
 import { URGENCY, requestUrgency } from './urgency';
 
 /** Validated orders not yet sent: only the first page is counted, so the count is at most this. */
@@ -79,13 +79,14 @@ const hasNextPage = (cursor: unknown): boolean =>
 
 export type LateDriver = {
   driver_id: Id;
-  driver_name: string;
+  /** Null when the fleet did not give it. */
+  driver_name: string | null;
   /** Reference of the driver's next mission, null when it has none. */
   reference: string | null;
   late_minutes: number;
 };
 
-export type StaleDriver = { driver_id: Id; driver_name: string; age_seconds: number };
+export type StaleDriver = { driver_id: Id; driver_name: string | null; age_seconds: number };
 
 function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   return drivers.flatMap((d) => {
@@ -94,7 +95,7 @@ function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
       ? [
           {
             driver_id: d.driver_id,
-            driver_name: d.driver_name,
+            driver_name: d.driver_name ?? null,
             reference: d.next?.reference ?? null,
             late_minutes: minutes,
           },
@@ -103,14 +104,15 @@ function lateDrivers(drivers: readonly FleetDriver[]): LateDriver[] {
   });
 }
 
+// A stale position counts whatever else it lacks: its coordinates only place the driver on the map.
 function staleDrivers(drivers: readonly FleetDriver[]): StaleDriver[] {
   return drivers.flatMap((d) =>
     d.last_position?.stale === true
       ? [
           {
             driver_id: d.driver_id,
-            driver_name: d.driver_name,
-            age_seconds: d.last_position.age_seconds,
+            driver_name: d.driver_name ?? null,
+            age_seconds: d.last_position.age_seconds ?? 0,
           },
         ]
       : [],
@@ -149,7 +151,7 @@ export const QUEUE_SOURCES = [
     entries: ({ awaiting }, nowMs) =>
       awaiting.map((r) => ({
         id: r.id,
-        title: `Demande ${or(r.reference, 'client')} — ${r.name}`,
+        title: `Demande ${or(r.reference, 'client')} — ${orDash(r.name)}`,
         detail: `${or(r.pickup_address, '?')} → ${or(r.dropoff_address, '?')}`,
         ...requestUrgency(r, nowMs),
       })),
@@ -167,7 +169,10 @@ export const QUEUE_SOURCES = [
       refusals.map((r) => ({
         id: r.stop_id,
         title: `Refus à reprendre ${or(r.reference, '')}`.trim(),
-        detail: withAddress(`${or(r.driver_name, 'Livreur')} : ${r.reason_label}`, r.address),
+        detail: withAddress(
+          `${or(r.driver_name, 'Livreur')} : ${orDash(r.reason_label)}`,
+          r.address,
+        ),
       })),
   }),
   source({
@@ -182,7 +187,7 @@ export const QUEUE_SOURCES = [
     entries: ({ late }) =>
       late.map((d) => ({
         id: d.driver_id,
-        title: `${d.driver_name} en retard`,
+        title: `${orDash(d.driver_name)} en retard`,
         detail: lateDetail(or(d.reference, 'Mission'), d.late_minutes),
       })),
   }),
@@ -204,9 +209,10 @@ export const QUEUE_SOURCES = [
   }),
   source({
     call: 'unplanned',
+    // Counted as the server sent them: an order the app cannot read still waits to be sent.
     read: (answer) => ({
-      unplanned: answer.items.length,
-      unplannedMore: answer.items.length > 0 && hasNextPage(answer.next_cursor),
+      unplanned: sentLength(answer.items),
+      unplannedMore: sentLength(answer.items) > 0 && hasNextPage(answer.next_cursor),
     }),
     none: { unplanned: 0, unplannedMore: false },
     kind: 'UNPLANNED',
@@ -236,7 +242,7 @@ export const QUEUE_SOURCES = [
       disputes.map((d) => ({
         id: d.id,
         title: `Litige ${or(d.order_reference, '')}`.trim(),
-        detail: `${disputeKindLabel(d.kind)} : ${d.comment}`,
+        detail: `${disputeKindLabel(d.kind)} : ${orDash(d.comment)}`,
       })),
   }),
   source({
@@ -251,7 +257,7 @@ export const QUEUE_SOURCES = [
     entries: ({ stale }) =>
       stale.map((d) => ({
         id: d.driver_id,
-        title: `${d.driver_name} sans signal GPS`,
+        title: `${orDash(d.driver_name)} sans signal GPS`,
         detail: staleDetail(d.age_seconds),
       })),
   }),

@@ -1,0 +1,86 @@
+// The driver picker's rows: candidates named apart from namesakes, searched, and the current driver marked.
+
+import type { DriverCandidate, DriverRecord, Id } from '../../api';
+import { distinctNames, listedRecord, type ListedDriver } from './driverNames';
+import { candidateLabel, orDash } from './labels';
+import { foldName, matchesDriver } from './matchesDriver';
+
+/** The most candidates the sheet draws at once; a search narrows the rest. */
+export const MAX_SHOWN_CANDIDATES = 50;
+
+/** Who has the work now, marked among the candidates and never chosen for the dispatcher. */
+export type CurrentHolder = {
+  /** The mark, "Tournée actuelle" or "A refusé". */
+  mark: string;
+  /** The driver by id, when the work names them so. */
+  driverId?: Id | null;
+  /** Otherwise by name: a refusal names its driver only, so every namesake is marked. */
+  driverName?: string | null;
+};
+
+export type CandidateRow = {
+  candidate: DriverCandidate;
+  /** The name as shown, told apart from a namesake. */
+  name: string;
+  /** "Othmane Rami (tél. …4521) — en ligne · à 1,2 km". */
+  label: string;
+  mark: string | null;
+};
+
+/** Every candidate named and marked, in the server's order, before any search. */
+export function namedCandidates(
+  candidates: readonly DriverCandidate[],
+  drivers: readonly DriverRecord[],
+  holder: CurrentHolder | null,
+): { rows: CandidateRow[]; phones: ReadonlyMap<string, string | null> } {
+  const phones = new Map<string, string | null>();
+  for (const driver of drivers) {
+    const id = String(driver.id);
+    if (!phones.has(id)) phones.set(id, driver.phone ?? null);
+  }
+  // Named among every driver known, so that a namesake who is no candidate still counts; a candidate
+  // keeps the name the server gave it.
+  const listed: ListedDriver[] = [
+    ...candidates.map((c) => ({
+      id: c.driver_id,
+      name: c.driver_name ?? '',
+      phone: phones.get(String(c.driver_id)),
+    })),
+    ...drivers.map(listedRecord),
+  ];
+  const names = distinctNames(listed);
+  const heldBy = (candidate: DriverCandidate): boolean => {
+    if (!holder) return false;
+    if (holder.driverId !== null && holder.driverId !== undefined) {
+      return String(holder.driverId) === String(candidate.driver_id);
+    }
+    const wanted = foldName(holder.driverName ?? '');
+    return wanted !== '' && foldName(candidate.driver_name ?? '') === wanted;
+  };
+  const rows = candidates.map((candidate) => {
+    const name = names.get(String(candidate.driver_id)) || orDash(candidate.driver_name);
+    return {
+      candidate,
+      name,
+      label: candidateLabel({ ...candidate, driver_name: name }),
+      mark: heldBy(candidate) ? (holder?.mark ?? null) : null,
+    };
+  });
+  return { rows, phones };
+}
+
+/** The rows answering the search, by name or phone, at most `max` of them, and how many answer. */
+export function searchCandidates(
+  named: { rows: readonly CandidateRow[]; phones: ReadonlyMap<string, string | null> },
+  query: string,
+  max: number = MAX_SHOWN_CANDIDATES,
+): { shown: CandidateRow[]; total: number } {
+  const matches = named.rows.filter((row) =>
+    matchesDriver(
+      query,
+      row.candidate.driver_name ?? '',
+      named.phones.get(String(row.candidate.driver_id)),
+    ),
+  );
+  return { shown: matches.slice(0, max), total: matches.length };
+}
