@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { fakeAppState } from '../../test/fakeAppState';
+import { goOffline, goOnline } from '../../test/network';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
@@ -260,6 +261,35 @@ describe('Orders', () => {
         jest.advanceTimersByTime(30000);
       });
       expect(ordersCalls(server)).toHaveLength(4);
+    });
+
+    it('refreshes nothing offline and once at once when the network returns, keeping the pages', async () => {
+      const server = fakeServer({
+        [ORDERS]: pages({
+          [PENDING]: makePage(makeOrders(1, 50), '50'),
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage([makeOrder({ id: 51 })]),
+        }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      await waitFor(() => expect(ordersCalls(server)).toHaveLength(2));
+
+      await goOffline();
+      await act(async () => {
+        jest.advanceTimersByTime(90000);
+      });
+      expect(ordersCalls(server)).toHaveLength(2);
+
+      await goOnline();
+      expect(ordersCalls(server)).toHaveLength(3);
+      expect(ordersCalls(server)[2]).toBe(PENDING);
+      await act(async () => {
+        jest.advanceTimersByTime(29999);
+      });
+      expect(ordersCalls(server)).toHaveLength(3);
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-51');
+      expect(screen.getByText('CMD-51')).toBeTruthy();
     });
 
     it('drops a refresh that lands after the filter changed', async () => {
