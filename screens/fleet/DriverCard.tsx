@@ -65,7 +65,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Localiser"
-              accessibilityLabel={`Localiser ${driver.driver_name}`}
+              accessibilityLabel={`Localiser ${orDash(driver.driver_name)}`}
               style={styles.action}
               onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
             />
@@ -73,7 +73,7 @@ function DriverCardView({
           {phone ? (
             <Button
               label="Appeler"
-              accessibilityLabel={`Appeler ${driver.driver_name}`}
+              accessibilityLabel={`Appeler ${orDash(driver.driver_name)}`}
               style={styles.action}
               onPress={() => onOpenLink(telUrl(phone))}
             />
@@ -82,7 +82,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Voir la journée"
-              accessibilityLabel={`Voir la journée de ${driver.driver_name}`}
+              accessibilityLabel={`Voir la journée de ${orDash(driver.driver_name)}`}
               style={styles.action}
               onPress={() => onOpenDay(driver.driver_id)}
             />
