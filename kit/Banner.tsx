@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette, radii, typeScale } from './tokens';
+import { palette, radii, type } from './tokens';
 
 export type BannerTone = 'danger' | 'info';
 
@@ -38,5 +38,5 @@ export function Banner({ tone, children }: BannerProps) {
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: radii.sm, paddingHorizontal: 12, paddingVertical: 10 },
-  text: { fontSize: typeScale.label.fontSize, lineHeight: 20 },
+  text: { fontSize: type.label, lineHeight: 20 },
 });

@@ -14,6 +14,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -193,8 +194,8 @@ export function Screen<T>({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
+          colors={[colors.emphasis]}
+          tintColor={colors.emphasis}
         />
       ) : undefined,
     [onRefresh, refreshing],
@@ -203,9 +204,10 @@ export function Screen<T>({
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
-        <View style={[styles.pinned, column]}>
+        // Scrolls within its own height: a long notice never takes the list's place.
+        <ScrollView style={styles.pinnedBox} contentContainerStyle={[styles.pinned, column]}>
           <Banner tone={noticeTone}>{notice}</Banner>
-        </View>
+        </ScrollView>
       ) : null}
       <Announcement text={announcement} />
       <HeaderContent.Provider value={header}>
@@ -245,6 +247,9 @@ export function Screen<T>({
   );
 }
 
+/** Tallest a pinned notice gets; a longer one scrolls inside it. */
+const NOTICE_MAX_HEIGHT = 160;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -254,5 +259,6 @@ const styles = StyleSheet.create({
   gapAfter: { marginBottom: GAP },
   gapBefore: { marginTop: GAP },
   refresh: { alignSelf: 'flex-start' },
+  pinnedBox: { flexGrow: 0, maxHeight: NOTICE_MAX_HEIGHT },
   pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
 });

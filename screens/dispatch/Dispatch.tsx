@@ -15,7 +15,6 @@ import {
   Title,
   colors,
   type,
-  typeScale,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -330,7 +329,8 @@ const RouteBlock = memo(function RouteBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room.
+  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room,
+  // unless it is wider than the card on its own.
   head: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -338,9 +338,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
-  body: { fontSize: typeScale.label.fontSize, color: colors.text },
-  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
+  reference: {
+    flexShrink: 0,
+    maxWidth: '100%',
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  body: { fontSize: type.label, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.emphasis },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -348,5 +354,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     marginTop: 2,
   },
-  routeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  routeTitle: { fontSize: type.callout, fontWeight: '700', color: colors.text },
 });

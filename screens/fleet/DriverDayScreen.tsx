@@ -17,7 +17,6 @@ import {
   Stat,
   useKit,
   type,
-  typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
@@ -176,8 +175,9 @@ function EventLine({ event }: { event: DayEvent }) {
 const styles = StyleSheet.create({
   stats: { flexWrap: 'wrap', gap: 12 },
   heading: { alignItems: 'center', gap: 8 },
-  reference: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  reference: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  address: { color: colors.text, fontSize: type.label },
   event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });

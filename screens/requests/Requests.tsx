@@ -275,7 +275,8 @@ const RequestCard = memo(function RequestCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  title: { flex: 1, minWidth: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
+  amount: { fontSize: type.callout, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });

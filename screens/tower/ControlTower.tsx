@@ -17,8 +17,9 @@ import {
   Title,
   colors,
   space,
-  typeScale,
+  useContentColumn,
   type ScreenFocus,
+  type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { countText } from '../common/formats';
@@ -116,8 +117,9 @@ const SystemAlerts = memo(function SystemAlerts({ obs }: { obs: ObservabilitySum
 
 /** Pinned above the list: an outage is seen without scrolling past every entry to the alerts. */
 function CriticalBanner({ label, onPress }: { label: string; onPress: () => void }) {
+  const column = useContentColumn();
   return (
-    <View style={styles.pinned}>
+    <View style={[styles.pinned, column]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -220,5 +222,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   alert: { gap: 4 },
-  alertText: { color: colors.text, fontSize: typeScale.label.fontSize },
+  alertText: { color: colors.text, fontSize: type.label },
 });

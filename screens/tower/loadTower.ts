@@ -61,7 +61,8 @@ export async function loadTower(
     obs: valueOf(alerts),
     nowMs: now(),
     unreadable: [alerts, ...outcomes].reduce(
-      (count, outcome) => count + (outcome.status === 'fulfilled' ? unreadableIn(outcome.value) : 0),
+      (count, outcome) =>
+        count + (outcome.status === 'fulfilled' ? unreadableIn(outcome.value) : 0),
       0,
     ),
   };
