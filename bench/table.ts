@@ -121,18 +121,31 @@ export function requestTable(
 ): { text: string; goals: GoalResult[] } {
   const goals: GoalResult[] = [];
   const rows = [
-    ['requests in 60 simulated s', 'per load', 'focused', 'unfocused', 'background', 'on return'],
+    [
+      'requests in 60 simulated s',
+      'per load',
+      'focused',
+      'unfocused',
+      'background',
+      'on return',
+      'offline',
+      'back online',
+    ],
   ];
   for (const { screen, other, counts: c } of counts) {
     const focusedMet = c.focused === c.expectedFocused;
     const unfocusedMet = c.unfocused === 0;
     const backgroundMet = c.background === 0;
     const returnMet = c.onReturn === c.perLoad;
+    const offlineMet = c.offline === 0;
+    const backOnlineMet = c.backOnline === c.perLoad;
     goals.push(
       { name: `${screen.label}: focused requests as the interval implies`, met: focusedMet },
       { name: `${screen.label}: no request unfocused`, met: unfocusedMet },
       { name: `${screen.label}: no request in the background`, met: backgroundMet },
       { name: `${screen.label}: one load on return to the front`, met: returnMet },
+      { name: `${screen.label}: no request offline`, met: offlineMet },
+      { name: `${screen.label}: one load when the network returns`, met: backOnlineMet },
     );
     rows.push([
       `${screen.label} (${screen.pollMs / 1000} s; behind ${other.label})`,
@@ -141,6 +154,8 @@ export function requestTable(
       `${c.unfocused} ${mark(unfocusedMet)}`,
       `${c.background} ${mark(backgroundMet)}`,
       `${c.onReturn}/${c.perLoad} ${mark(returnMet)}`,
+      `${c.offline} ${mark(offlineMet)}`,
+      `${c.backOnline}/${c.perLoad} ${mark(backOnlineMet)}`,
     ]);
   }
   return { text: grid(rows), goals };

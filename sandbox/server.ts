@@ -18,7 +18,7 @@ import { orderRoutes } from './routes/orders';
 import { requestRoutes } from './routes/requests';
 import { updateRoutes } from './routes/update';
 import { readSettings } from './settings';
-import { createState, type SandboxState } from './state';
+import { createState, logRequest, type SandboxState } from './state';
 
 export type { Scale } from './data';
 
@@ -49,6 +49,7 @@ function apiPlugin(state: SandboxState) {
   return async (api: FastifyInstance) => {
     api.addHook('onRequest', async (request, reply) => {
       const pathOnly = request.url.split('?')[0].slice(API_PREFIX.length) || '/';
+      logRequest(state, request.method, pathOnly);
       const fault = state.faults.take(request.method, pathOnly);
       const answer = fault && faultAnswer(fault);
       if (answer && 'wait' in answer) await sleep(answer.wait);
