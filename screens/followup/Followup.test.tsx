@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
@@ -264,6 +265,45 @@ describe('Followup', () => {
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
     expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
+  });
+
+  it('closes the destination list once the return is approved, before the reload drops the attempt', async () => {
+    const server = followupServer();
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-1');
+    fireEvent.press(screen.getByRole('button', { name: RETURN }));
+    expect(await screen.findByText('Retour vers :')).toBeTruthy();
+
+    const reload = deferred<unknown>();
+    server.on({ [ATTEMPTS]: () => reload.promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
+    expect(await screen.findByText('Retour approuvé vers Agence Salé')).toBeTruthy();
+    expect(screen.getByText('CMD-1')).toBeTruthy();
+    expect(screen.queryByText('Retour vers :')).toBeNull();
+    await act(async () => reload.resolve([]));
+  });
+
+  it('keeps the destination list open across a reload, and drops it with its attempt', async () => {
+    const attempt = makeAttempt({ id: 1 });
+    const server = followupServer({ attempts: [attempt] });
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-1');
+    fireEvent.press(screen.getByRole('button', { name: RETURN }));
+    fireEvent.changeText(await screen.findByLabelText(SEARCH), 'salé');
+    const refresh = () =>
+      act(async () => {
+        fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      });
+
+    await refresh();
+    expect(screen.getByLabelText(SEARCH)).toHaveDisplayValue('salé');
+    server.on({ [ATTEMPTS]: () => [] });
+    await refresh();
+    expect(await screen.findByText('Aucune tentative en attente.')).toBeTruthy();
+    server.on({ [ATTEMPTS]: () => [attempt] });
+    await refresh();
+    expect(await screen.findByText('CMD-1')).toBeTruthy();
+    expect(screen.queryByText('Retour vers :')).toBeNull();
   });
 
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {
