@@ -1,5 +1,5 @@
 import { Dimensions, Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { colors, MARK_TEST_ID } from '../../kit';
@@ -75,6 +75,19 @@ describe('Fleet opened on a driver', () => {
     expect(marked.getByText('Omar Tazi')).toBeTruthy();
     expect(marked.getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
     expect(screen.getByText('Omar Tazi affiché')).toBeTruthy();
+  });
+
+  it('follows a second link to the same driver after another was chosen', async () => {
+    open('/?driver=d3');
+    await screen.findByTestId(MARK_TEST_ID);
+    const chip = (name: string) => screen.getByRole('button', { name });
+    fireEvent.press(chip('Karim Bennani'));
+    expect(chip('Omar Tazi')).not.toBeSelected();
+
+    act(() => router.setParams({ driver: 'd3' }));
+    await act(async () => {});
+    expect(chip('Omar Tazi')).toBeSelected();
+    expect(chip('Karim Bennani')).not.toBeSelected();
   });
 
   it('brings a driver without position into view among those listed apart', async () => {
@@ -163,6 +176,19 @@ describe('Fleet', () => {
     expect(screen.getByText('choisie Karim Bennani')).toBeTruthy();
     expect(selected.getByRole('button', { name: 'Appeler' })).toBeTruthy();
     expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
+  });
+
+  it('moves the selection from chip to chip', async () => {
+    const omar = makeFleetDriver({ driver_id: 'd3', driver_name: 'Omar Tazi' });
+    renderFleet(fleetServer([karim, omar]));
+    const chip = (name: string) => screen.getByRole('button', { name });
+    fireEvent.press(await screen.findByRole('button', { name: 'Karim Bennani' }));
+    expect(chip('Karim Bennani')).toBeSelected();
+
+    fireEvent.press(chip('Omar Tazi'));
+    expect(chip('Omar Tazi')).toBeSelected();
+    expect(chip('Karim Bennani')).not.toBeSelected();
+    expect(screen.getByText('choisie Omar Tazi')).toBeTruthy();
   });
 
   it('narrows the chips, the pins and the lists with one search by name or phone', async () => {

@@ -45,6 +45,9 @@ const NO_DRIVERS: readonly FleetDriver[] = [];
 
 const driverKey = (driver: FleetDriver) => String(driver.driver_id);
 
+/** About the height of a driver's card (412 px wide, its buttons on two lines), a little under. */
+const DRIVER_CARD_HEIGHT = 230;
+
 export function Fleet() {
   const { api } = useSession();
   const router = useRouter();
@@ -213,6 +216,7 @@ export function Fleet() {
       rows={data ? (listView ? drivers : unplaced) : NO_DRIVERS}
       renderRow={renderRow}
       rowKey={driverKey}
+      rowHeight={DRIVER_CARD_HEIGHT}
       refreshing={refreshing}
       onRefresh={refresh}
       error={screenError}

@@ -17,6 +17,7 @@ import {
   Title,
   colors,
   space,
+  useContentColumn,
   type ScreenFocus,
   type,
 } from '../../kit';
@@ -116,8 +117,9 @@ const SystemAlerts = memo(function SystemAlerts({ obs }: { obs: ObservabilitySum
 
 /** Pinned above the list: an outage is seen without scrolling past every entry to the alerts. */
 function CriticalBanner({ label, onPress }: { label: string; onPress: () => void }) {
+  const column = useContentColumn();
   return (
-    <View style={styles.pinned}>
+    <View style={[styles.pinned, column]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
