@@ -6,6 +6,7 @@ import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { MARK_TEST_ID } from '../../kit';
 import { markedRows } from '../../test/markedRow';
+import { goOffline } from '../../test/network';
 import { renderScreen } from '../../test/renderScreen';
 import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
@@ -187,6 +188,29 @@ describe('Followup', () => {
     ]);
     expect(server.callsTo(ATTEMPTS)).toHaveLength(2);
     expect(screen.getByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
+  });
+
+  it.each([
+    [RETRY, 'allowing another attempt'],
+    [RETURN, 'looking up the return destinations'],
+  ])('offline, "%s" asks nothing, sends nothing and says why on the attempt (%s)', async (name) => {
+    const server = followupServer({
+      attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2, order_reference: 'CMD-2' })],
+    });
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-2');
+    await goOffline();
+    const before = server.calls.length;
+
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${name}`) })[1]);
+    expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(server.calls.length).toBe(before);
+    // Once, in the card of the attempt pressed (the second), not in the first.
+    const inOrder = screen
+      .getAllByText(/^(CMD-\d+|Action impossible hors connexion\.)$/)
+      .map((node) => node.props.children);
+    expect(inOrder).toEqual(['CMD-1', 'CMD-2', 'Action impossible hors connexion.']);
   });
 
   it('sends one decision when "Autoriser" is tapped twice quickly', async () => {
