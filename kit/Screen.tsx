@@ -65,6 +65,8 @@ export type ScreenProps<T> = {
   notice?: string;
   /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
   noticeTone?: BannerTone;
+  /** Takes the notice away; given, the notice has a "Fermer" control. */
+  onNoticeClose?: () => void;
   /** A row to bring into view and mark for a moment (see `ScreenFocus`). */
   focus?: ScreenFocus | null;
   /** Called once per focus request handled: with true when the row was shown, false when it is gone. */
@@ -108,6 +110,7 @@ export function Screen<T>({
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
+  onNoticeClose,
   focus,
   onFocused,
 }: ScreenProps<T>) {
@@ -196,7 +199,9 @@ export function Screen<T>({
     <View style={styles.screen}>
       {hasNotice ? (
         <View style={[styles.pinned, column]}>
-          <Banner tone={noticeTone}>{notice}</Banner>
+          <Banner tone={noticeTone} onClose={onNoticeClose}>
+            {notice}
+          </Banner>
         </View>
       ) : null}
       <Announcement text={announcement} />

@@ -58,6 +58,8 @@ export type { ChipProps } from './Chip';
 export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
+export { useNotice } from './useNotice';
+export type { NoticeState } from './useNotice';
 export type { BannerProps, BannerTone, Notice } from './Banner';
 export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';

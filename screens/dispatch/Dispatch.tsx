@@ -16,6 +16,7 @@ import {
   colors,
   type,
   typeScale,
+  useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -73,7 +74,7 @@ export function Dispatch() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
   const [linkError, setLinkError] = useState('');
-  const [notice, setNotice] = useState('');
+  const { notice, show: showNotice, clear: clearNotice } = useNotice();
 
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
 
@@ -91,7 +92,7 @@ export function Dispatch() {
 
   const reassignRefusal = useCallback(
     (refusal: RefusalView) => {
-      setNotice('');
+      clearNotice();
       setPicker({
         open: true,
         request: {
@@ -101,18 +102,18 @@ export function Dispatch() {
           orderId: refusal.orderId,
           assign: async (driverId, driverName) => {
             await api.reassignRefusal(refusal.stopId, driverId);
-            setNotice(assignedNotice(refusal.heading, driverName));
+            showNotice(assignedNotice(refusal.heading, driverName));
             await reload();
           },
         },
       });
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const reassignRoute = useCallback(
     (route: RouteView) => {
-      setNotice('');
+      clearNotice();
       setPicker({
         open: true,
         request: {
@@ -122,13 +123,13 @@ export function Dispatch() {
           orderId: route.firstOrderId,
           assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
-            setNotice(assignedNotice(route.label, driverName));
+            showNotice(assignedNotice(route.label, driverName));
             await reload();
           },
         },
       });
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const toggleRoute = useCallback(
@@ -193,7 +194,9 @@ export function Dispatch() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
-        notice={notice}
+        notice={notice.text}
+        noticeTone={notice.tone}
+        onNoticeClose={clearNotice}
         focus={focus}
         onFocused={done}
       >

@@ -263,7 +263,7 @@ describe('Followup', () => {
       { decision: 'RETURN_APPROVED', destination_type: 'MERCHANT', destination_id: 'm-07' },
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
-    expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
+    expect(screen.getByText('Retour de CMD-1 approuvé vers Électro Maârif')).toBeTruthy();
   });
 
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {
@@ -369,7 +369,7 @@ describe('Followup', () => {
       { resolution: 'Colis remplacé' },
     ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
-    expect(screen.getByText('Litige clôturé')).toBeTruthy();
+    expect(screen.getByText('Litige REF-lit-1 clôturé')).toBeTruthy();
   });
 
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
@@ -385,6 +385,6 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
-    expect(screen.queryByText('Litige clôturé')).toBeNull();
+    expect(screen.queryByText(/clôturé$/)).toBeNull();
   });
 });

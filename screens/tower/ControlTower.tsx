@@ -18,6 +18,7 @@ import {
   colors,
   space,
   typeScale,
+  useContentColumn,
   type ScreenFocus,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
@@ -116,8 +117,9 @@ const SystemAlerts = memo(function SystemAlerts({ obs }: { obs: ObservabilitySum
 
 /** Pinned above the list: an outage is seen without scrolling past every entry to the alerts. */
 function CriticalBanner({ label, onPress }: { label: string; onPress: () => void }) {
+  const column = useContentColumn();
   return (
-    <View style={styles.pinned}>
+    <View style={[styles.pinned, column]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
