@@ -37,7 +37,10 @@ type ListOf = { item: v.GenericSchema; key: ((record: unknown) => string) | unde
 /** The lists made by `listOf`: their transformation is known from its item schema and key alone. */
 const lists = new WeakMap<object, ListOf>();
 
-/** What the server sent in each list the check returns: how many records, and how many were dropped. */
+/**
+ * What the server sent in each list the check returns: how many records, and how many were dropped as
+ * unreadable (a repeated record is left out, but not counted: its first copy is there).
+ */
 type Sent = { records: number; dropped: number };
 
 const sentLists = new WeakMap<readonly unknown[], Sent>();
@@ -66,8 +69,9 @@ function readList(
     }
     if (seen && key) {
       const k = key(record);
+      // A repeat is not unreadable: its first copy is shown.
       if (seen.has(k)) {
-        droppedSoFar = before + 1;
+        droppedSoFar = before;
         continue;
       }
       seen.add(k);

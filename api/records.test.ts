@@ -222,3 +222,16 @@ describe('what the lists of an answer say they dropped', () => {
     expect(sentLength([1, 2])).toBe(2);
   });
 });
+
+describe('a repeated record', () => {
+  it('is left out but not counted as unreadable, though it counts as sent', () => {
+    const result = checkAnswer(records.disputeArray, [
+      makeDispute(),
+      makeDispute(),
+      makeDispute({ id: 'x' }),
+    ]);
+    expect(result.success && result.output.map((d) => d.id)).toEqual(['lit-1', 'x']);
+    expect(result.success && unreadableIn(result.output)).toBe(0);
+    expect(result.success && sentLength(result.output)).toBe(3);
+  });
+});

@@ -21,7 +21,12 @@ import { dispatchRows } from '../screens/dispatch/dispatchRows';
 import { splitFleet } from '../screens/fleet/splitFleet';
 import { followupRows } from '../screens/followup/followupRows';
 import { mergeFirstPage } from '../screens/orders/mergeFirstPage';
-import { appendPage, firstPage, refreshFirstPage } from '../screens/orders/ordersPaging';
+import {
+  EMPTY_LIST,
+  appendPage,
+  firstPage,
+  refreshFirstPage,
+} from '../screens/orders/ordersPaging';
 import { buildTodo } from '../screens/tower/buildTodo';
 import { readSources } from '../screens/tower/readSources';
 import { grid, mark, median, ratio, type BenchTable } from './table';
@@ -109,7 +114,7 @@ function inputsOf(world: World, now: number) {
     ),
     orders,
     ordersPolled: polled(orders, bump),
-    list: { items: orders, cursor: orders.length, loaded: true },
+    list: { ...EMPTY_LIST, items: orders, cursor: orders.length, loaded: true, head: 50 },
     freshPage: pageOf(polled(orders.slice(0, 50), bump)),
     wholePage: pageOf(polled(orders, bump)),
     nextPage: pageOf(polled(orders.slice(-50), (o) => ({ ...o, id: `${o.id}-next` }))),

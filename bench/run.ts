@@ -85,6 +85,7 @@ async function main(): Promise<number> {
           runs: SETTINGS.runs,
           cpuSlowdown: SETTINGS.cpuSlowdown,
           verbose: SETTINGS.verbose,
+          sizes: SETTINGS.sizes,
         }),
       );
       keep(mapTable(map));

@@ -77,8 +77,10 @@ journey(
     await ctx.see(/^Mis à jour à \d\d:\d\d$/);
 
     // The reason field: opened with Enter, closed with Escape from inside it, typing kept.
-    const cancel = /^Annuler la commande /;
-    await tabTo(page, cancel);
+    await page
+      .getByRole('button', { name: /^Annuler la commande / })
+      .first()
+      .focus();
     const opener = await focused(page);
     await page.keyboard.press('Enter');
     const field = await ctx.see(page.getByLabel("Motif d'annulation", { exact: true }));
@@ -95,9 +97,8 @@ journey(
     await ctx.absent(page.getByLabel("Motif d'annulation", { exact: true }));
 
     // The driver picker: Space chooses a driver, Escape closes the sheet.
-    const send = /^Envoyer \S+ à un livreur$/;
     await page.keyboard.press('Shift+Tab');
-    await tabTo(page, send);
+    assert.match(await focused(page), /^Envoyer \S+ à un livreur$/);
     const sender = await focused(page);
     await page.keyboard.press('Enter');
     const radio = await ctx.see(page.getByRole('radio'));

@@ -88,7 +88,9 @@ journey(
     assertColor(await paintedColor(page, stale.spot.x, stale.spot.y), colors.danger, 'stale pin');
     // One of the first drivers (their chips are drawn): zoomed in with the wheel over their pin until
     // no other pin lies on top of it.
-    const liveIndex = placed.findIndex((d, i) => i < 12 && !d.stale);
+    // Named alone: a namesake's card carries the end of its phone number after the name.
+    const alone = new Set(uniquelyNamed(fleet.drivers).map((d) => d.driver_name));
+    const liveIndex = placed.findIndex((d, i) => i < 12 && !d.stale && alone.has(d.name));
     assert.ok(liveIndex >= 0, 'one of the first drivers should be live');
     const live = { driver: placed[liveIndex], spot: await pinSpot(page, `pin-${liveIndex}`) };
     for (let zoom = 0; zoom < 8 && live.spot?.under[0] !== `pin-${liveIndex}`; zoom += 1) {
@@ -224,7 +226,7 @@ journey(
     await ctx.see(card);
     const viewport = page.viewportSize()!;
     for (const name of ['Appeler', 'Localiser']) {
-      const box = await card.getByRole('button', { name, exact: true }).boundingBox();
+      const box = await card.getByRole('button', { name: `${name} ${late.name}` }).boundingBox();
       assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, `${name} in view`);
     }
     const cardBox = (await card.boundingBox())!;
@@ -279,7 +281,7 @@ journey('one search narrows the pins and the list, and says when nothing matches
   assert.ok(counted < placed.length);
 
   await page.getByRole('button', { name: 'Liste', exact: true }).click();
-  const days = page.getByRole('button', { name: 'Voir la journée', exact: true });
+  const days = page.getByRole('button', { name: /^Voir la journée / });
   await ctx.see(days.first());
   assert.ok((await days.count()) <= matching.length, 'only matching drivers are listed');
   await ctx.see(driverCard(page, name));

@@ -20,7 +20,11 @@ const pendingAttempts = (baseUrl: string) =>
 const openDisputes = (baseUrl: string) =>
   serverList<DeliveryDispute[]>(baseUrl, '/tms/delivery-disputes?status=OPEN');
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A card's buttons are named with their case after the label ("Résoudre le litige VLT-1").
+const button = (page: Page, name: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** Signs in and opens "Suivi" once both lists are loaded. */
@@ -158,7 +162,7 @@ journey(
     await openFollowup(ctx, ACCOUNTS.support, attempts.length);
     await scrollTo(page, reference);
     const card = reference.locator('xpath=..');
-    await card.getByRole('button', { name: 'Résoudre', exact: true }).click();
+    await card.getByRole('button', { name: /^Résoudre( |$)/ }).click();
     const field = page.getByLabel('Résolution apportée', { exact: true });
     await field.fill('Colis remplacé, client rappelé');
 

@@ -168,7 +168,7 @@ journey(
     await scrollTo(page, reference);
 
     const card = reference.locator('xpath=../..');
-    await card.getByRole('button', { name: 'Annuler la commande', exact: true }).click();
+    await card.getByRole('button', { name: /^Annuler la commande / }).click();
     const field = page.getByLabel("Motif d'annulation", { exact: true });
     await field.fill('Client injoignable');
 

@@ -149,7 +149,7 @@ journey(
     await scrollTo(page, title);
 
     const card = cardOf(page, request);
-    await card.getByRole('button', { name: 'Refuser', exact: true }).click();
+    await card.getByRole('button', { name: /^Refuser la demande / }).click();
     const field = page.getByLabel('Motif du refus (le client sera prévenu)', { exact: true });
     await field.fill('Zone non desservie');
 

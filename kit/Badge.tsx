@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette, radii } from './tokens';
+import { palette, radii, type } from './tokens';
 
 export type BadgeTone = 'yellow' | 'danger' | 'ok' | 'muted';
 
@@ -37,11 +37,14 @@ export function Badge({ label, tone = 'yellow' }: BadgeProps) {
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',
-    // In a full row a long label wraps inside the badge instead of pushing out of the card.
+    // In a full row a long label wraps inside the badge instead of pushing out of the card, also a
+    // word too long for a line.
     flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '100%',
     borderRadius: radii.sm,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  text: { fontSize: 12, fontWeight: '800' },
+  text: { fontSize: type.small, fontWeight: '800' },
 });

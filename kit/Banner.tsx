@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { minTouch, palette, radii, typeScale } from './tokens';
+import { minTouch, palette, radii, type } from './tokens';
 
 export type BannerTone = 'danger' | 'info';
 
@@ -62,17 +62,13 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: radii.sm, paddingHorizontal: 12, paddingVertical: 10 },
   closable: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
   message: { flex: 1, paddingVertical: 10 },
-  text: { fontSize: typeScale.label.fontSize, lineHeight: 20 },
+  text: { fontSize: type.label, lineHeight: 20 },
   close: {
     minHeight: minTouch,
     minWidth: minTouch,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: {
-    fontSize: typeScale.label.fontSize,
-    fontWeight: '700',
-    textDecorationLine: 'underline',
-  },
+  closeText: { fontSize: type.label, fontWeight: '700', textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
 });

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   titleRow: { alignItems: 'center', gap: space.md },
-  title: { ...typeScale.title, color: colors.text, flexShrink: 1, flexGrow: 1 },
+  title: { ...typeScale.title, color: colors.text, flexShrink: 1, flexGrow: 1, minWidth: 0 },
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.md },
   close: { minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },

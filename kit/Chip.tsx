@@ -1,10 +1,23 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors, minTouch, radii, typeScale } from './tokens';
+import { colors, minTouch, radii, type } from './tokens';
+
+export type ChipTone = 'default' | 'danger';
 
 export type ChipProps = {
   /** Text of the chip and its accessible name. */
   label: string;
+  /** Accessible name when it says more than the text (a warning the tone shows). */
+  accessibilityLabel?: string;
+  /** "danger" marks a choice that needs a look (a stale position): danger text on the danger background. */
+  tone?: ChipTone;
   /** Whether this choice is the current one. */
   active: boolean;
   /** Called on a press. */
@@ -12,16 +25,23 @@ export type ChipProps = {
 };
 
 /** A pill-shaped toggle among a few choices, announced as a button with a selected state. */
-export function Chip({ label, active, onPress }: ChipProps) {
+export function Chip({ label, accessibilityLabel, tone = 'default', active, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       {...selectedState(active)}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        TONE_STYLE[tone].chip,
+        active && styles.active,
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+      <Text style={[styles.label, active && styles.activeLabel, TONE_STYLE[tone].label]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -30,6 +50,16 @@ export function Chip({ label, active, onPress }: ChipProps) {
 function selectedState(active: boolean) {
   return Platform.OS === 'web' ? { 'aria-pressed': active } : { 'aria-selected': active };
 }
+
+const tones = StyleSheet.create({
+  dangerChip: { backgroundColor: colors.dangerSoft },
+  dangerLabel: { color: colors.danger },
+});
+
+const TONE_STYLE: Record<ChipTone, { chip?: ViewStyle; label?: TextStyle }> = {
+  default: {},
+  danger: { chip: tones.dangerChip, label: tones.dangerLabel },
+};
 
 const styles = StyleSheet.create({
   chip: {
@@ -42,8 +72,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  active: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  active: { backgroundColor: colors.accentSoft, borderColor: colors.selected },
   pressed: { opacity: 0.9 },
-  label: { color: colors.text, fontSize: typeScale.label.fontSize, fontWeight: '700' },
-  activeLabel: { color: colors.accent },
+  label: { color: colors.text, fontSize: type.label, fontWeight: '700' },
+  activeLabel: { color: colors.selected },
 });

@@ -7,7 +7,7 @@ import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
-import { colors, palette, radii, space, typeScale } from './tokens';
+import { colors, palette, radii, space, typeScale, type } from './tokens';
 import { useLatest } from './useLatest';
 
 export type DecisionButtonProps = {
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
   panel: { gap: space.md, padding: space.lg, borderRadius: radii.lg },
   title: { ...typeScale.title, color: colors.text },
   detail: { ...typeScale.body, color: colors.text },
-  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  error: { color: colors.danger, fontSize: type.label },
 });

@@ -15,7 +15,7 @@ import {
 
 import { useKit } from './KitContext';
 import { duration, shadowStyle } from './measures';
-import { ctaHeight, minTouch, motion, palette, pressScale, radii } from './tokens';
+import { ctaHeight, minTouch, motion, palette, pressScale, radii, type } from './tokens';
 
 export type KitButtonKind = 'primary' | 'brand' | 'accent' | 'ghost' | 'danger' | 'text';
 
@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 17, textAlign: 'center' },
+  // At most the button's width: a word too long for a line breaks instead of leaving the button.
+  label: { flexShrink: 1, maxWidth: '100%', fontSize: type.button, textAlign: 'center' },
   working: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
 });

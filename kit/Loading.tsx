@@ -14,7 +14,7 @@ export function Loading({ label = 'Chargement…' }: LoadingProps) {
   return (
     <View style={[styles.row, row]} accessibilityLiveRegion="polite">
       {/* The words say it all to assistive technology: the spinning wheel is hidden from it. */}
-      <ActivityIndicator color={colors.accent} aria-hidden importantForAccessibility="no" />
+      <ActivityIndicator color={colors.emphasis} aria-hidden importantForAccessibility="no" />
       <Text style={styles.label}>{label}</Text>
     </View>
   );

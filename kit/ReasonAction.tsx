@@ -8,7 +8,7 @@ import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
 import { escapeKey, focusControl } from './keyboard';
 import { singleFlight } from './singleFlight';
-import { colors, type, typeScale } from './tokens';
+import { colors, type } from './tokens';
 import { useLatest } from './useLatest';
 
 export type ReasonActionProps = {
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
   column: { gap: 8 },
   field: { textAlignVertical: 'top' },
   note: { color: colors.muted, fontSize: type.caption },
-  error: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  error: { color: colors.danger, fontSize: type.label },
 });

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MARK_TEST_ID, MARK_VISIBLE_MS } from './Mark';
 import { ROW_TEST_ID, Screen, type ScreenFocus } from './Screen';
@@ -62,9 +62,14 @@ describe('Screen focus', () => {
     expect(markedRows()).toHaveLength(0);
   });
 
-  it('pins its notice above the list', () => {
+  it('pins its notice above the list, in a box of its own that scrolls when the notice is long', () => {
     draw(null);
-    expect(screen.getByRole('alert')).toHaveTextContent('CMD-1 confiée à Salma Idrissi');
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent('CMD-1 confiée à Salma Idrissi');
+    const box = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((scroller) => within(scroller).queryByRole('alert'));
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ maxHeight: 160 });
   });
 });
 

@@ -14,6 +14,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -27,6 +28,8 @@ import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
 import { PlacedCell } from './PlacedCell';
 import { colors, space } from './tokens';
+import { Muted } from './Title';
+import { unreadableText } from './unreadableText';
 import { ROWS_PER_BATCH, useRowFocus, type ScreenFocus } from './useRowFocus';
 
 export type { ScreenFocus } from './useRowFocus';
@@ -59,6 +62,8 @@ export type ScreenProps<T> = {
   onRefresh?: () => void;
   /** When not empty, shown first in a danger banner. */
   error?: string;
+  /** Records of the last answer that could not be read: said in one muted line at the top. */
+  unreadable?: number;
   /** Shrinks the screen above the on-screen keyboard, so a field being typed in stays in view. */
   avoidsKeyboard?: boolean;
   /** A message about an action, pinned above the list so it is seen however far down it was taken. */
@@ -107,6 +112,7 @@ export function Screen<T>({
   refreshing = false,
   onRefresh,
   error,
+  unreadable = 0,
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
@@ -124,9 +130,11 @@ export function Screen<T>({
         ))
       : null;
   const hasError = typeof error === 'string' && error.length > 0;
+  const unreadableLine = unreadableText(unreadable);
   // The browser's list has no pull-to-refresh, so a button stands in for the gesture there.
   const refreshButton = Platform.OS === 'web' ? onRefresh : undefined;
   const hasHeader =
+    unreadableLine !== null ||
     hasError ||
     refreshButton !== undefined ||
     placeholders !== null ||
@@ -158,6 +166,7 @@ export function Screen<T>({
 
   const header = hasHeader ? (
     <View style={[styles.stack, (hasRows || hasFooter) && styles.gapAfter]}>
+      {unreadableLine ? <Muted>{unreadableLine}</Muted> : null}
       {hasError ? <Banner tone="danger">{error}</Banner> : null}
       {refreshButton ? (
         <Button
@@ -188,8 +197,8 @@ export function Screen<T>({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
+          colors={[colors.emphasis]}
+          tintColor={colors.emphasis}
         />
       ) : undefined,
     [onRefresh, refreshing],
@@ -198,11 +207,12 @@ export function Screen<T>({
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
-        <View style={[styles.pinned, column]}>
+        // Scrolls within its own height: a long notice never takes the list's place.
+        <ScrollView style={styles.pinnedBox} contentContainerStyle={[styles.pinned, column]}>
           <Banner tone={noticeTone} onClose={onNoticeClose}>
             {notice}
           </Banner>
-        </View>
+        </ScrollView>
       ) : null}
       <Announcement text={announcement} />
       <HeaderContent.Provider value={header}>
@@ -242,6 +252,9 @@ export function Screen<T>({
   );
 }
 
+/** Tallest a pinned notice gets; a longer one scrolls inside it. */
+const NOTICE_MAX_HEIGHT = 160;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -251,5 +264,6 @@ const styles = StyleSheet.create({
   gapAfter: { marginBottom: GAP },
   gapBefore: { marginTop: GAP },
   refresh: { alignSelf: 'flex-start' },
+  pinnedBox: { flexGrow: 0, maxHeight: NOTICE_MAX_HEIGHT },
   pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
 });

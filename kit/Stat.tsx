@@ -13,7 +13,7 @@ export type StatProps = {
   tone?: StatTone;
 };
 
-const TONE_COLOR: Record<StatTone, string> = { accent: colors.accent, danger: colors.danger };
+const TONE_COLOR: Record<StatTone, string> = { accent: colors.emphasis, danger: colors.danger };
 
 /** A figure tile that shares a wrapping row with its siblings. */
 export function Stat({ label, value, tone = 'accent' }: StatProps) {

@@ -45,6 +45,20 @@ describe('Chip', () => {
     expect(screen.getByRole('button', { name: 'Carte' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Liste' })).not.toBeSelected();
   });
+
+  it('in the danger tone, draws its text in the danger colour and says why by its name', () => {
+    render(
+      <Chip
+        label="Sara"
+        accessibilityLabel="Sara — position périmée"
+        tone="danger"
+        active={false}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Sara — position périmée' })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Sara').props.style).color).toBe(palette.danger);
+  });
 });
 
 describe('Badge', () => {

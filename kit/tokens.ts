@@ -56,23 +56,32 @@ export type Space = keyof typeof space;
 export const radii = { sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 export type Radius = keyof typeof radii;
 
+/** Font sizes: the kit's one type scale. No text of the app has a size outside it. */
 export const type = {
+  small: 12,
   caption: 13,
+  label: 14,
+  callout: 15,
   body: 16,
   bodyStrong: 16,
+  button: 17,
   subtitle: 18,
+  heading: 20,
   title: 24,
+  large: 28,
   headline: 30,
+  display: 34,
 } as const;
 export type TypeSize = keyof typeof type;
 
+/** Text styles of the kit's own components: a size of `type` with its line height and weight. */
 export const typeScale = {
-  display: { fontSize: 34, lineHeight: 40, fontWeight: '900' },
-  headline: { fontSize: 28, lineHeight: 34, fontWeight: '800' },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '800' },
-  body: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
-  label: { fontSize: 14, lineHeight: 18, fontWeight: '700' },
-  caption: { fontSize: 13, lineHeight: 17, fontWeight: '500' },
+  display: { fontSize: type.display, lineHeight: 40, fontWeight: '900' },
+  headline: { fontSize: type.large, lineHeight: 34, fontWeight: '800' },
+  title: { fontSize: type.heading, lineHeight: 26, fontWeight: '800' },
+  body: { fontSize: type.body, lineHeight: 22, fontWeight: '500' },
+  label: { fontSize: type.label, lineHeight: 18, fontWeight: '700' },
+  caption: { fontSize: type.caption, lineHeight: 17, fontWeight: '500' },
 } as const;
 export type TypeStyle = keyof typeof typeScale;
 
@@ -109,9 +118,17 @@ export type Tone = keyof typeof TONES;
 /** How long a toast stays on screen, in milliseconds. */
 export const TOAST_VISIBLE_MS = { short: 2800, long: 5000 } as const;
 
-/** The app's colour roles; components use these rather than raw palette values. */
+/**
+ * The app's colour roles; components use these rather than raw palette values. The accent (dark green,
+ * not the palette's yellow `accent`) is named by its use: `selected` for the chosen one among choices,
+ * `emphasis` for figures, headings and busy indicators.
+ */
 export const colors = {
   accent: palette.primaryDark,
+  /** The chosen one among choices: an active chip, a picked row, a ticked box, the current tab. */
+  selected: palette.primaryDark,
+  /** Figures and headings drawn in the accent, busy indicators, the pull-to-refresh tint. */
+  emphasis: palette.primaryDark,
   accentFill: palette.brand,
   accentSoft: palette.primarySoft,
   bg: palette.bg,
@@ -120,6 +137,8 @@ export const colors = {
   muted: palette.muted,
   border: palette.border,
   danger: palette.danger,
+  /** Behind danger text: a chip or a notice that needs a look. */
+  dangerSoft: palette.dangerSoft,
   success: palette.success,
   /** Behind a dialog or sheet, dimming the screen. */
   scrim: palette.scrim,

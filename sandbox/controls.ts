@@ -43,6 +43,9 @@ export function sandboxControls(baseUrl: string) {
     /** The next sign-in answers with `token` repeated `repeat` times (once) instead of a fresh token. */
     setLoginToken: (token: string, repeat = 1) =>
       call<void>('PUT', '/login-token', { token, repeat }),
+    /** Every name, reference, address and note gets an unbroken tail of `chars` characters (default 300). */
+    lengthenTexts: (chars?: number) =>
+      call<void>('POST', '/long-texts', chars === undefined ? {} : { chars }),
     /** Ids and counts of the current data. */
     state: () => call<SandboxSummary>('GET', '/state'),
   };

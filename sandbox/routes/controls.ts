@@ -1,5 +1,5 @@
 // Test controls under "/__sandbox/": reset, faults, expired sessions, version bumps, ticks, update offer,
-// the next login's token, state.
+// the next login's token, long texts, state.
 import type { FastifyInstance } from 'fastify';
 
 import { bumpOrderVersion, tick, type TickChanges } from '../actions';
@@ -7,6 +7,7 @@ import type { Scale } from '../data';
 import { FAULT_MODES, type FaultSpec } from '../faults';
 import { HttpError } from '../httpError';
 import { isLoopback, noContent } from '../http';
+import { lengthenTexts } from '../longTexts';
 import { expireSessions, resetState, type SandboxState, type UpdateOffer } from '../state';
 import { summarise } from '../summary';
 
@@ -146,6 +147,23 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
     },
     async (request, reply) => {
       state.loginToken = request.body.token.repeat(request.body.repeat ?? 1);
+      return noContent(reply);
+    },
+  );
+
+  app.post<{ Body: { chars?: number } | undefined }>(
+    '/long-texts',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { chars: { type: 'integer', minimum: 1, maximum: 5_000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      lengthenTexts(state.world, request.body?.chars);
       return noContent(reply);
     },
   );

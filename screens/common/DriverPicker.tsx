@@ -15,6 +15,7 @@ import {
   fieldStyle,
   radii,
   spaceKey,
+  type,
 } from '../../kit';
 import {
   namedCandidates,
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.card,
   },
-  rowChecked: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  rowChecked: { borderColor: colors.selected, backgroundColor: colors.accentSoft },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { flex: 1, color: colors.text, fontSize: 15 },
+  label: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.callout },
 });

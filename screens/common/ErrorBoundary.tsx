@@ -3,7 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, KitButton } from '../../kit';
+import { colors, KitButton, type } from '../../kit';
 import { describeError, stackExcerpt, UNKNOWN_ERROR } from './describeError';
 
 export type ErrorBoundaryProps = {
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 16,
   },
-  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  title: { fontSize: type.heading, fontWeight: '800', color: colors.text },
   box: {
     maxHeight: 360,
     flexGrow: 0,
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   boxContent: { padding: 12, gap: 8 },
-  detail: { fontSize: 12, color: colors.text },
+  detail: { fontSize: type.small, color: colors.text },
 });

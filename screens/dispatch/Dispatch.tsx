@@ -15,7 +15,6 @@ import {
   Title,
   colors,
   type,
-  typeScale,
   useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
@@ -194,6 +193,7 @@ export function Dispatch() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data?.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
         onNoticeClose={clearNotice}
@@ -332,7 +332,8 @@ const RouteBlock = memo(function RouteBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room.
+  // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room,
+  // unless it is wider than the card on its own.
   head: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -340,9 +341,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  reference: { flexShrink: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
-  body: { fontSize: typeScale.label.fontSize, color: colors.text },
-  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.accent },
+  reference: {
+    flexShrink: 0,
+    maxWidth: '100%',
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  body: { fontSize: type.label, color: colors.text },
+  planHeading: { fontSize: type.body, fontWeight: '800', color: colors.emphasis },
   route: { gap: 6 },
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -350,5 +357,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     marginTop: 2,
   },
-  routeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  routeTitle: { fontSize: type.callout, fontWeight: '700', color: colors.text },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
-import { Badge, Button, Card, colors, Muted, useKit, type, typeScale } from '../../kit';
+import { Badge, Button, Card, colors, Muted, useKit, type } from '../../kit';
 import { countText, mapsUrl, telUrl } from '../common/formats';
 import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
@@ -15,6 +15,8 @@ export type DriverCardProps = {
   driver: FleetDriver;
   /** The driver's number from the drivers list; null when unknown. */
   phone: string | null;
+  /** The name shown, told apart from namesakes; the record's own name when not given. */
+  name?: string;
   /** Shown on its own (the map's selection, the drivers without position): offers to locate the driver and their day. */
   detail: boolean;
   /** The list view is shown: offers to locate the driver and to open their day. */
@@ -28,6 +30,7 @@ export type DriverCardProps = {
 function DriverCardView({
   driver,
   phone,
+  name,
   detail,
   listView,
   onOpenLink,
@@ -37,6 +40,7 @@ function DriverCardView({
   const next = driver.next;
   const late = lateLabel(next?.late_minutes);
   const position = driver.last_position;
+  const shownName = name || orDash(driver.driver_name);
   const showDay = detail || listView;
   // A position the server sent as text or out of range cannot be searched for.
   const locatable = showDay && isUsablePosition(position);
@@ -44,7 +48,7 @@ function DriverCardView({
   return (
     <Card>
       <View style={[styles.row, row]}>
-        <Text style={styles.name}>{orDash(driver.driver_name)}</Text>
+        <Text style={styles.name}>{shownName}</Text>
         <Badge
           label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
           tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
@@ -65,7 +69,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Localiser"
-              accessibilityLabel={`Localiser ${driver.driver_name}`}
+              accessibilityLabel={`Localiser ${shownName}`}
               style={styles.action}
               onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
             />
@@ -73,7 +77,7 @@ function DriverCardView({
           {phone ? (
             <Button
               label="Appeler"
-              accessibilityLabel={`Appeler ${driver.driver_name}`}
+              accessibilityLabel={`Appeler ${shownName}`}
               style={styles.action}
               onPress={() => onOpenLink(telUrl(phone))}
             />
@@ -82,7 +86,7 @@ function DriverCardView({
             <Button
               kind="ghost"
               label="Voir la journée"
-              accessibilityLabel={`Voir la journée de ${driver.driver_name}`}
+              accessibilityLabel={`Voir la journée de ${shownName}`}
               style={styles.action}
               onPress={() => onOpenDay(driver.driver_id)}
             />
@@ -100,6 +104,7 @@ function DriverCardView({
 export function sameDriverCard(before: DriverCardProps, after: DriverCardProps): boolean {
   return (
     before.phone === after.phone &&
+    before.name === after.name &&
     before.detail === after.detail &&
     before.listView === after.listView &&
     before.onOpenLink === after.onOpenLink &&
@@ -113,8 +118,9 @@ export const DriverCard = memo(DriverCardView, sameDriverCard);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  next: { color: colors.text, fontSize: typeScale.label.fontSize },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  name: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  next: { color: colors.text, fontSize: type.label },
   actions: { gap: 8 },
   action: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DayEvent, DayMission } from '../../api';
+import { unreadableIn, type DayEvent, type DayMission } from '../../api';
 import {
   Badge,
   Banner,
@@ -17,7 +17,6 @@ import {
   Stat,
   useKit,
   type,
-  typeScale,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { errorText, LINK_FALLBACK } from '../common/errorText';
@@ -100,6 +99,7 @@ export function DriverDayScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={unreadableIn(data)}
       >
         {!data && !error ? <Loading /> : null}
         {!data && error ? <Button kind="ghost" label="Réessayer" onPress={refresh} /> : null}
@@ -175,8 +175,9 @@ function EventLine({ event }: { event: DayEvent }) {
 const styles = StyleSheet.create({
   stats: { flexWrap: 'wrap', gap: 12 },
   heading: { alignItems: 'center', gap: 8 },
-  reference: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
-  address: { color: colors.text, fontSize: typeScale.label.fontSize },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  reference: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  address: { color: colors.text, fontSize: type.label },
   event: { color: colors.muted, fontSize: type.caption },
   lateEvent: { color: colors.danger },
 });

@@ -199,6 +199,26 @@ describe('Fleet', () => {
     expect(screen.queryByText('Sara Alami')).toBeNull();
   });
 
+  it('tells drivers of the same name apart in the list by their phone, else their id', async () => {
+    const twin = (id: string) => makeFleetDriver({ driver_id: id, driver_name: 'Othmane Rami' });
+    renderFleet(
+      fleetServer(
+        [twin('d5'), twin('d6'), twin('d7')],
+        [
+          makeDriverRecord({ id: 'd5', phone: '0611114521' }),
+          makeDriverRecord({ id: 'd6', phone: '0622227788' }),
+        ],
+      ),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    expect(screen.getByText('Othmane Rami (tél. …4521)')).toBeTruthy();
+    expect(screen.getByText('Othmane Rami (tél. …7788)')).toBeTruthy();
+    expect(screen.getByText('Othmane Rami (n° d7)')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Voir la journée de Othmane Rami (n° d7)' }),
+    ).toBeTruthy();
+  });
+
   it('drops the selected card when that driver stops being placed', async () => {
     const server = fleetServer([karim]);
     jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FleetDriver, Id, LiveFleet } from '../../api';
+import { unreadableIn, type FleetDriver, type Id, type LiveFleet } from '../../api';
 import {
   Announcement,
   Banner,
@@ -26,9 +26,10 @@ import { openLink } from '../common/openLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
+import { distinctNames } from '../common/driverNames';
+import { matchesDriver } from '../common/matchesDriver';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
-import { matchesDriver } from './matchesDriver';
 import { splitFleet } from './splitFleet';
 
 /** The fleet moves: it is polled more often than the other screens. */
@@ -64,6 +65,18 @@ export function Fleet() {
   const allDrivers = data?.fleet.drivers ?? NO_DRIVERS;
   const split = useMemo(() => splitFleet(allDrivers), [allDrivers]);
   const phones = data?.phones;
+  // Drivers of the same name are told apart in the cards by their phone's last digits, or their id.
+  const shownNames = useMemo(
+    () =>
+      distinctNames(
+        allDrivers.map((d) => ({
+          id: d.driver_id,
+          name: d.driver_name ?? '',
+          phone: phones?.get(String(d.driver_id)) ?? null,
+        })),
+      ),
+    [allDrivers, phones],
+  );
   // One search narrows the chips, the pins and both lists alike.
   const { drivers, placed, unplaced } = useMemo(() => {
     if (query.trim() === '') return { drivers: allDrivers, ...split };
@@ -148,13 +161,14 @@ export function Fleet() {
       <DriverCard
         driver={driver}
         phone={phoneOf(driver)}
+        name={shownNames.get(String(driver.driver_id))}
         detail={!listView}
         listView={listView}
         onOpenLink={onOpenLink}
         onOpenDay={onOpenDay}
       />
     ),
-    [phoneOf, listView, onOpenLink, onOpenDay],
+    [phoneOf, shownNames, listView, onOpenLink, onOpenDay],
   );
 
   const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
@@ -168,6 +182,7 @@ export function Fleet() {
       refreshing={refreshing}
       onRefresh={refresh}
       error={screenError}
+      unreadable={unreadableIn(data?.fleet)}
       focus={focus}
       onFocused={onFocused}
     >

@@ -14,17 +14,14 @@ import {
 } from 'react';
 import {
   FlatList,
-  Platform,
-  Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 
 import type { Id } from '../../api';
-import { colors, minTouch, Muted, palette, radii, useKit, typeScale } from '../../kit';
+import { Chip, colors, Muted, palette, radii, useKit } from '../../kit';
 import type { MapPin, RouteMapProps } from '../../kit/RouteMap';
 import { loadRouteMap } from './loadRouteMap';
 import { mapHeight } from './mapHeight';
@@ -225,23 +222,15 @@ const DriverChip = memo(function DriverChip({
   onSelect,
 }: DriverChipProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Chip
+      label={name}
       accessibilityLabel={stale ? `${name} — position périmée` : name}
-      accessibilityState={{ selected }}
-      {...webSelected(selected)}
+      tone={stale ? 'danger' : 'default'}
+      active={selected}
       onPress={() => onSelect(id)}
-      style={[styles.chip, stale && styles.staleChip, selected && styles.selectedChip]}
-    >
-      <Text style={[styles.chipLabel, stale && styles.staleLabel]}>{name}</Text>
-    </Pressable>
+    />
   );
 });
-
-// Browsers allow no selected state on a button (the web build drops it): there the chip is a pressed toggle.
-function webSelected(selected: boolean) {
-  return Platform.OS === 'web' ? { 'aria-pressed': selected } : null;
-}
 
 const styles = StyleSheet.create({
   stack: { gap: 12 },
@@ -249,18 +238,4 @@ const styles = StyleSheet.create({
   // Over the lower part of the map, so that its buttons are in sight with the pin above it.
   card: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   chips: { gap: 8 },
-  chip: {
-    minHeight: minTouch,
-    paddingHorizontal: 16,
-    borderRadius: radii.pill,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  staleChip: { backgroundColor: palette.dangerSoft },
-  selectedChip: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  chipLabel: { color: colors.text, fontSize: typeScale.label.fontSize, fontWeight: '700' },
-  staleLabel: { color: colors.danger },
 });

@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
-import { Badge, Button, Card, Muted, colors, fieldStyle, type, typeScale } from '../../kit';
+import { Badge, Button, Card, Muted, colors, fieldStyle, type } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptLabel, attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
@@ -142,7 +142,7 @@ function DestinationPicker({
 
 const styles = StyleSheet.create({
   reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
-  reason: { fontSize: typeScale.label.fontSize, fontWeight: '700', color: colors.text },
+  reason: { fontSize: type.label, fontWeight: '700', color: colors.text },
   picker: { gap: 8 },
-  offline: { color: colors.danger, fontSize: typeScale.label.fontSize },
+  offline: { color: colors.danger, fontSize: type.label },
 });

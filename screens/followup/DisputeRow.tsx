@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DeliveryDispute } from '../../api';
-import { Badge, Card, Muted, ReasonAction, colors, type, typeScale } from '../../kit';
+import { Badge, Card, Muted, ReasonAction, colors, type } from '../../kit';
 import { dateTime } from '../common/formats';
 import { disputeKindLabel, orDash } from '../common/labels';
 
@@ -52,5 +52,5 @@ export const DisputeRow = memo(function DisputeRow({
 
 const styles = StyleSheet.create({
   reference: { fontSize: type.body, fontWeight: '800', color: colors.text },
-  comment: { fontSize: typeScale.label.fontSize, color: colors.text },
+  comment: { fontSize: type.label, color: colors.text },
 });

@@ -267,6 +267,7 @@ export function Followup() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data?.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
         onNoticeClose={clearNotice}

@@ -5,6 +5,8 @@ import type { DeliveryAttempt, DeliveryDispute } from '../../api';
 export type FollowupData = {
   attempts: readonly DeliveryAttempt[];
   disputes: readonly DeliveryDispute[];
+  /** Attempts and disputes the server sent that could not be read. */
+  unreadable?: number;
 };
 
 export type FollowupRow =

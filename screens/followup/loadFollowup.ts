@@ -1,6 +1,6 @@
 // One load of the follow-up screen: pending attempts and open disputes together.
 
-import type { Api } from '../../api';
+import { unreadableIn, type Api } from '../../api';
 import { reuseUnchanged } from '../common/reuseUnchanged';
 import type { FollowupData } from './followupRows';
 
@@ -12,7 +12,15 @@ export async function loadFollowup(api: Api, previous: FollowupData | null): Pro
   const [fresh, open] = await Promise.all([api.pendingAttempts(), api.disputes('OPEN')]);
   const attempts = reuseUnchanged(previous?.attempts ?? [], fresh);
   const disputes = reuseUnchanged(previous?.disputes ?? [], open);
+  const unreadable = unreadableIn(fresh) + unreadableIn(open);
   // Nothing new: the same answer as before, which the screen does not draw again.
-  if (previous && attempts === previous.attempts && disputes === previous.disputes) return previous;
-  return { attempts, disputes };
+  if (
+    previous &&
+    attempts === previous.attempts &&
+    disputes === previous.disputes &&
+    unreadable === (previous.unreadable ?? 0)
+  ) {
+    return previous;
+  }
+  return { attempts, disputes, unreadable };
 }

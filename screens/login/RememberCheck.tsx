@@ -2,7 +2,7 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spaceKey } from '../../kit';
+import { colors, spaceKey, type } from '../../kit';
 
 type Props = {
   /** Whether the box is ticked. */
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.bg,
   },
-  boxChecked: { borderColor: colors.accent, backgroundColor: colors.accent },
-  tick: { color: colors.bg, fontSize: 15, fontWeight: '900', lineHeight: 18 },
-  label: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  boxChecked: { borderColor: colors.selected, backgroundColor: colors.selected },
+  tick: { color: colors.bg, fontSize: type.callout, fontWeight: '900', lineHeight: 18 },
+  label: { color: colors.text, fontSize: type.callout, fontWeight: '600' },
 });

@@ -18,7 +18,6 @@ import {
   colors,
   fieldStyle,
   type,
-  typeScale,
   useCardMemory,
   useNotice,
 } from '../../kit';
@@ -167,6 +166,7 @@ export function Orders() {
         refreshing={refreshing}
         onRefresh={pullToRefresh}
         error={error}
+        unreadable={list.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
         onNoticeClose={clearNotice}
@@ -284,6 +284,13 @@ const OrderCard = memo(function OrderCard({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  reference: { flexShrink: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  address: { fontSize: typeScale.label.fontSize, color: colors.text },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  reference: {
+    flexShrink: 1,
+    minWidth: 0,
+    fontSize: type.body,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  address: { fontSize: type.label, color: colors.text },
 });

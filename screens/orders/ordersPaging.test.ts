@@ -1,3 +1,5 @@
+import { checkAnswer } from '../../api/checkAnswer';
+import * as records from '../../api/records';
 import { makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import {
   EMPTY_LIST,
@@ -9,10 +11,13 @@ import {
 } from './ordersPaging';
 
 const ids = (list: OrdersList) => list.items.map((order) => order.id);
+/** A list whose first page was fully readable and held 50 orders (or all of them, when fewer). */
 const listOf = (from: number, to: number, cursor: number | null): OrdersList => ({
+  ...EMPTY_LIST,
   items: makeOrders(from, to),
   cursor,
   loaded: true,
+  head: Math.min(50, to - from + 1),
 });
 
 describe('pageCursor', () => {
@@ -157,5 +162,41 @@ describe('refreshFirstPage', () => {
     expect(after.items[0]).toBe(before.items[0]);
     expect(after.items[1]).toBe(changed);
     expect(after.items[2]).toBe(before.items[2]);
+  });
+});
+
+describe('a page holding an order that cannot be read', () => {
+  // Page 1 as the server sends it: 50 orders, the 10th of which has no id.
+  const sentFirst = () => makeOrders(1, 50).map((o) => (o.id === 10 ? { ...o, id: null } : o));
+  /** A page as the client reads it, so that it remembers what the server sent. */
+  const read = (items: unknown[], cursor: string | null) => {
+    const result = checkAnswer(records.ordersPage, { items, next_cursor: cursor });
+    if (!result.success) throw new Error('unreadable page');
+    return result.output;
+  };
+
+  it('loses no order of page 2 on a silent refresh, and keeps the line until the next clean page', () => {
+    const loaded = appendPage(
+      firstPage(EMPTY_LIST, read(sentFirst(), '50')),
+      read(makeOrders(51, 100), '100'),
+    );
+    expect(loaded).toMatchObject({ head: 49, unreadable: 1 });
+    const refreshed = refreshFirstPage(loaded, read(sentFirst(), '50'));
+    expect(ids(refreshed)).toEqual([
+      ...makeOrders(1, 100)
+        .map((o) => o.id)
+        .filter((id) => id !== 10),
+    ]);
+    expect(refreshed.cursor).toBe(100);
+    const clean = refreshFirstPage(refreshed, read(makeOrders(1, 50), '50'));
+    expect(ids(clean)).toEqual(makeOrders(1, 100).map((o) => o.id));
+    expect(clean).toMatchObject({ head: 50, unreadable: 0 });
+  });
+
+  it('counts the unreadable orders of every page loaded', () => {
+    const second = makeOrders(51, 100).map((o) => (o.id === 60 ? { ...o, version: 'v' } : o));
+    const list = appendPage(firstPage(EMPTY_LIST, read(sentFirst(), '50')), read(second, null));
+    expect(list.unreadable).toBe(2);
+    expect(firstPage(list, read(makeOrders(1, 50), '50')).unreadable).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, isOfflineRefusal, type AwaitingRequest } from '../../api';
+import { isApiError, isOfflineRefusal, unreadableIn, type AwaitingRequest } from '../../api';
 import {
   Badge,
   Banner,
@@ -38,7 +38,7 @@ import { requestView, type RequestView } from './requestView';
 import { useShared } from '../common/useShared';
 import { withoutDecided } from './withoutDecided';
 
-type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number };
+type Loaded = { requests: readonly AwaitingRequest[]; nowMs: number; unreadable: number };
 
 const NONE_DECIDED: ReadonlySet<string> = new Set();
 // Minutes left are counted again this often while the screen is in view, whether or not the polls succeed.
@@ -55,8 +55,8 @@ export function Requests() {
   // Drawn behind the sign-in gate: a screen opened from a notification at launch mounts, and loads, once the
   // session is restored.
   const loader = useCallback(async (): Promise<Loaded> => {
-    const { items } = await api.awaitingRequests();
-    return { requests: items, nowMs: Date.now() };
+    const answer = await api.awaitingRequests();
+    return { requests: answer.items, nowMs: Date.now(), unreadable: unreadableIn(answer) };
   }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
@@ -174,6 +174,7 @@ export function Requests() {
           refreshing={refreshing}
           onRefresh={refresh}
           error={error}
+          unreadable={data?.unreadable}
           notice={banner.text}
           noticeTone={banner.tone}
           onNoticeClose={clearBanner}
@@ -274,7 +275,8 @@ const RequestCard = memo(function RequestCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: type.body, fontWeight: '800', color: colors.text },
-  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  title: { flex: 1, minWidth: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
+  amount: { fontSize: type.callout, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
 });

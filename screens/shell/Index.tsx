@@ -16,7 +16,7 @@ export function Index() {
 export function Busy() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Chargement…" />
+      <ActivityIndicator color={colors.emphasis} size="large" accessibilityLabel="Chargement…" />
     </View>
   );
 }

@@ -13,7 +13,7 @@ export function ProfilePending() {
       {profileError ? (
         <Banner tone="danger">{profileError}</Banner>
       ) : (
-        <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Chargement…" />
+        <ActivityIndicator color={colors.emphasis} size="large" accessibilityLabel="Chargement…" />
       )}
       <Button
         label="Réessayer"

@@ -59,10 +59,17 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     backgroundColor: colors.bg,
   },
-  title: { flexShrink: 1, color: colors.text, fontSize: type.subtitle, fontWeight: '900' },
+  title: {
+    flexShrink: 1,
+    minWidth: 0,
+    color: colors.text,
+    fontSize: type.subtitle,
+    fontWeight: '900',
+  },
   // Pushed to the end of its line, also when it wraps onto a line of its own.
   signOut: {
     flexShrink: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -71,6 +78,7 @@ const styles = StyleSheet.create({
   },
   signOutText: {
     flexShrink: 1,
+    minWidth: 0,
     color: colors.muted,
     fontSize: type.caption,
     fontWeight: '600',

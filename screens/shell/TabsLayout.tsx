@@ -87,7 +87,7 @@ export function TabsLayout() {
             paddingTop: 4,
             paddingBottom: bottomInset,
           },
-          tabBarActiveTintColor: colors.accent,
+          tabBarActiveTintColor: colors.selected,
           tabBarInactiveTintColor: colors.muted,
         }}
       >

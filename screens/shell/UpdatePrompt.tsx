@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Banner, Button, ProgressBar, colors, type, typeScale } from '../../kit';
+import { Banner, Button, ProgressBar, colors, type } from '../../kit';
 import {
   DownloadInterrupted,
   MSG_UPDATE_OFFLINE,
@@ -162,9 +162,9 @@ const styles = StyleSheet.create({
   card: { maxHeight: '100%', backgroundColor: colors.bg, borderRadius: 20, padding: 20, gap: 10 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   stack: { gap: 10 },
-  title: { fontSize: typeScale.title.fontSize, fontWeight: '800', color: colors.text },
-  version: { fontSize: 15, fontWeight: '700', color: colors.accent },
-  notes: { fontSize: typeScale.label.fontSize, lineHeight: 20, color: colors.text },
+  title: { fontSize: type.heading, fontWeight: '800', color: colors.text },
+  version: { fontSize: type.callout, fontWeight: '700', color: colors.emphasis },
+  notes: { fontSize: type.label, lineHeight: 20, color: colors.text },
   explain: { fontSize: type.caption, lineHeight: 18, color: colors.muted },
   progress: { gap: 6 },
   progressText: { fontSize: type.caption, color: colors.muted, textAlign: 'center' },

@@ -182,6 +182,38 @@ describe('ControlTower', () => {
     ]);
   });
 
+  it('keeps the badge beside a 1,600-character name, and shows none for a deadline years away', async () => {
+    const name = 'N'.repeat(1600);
+    renderScreen(ControlTower, {
+      server: towerServer({
+        awaiting: () => ({
+          items: [
+            makeAwaiting({
+              id: 'long',
+              reference: 'PK-L',
+              name,
+              acceptance_deadline: new Date(Date.now() + 19.5 * 60000).toISOString(),
+            }),
+            makeAwaiting({
+              id: 'far',
+              reference: 'PK-F',
+              acceptance_deadline: '9999-12-31T23:59:00Z',
+            }),
+          ],
+        }),
+      }),
+      role: 'dispatcher',
+    });
+    await title(2);
+    const long = within(screen.getByRole('button', { name: /^Demande PK-L / }));
+    // No layout engine here: the title may shrink below its longest word, so that the line breaks
+    // inside it and the badge keeps its place (the 360 px journey sees it drawn so).
+    expect(long.getByText(`Demande PK-L — ${name}`)).toHaveStyle({ flex: 1, minWidth: 0 });
+    expect(long.getByText('20 min')).toBeTruthy();
+    const far = within(screen.getByRole('button', { name: /^Demande PK-F / }));
+    expect(far.queryByText(/min$/)).toBeNull();
+  });
+
   it.each([
     [
       'a request',

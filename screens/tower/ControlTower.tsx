@@ -17,9 +17,9 @@ import {
   Title,
   colors,
   space,
-  typeScale,
   useContentColumn,
   type ScreenFocus,
+  type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { countText } from '../common/formats';
@@ -184,6 +184,7 @@ export function ControlTower() {
         refreshing={refreshing}
         onRefresh={refresh}
         error={error}
+        unreadable={data.unreadable}
         focus={focus}
         onFocused={focused}
       >
@@ -221,5 +222,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   alert: { gap: 4 },
-  alertText: { color: colors.text, fontSize: typeScale.label.fontSize },
+  alertText: { color: colors.text, fontSize: type.label },
 });

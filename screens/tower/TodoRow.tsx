@@ -37,5 +37,6 @@ export const TodoRow = memo(function TodoRow({
 
 const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, color: colors.text, fontSize: type.body, fontWeight: '800' },
+  // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
+  title: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
 });

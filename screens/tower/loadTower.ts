@@ -1,6 +1,6 @@
 // One load of the control tower: every source asked at once, each failure kept to its own name.
 
-import type { Api, LiveFleet, ObservabilitySummary } from '../../api';
+import { unreadableIn, type Api, type LiveFleet, type ObservabilitySummary } from '../../api';
 import { canSeeSystemAlerts } from '../../session/roles';
 import { systemAlertsFailed } from './buildTodo';
 import { QUEUE_CALLS, type QueueCall } from './queueSources';
@@ -23,6 +23,8 @@ export type TowerData = {
   obs: ObservabilitySummary | null;
   /** Wall-clock time at which the load completed; deadlines are measured against it. */
   nowMs: number;
+  /** Records the answers held that could not be read, and so are in neither the queue nor the alerts. */
+  unreadable?: number;
 };
 
 /**
@@ -58,5 +60,10 @@ export async function loadTower(
     fleet: results.fleet.status === 'fulfilled' ? results.fleet.value : null,
     obs: valueOf(alerts),
     nowMs: now(),
+    unreadable: [alerts, ...outcomes].reduce(
+      (count, outcome) =>
+        count + (outcome.status === 'fulfilled' ? unreadableIn(outcome.value) : 0),
+      0,
+    ),
   };
 }
