@@ -255,7 +255,7 @@ const OrderCard = memo(function OrderCard({
       {address ? (
         <Button
           label="Itinéraire"
-          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          accessibilityLabel={`Itinéraire de la commande ${orDash(order.reference)}`}
           kind="ghost"
           onPress={() => onRoute(address)}
         />
@@ -268,7 +268,7 @@ const OrderCard = memo(function OrderCard({
           />
           <ReasonAction
             label="Annuler la commande"
-            accessibilityLabel={`Annuler la commande ${order.reference}`}
+            accessibilityLabel={`Annuler la commande ${orDash(order.reference)}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"

@@ -171,6 +171,20 @@ describe('taps while the app runs', () => {
     expect(requestsOpened).toBe(1);
   });
 
+  it('a tap while signed out wins over the notification that launched the app', async () => {
+    launchLookup.mockResolvedValue(REQUESTS_TAP);
+    const app = renderRoutedApp();
+    expect(await screen.findByLabelText('Email')).toBeTruthy();
+
+    tap(responseWith({ type: 'dispatch_todo', route: 'dispatch' }));
+    await act(async () => {});
+    fillAndSubmit();
+    expect(await screen.findByText('Écran dispatch')).toBeTruthy();
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/dispatch');
+    expect(requestsOpened).toBe(0);
+  });
+
   it('a tap while signed in opens its screen at once and is not reopened at the next sign-in', async () => {
     const app = renderRoutedApp();
     await signInThroughForm();
