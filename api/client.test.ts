@@ -45,6 +45,14 @@ describe('error mapping', () => {
       unauthorized: 1,
     },
     {
+      name: '403 signed in: a refusal of this call, the session goes on',
+      status: 403,
+      body: json({ detail: 'Action non autorisée pour votre rôle' }),
+      token: 't',
+      message: 'Action non autorisée pour votre rôle',
+      unauthorized: 0,
+    },
+    {
       name: '401 anonymous login',
       status: 401,
       body: json({ detail: 'Identifiants invalides' }),

@@ -1,5 +1,5 @@
-// Requests counted against the browser's fake clock: 60 simulated seconds focused, in the background, and
-// unfocused behind another tab.
+// Requests counted against the browser's fake clock: 60 simulated seconds focused, in the background, offline
+// and unfocused behind another tab.
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { sandboxControls, type SandboxControls } from '../sandbox/controls';
@@ -19,6 +19,10 @@ export type RequestCounts = {
   background: number;
   /** Right after the app came back to the front: one load expected. */
   onReturn: number;
+  /** In 60 simulated seconds with the browser offline (Playwright's switch): 0 expected. */
+  offline: number;
+  /** Right after the network came back: one load expected. */
+  backOnline: number;
   /** In 60 simulated seconds behind another tab, beyond what that focused tab itself asks: 0 expected. */
   unfocused: number;
   /** Paths asked when none was expected, for the report. */
@@ -112,6 +116,12 @@ export async function countRequests(
     await setVisibility(page, true);
     const background = await countDuring(page, seen, run);
     const onReturn = await countDuring(page, seen, () => setVisibility(page, false));
+    // The switch also fires the window's "offline" and "online" events, which the app follows.
+    const offline = await countDuring(page, seen, async () => {
+      await page.context().setOffline(true);
+      await run();
+    });
+    const backOnline = await countDuring(page, seen, () => page.context().setOffline(false));
 
     // The tab switch runs on the live clock; the count on the stopped one.
     await page.clock.resume();
@@ -121,13 +131,19 @@ export async function countRequests(
     const otherExpected = otherLoad.length * Math.floor(SIMULATED_MS / other.pollMs);
 
     const expectedFocused = perLoad * Math.floor(SIMULATED_MS / screen.pollMs);
-    const unexpected = [...background, ...(behind.length > otherExpected ? behind : [])];
+    const unexpected = [
+      ...background,
+      ...offline,
+      ...(behind.length > otherExpected ? behind : []),
+    ];
     return {
       perLoad,
       focused: focused.length,
       expectedFocused,
       background: background.length,
       onReturn: onReturn.length,
+      offline: offline.length,
+      backOnline: backOnline.length,
       unfocused: behind.length - otherExpected,
       unexpected: [...new Set(unexpected)],
     };

@@ -90,12 +90,10 @@ journey(
 
     await openTab(ctx, /Livreurs/, '/fleet');
     await page.getByRole('button', { name: 'Liste', exact: true }).click();
-    await ctx.see(page.getByRole('button', { name: /^Voir la journée / }).first());
+    const dayButton = page.getByRole('button', { name: /^Voir la journée de / }).first();
+    await ctx.see(dayButton);
     await staysInWidth(ctx, 'fleet list');
-    await page
-      .getByRole('button', { name: /^Voir la journée / })
-      .first()
-      .click();
+    await dayButton.click();
     await ctx.see(/^Arrivée prévue /, 15_000);
     await staysInWidth(ctx, 'driver day');
     await page.goBack();
@@ -104,7 +102,7 @@ journey(
     await staysInWidth(ctx, 'follow-up');
 
     await ctx.open('/requests');
-    await ctx.see(page.getByRole('button', { name: /^Accepter la demande / }).first(), 15_000);
+    await ctx.see(page.getByRole('button', { name: /^Accepter / }).first(), 15_000);
     await staysInWidth(ctx, 'client requests');
   },
   { timeoutMs: 180_000 },

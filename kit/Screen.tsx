@@ -14,8 +14,10 @@ import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
 
@@ -69,6 +71,11 @@ export type ScreenProps<T> = {
   notice?: string;
   /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
   noticeTone?: BannerTone;
+  /**
+   * The usual height of a row, for a list whose rows are tall: its first render then mounts as many rows
+   * as the list keeps around the screen, instead of 10 now and the rest in later batches.
+   */
+  rowHeight?: number;
   /** A row to bring into view and mark for a moment (see `ScreenFocus`). */
   focus?: ScreenFocus | null;
   /** Called once per focus request handled: with true when the row was shown, false when it is gone. */
@@ -79,6 +86,17 @@ const NO_ROWS: readonly never[] = [];
 
 /** Marks every mounted row, so a benchmark or a test can count what the list really drew. */
 export const ROW_TEST_ID = 'screen-row';
+
+/** The list keeps this many screen heights of rows mounted, the visible one in the middle. */
+const WINDOW_SIZE = 9;
+const INITIAL_ROWS = 10;
+
+/** Rows that fill the list's window from the top: the visible screen and the screens below it it keeps. */
+export function windowRows(windowHeight: number, rowHeight: number | undefined): number {
+  if (!rowHeight || rowHeight <= 0) return INITIAL_ROWS;
+  const kept = ((WINDOW_SIZE + 1) / 2) * windowHeight;
+  return Math.max(INITIAL_ROWS, Math.ceil(kept / (rowHeight + GAP)));
+}
 
 function RowGap() {
   return <View style={styles.gap} />;
@@ -113,10 +131,12 @@ export function Screen<T>({
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
+  rowHeight,
   focus,
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const initialRows = windowRows(useWindowDimensions().height, rowHeight);
   const column = useContentColumn();
   const rows = placeholder ? NO_ROWS : given;
   const placeholders =
@@ -203,9 +223,10 @@ export function Screen<T>({
   const list = (
     <View style={styles.screen}>
       {hasNotice ? (
-        <View style={[styles.pinned, column]}>
+        // Scrolls within its own height: a long notice never takes the list's place.
+        <ScrollView style={styles.pinnedBox} contentContainerStyle={[styles.pinned, column]}>
           <Banner tone={noticeTone}>{notice}</Banner>
-        </View>
+        </ScrollView>
       ) : null}
       <Announcement text={announcement} />
       <HeaderContent.Provider value={header}>
@@ -226,9 +247,9 @@ export function Screen<T>({
             keyboardShouldPersistTaps="handled"
             // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
             tabIndex={0}
-            initialNumToRender={10}
+            initialNumToRender={initialRows}
             maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={9}
+            windowSize={WINDOW_SIZE}
             refreshControl={refreshControl}
           />
         </FooterContent.Provider>
@@ -245,6 +266,9 @@ export function Screen<T>({
   );
 }
 
+/** Tallest a pinned notice gets; a longer one scrolls inside it. */
+const NOTICE_MAX_HEIGHT = 160;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -254,5 +278,6 @@ const styles = StyleSheet.create({
   gapAfter: { marginBottom: GAP },
   gapBefore: { marginTop: GAP },
   refresh: { alignSelf: 'flex-start' },
+  pinnedBox: { flexGrow: 0, maxHeight: NOTICE_MAX_HEIGHT },
   pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
 });

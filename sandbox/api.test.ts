@@ -56,6 +56,18 @@ describe('account operations', () => {
   });
 });
 
+describe('the request log', () => {
+  it('lists the API requests received since the last reset, without the query, and not the controls', async () => {
+    await t.controls.reset();
+    await admin.orders({ status: 'VALIDATED' });
+    await admin.me();
+    await t.controls.state();
+    assert.deepEqual(await t.controls.requests(), ['GET /tms/transport-orders', 'GET /tms/me']);
+    await t.controls.reset();
+    assert.deepEqual(await t.controls.requests(), []);
+  });
+});
+
 describe('reads', () => {
   it('serves the fleet, a driver day, drivers and system alerts', async () => {
     const fleet = await admin.liveFleet();

@@ -48,6 +48,8 @@ export function sandboxControls(baseUrl: string) {
       call<void>('POST', '/long-texts', chars === undefined ? {} : { chars }),
     /** Ids and counts of the current data. */
     state: () => call<SandboxSummary>('GET', '/state'),
+    /** "METHOD /path" of every API request received since the last reset, oldest first. */
+    requests: async () => (await call<{ requests: string[] }>('GET', '/requests')).requests,
   };
 }
 

@@ -2,10 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { createApi, type Api } from '../api';
+import { createApi, unreadableIn, type Api } from '../api';
 import { MSG_GENERIC, MSG_UNREADABLE } from '../api/errors';
 import { isLoopback } from './http';
 import { createSandboxApp } from './server';
+import { SPARSE_ROUTES } from './sparse';
 import { EMAIL, TEST_PASSWORD, failure, startTestSandbox, type TestSandbox } from './testSandbox';
 
 let t: TestSandbox;
@@ -90,6 +91,62 @@ describe('faults', () => {
     for (const field of ['items', 'drivers', 'totals', 'alerts', 'access_token', 'role']) {
       assert.ok(!(field in body), field);
     }
+  });
+
+  it('thins every list under "sparse": identified records kept with nothing else, one without id added', async () => {
+    const calls = async () => {
+      const [driver] = (await api.liveFleet()).drivers;
+      const [order] = (await api.orders()).items;
+      return {
+        fleet: await api.liveFleet(),
+        day: await api.driverDay(driver.driver_id),
+        alerts: await api.observability(),
+        orders: await api.orders(),
+        candidates: await api.candidates(order.id),
+        refusals: await api.refusals(),
+        plans: await api.plans(),
+        drivers: await api.drivers(),
+        disputes: await api.disputes('OPEN'),
+        awaiting: await api.awaitingRequests(),
+        attempts: await api.pendingAttempts(),
+        destinations: await api.returnDestinations(),
+      };
+    };
+    const idsOf = (answer: unknown): string[] => {
+      const list = Array.isArray(answer)
+        ? answer
+        : Object.values(answer as object).find(Array.isArray);
+      return (list as Record<string, unknown>[]).map((r) =>
+        String(r.id ?? r.driver_id ?? r.mission_id ?? r.code ?? r.stop_id),
+      );
+    };
+    const before = await calls();
+    for (const { route } of SPARSE_ROUTES) await t.controls.fault({ route, mode: 'sparse' });
+    const after = await calls();
+    for (const [name, answer] of Object.entries(after)) {
+      const normal = before[name as keyof typeof before];
+      assert.deepEqual(idsOf(answer), idsOf(normal), `${name}: every identified record is kept`);
+      assert.equal(unreadableIn(answer), 1, `${name}: one record without its id`);
+      assert.ok(idsOf(answer).length > 0, `${name} is not empty`);
+    }
+    const [driver] = after.fleet.drivers;
+    assert.deepEqual(
+      Object.values({ ...driver, driver_id: null }).filter(
+        (v) => v !== null && typeof v !== 'object',
+      ),
+      [],
+    );
+    const stale = after.fleet.drivers.find((d) => d.last_position?.stale === true);
+    assert.deepEqual(stale?.last_position, {
+      latitude: null,
+      longitude: null,
+      age_seconds: null,
+      stale: true,
+    });
+    const [first] = after.orders.items;
+    assert.deepEqual([first.reference, first.status, first.package_count], [null, null, null]);
+    assert.equal(first.version, before.orders.items[0].version);
+    assert.equal(after.awaiting.items[0].order_version, before.awaiting.items[0].order_version);
   });
 
   it('refuses an unknown fault mode', async () => {

@@ -1,5 +1,7 @@
 // Injected failures of named API routes. Each mode is one entry of `FAULT_ANSWERS`: what the route answers
-// instead of its own answer (or how long it waits before answering normally).
+// instead of its own answer (or how long it waits before answering normally, or how it changes it).
+
+import { sparseAnswer } from './sparse';
 
 export type FaultOptions = {
   /** "METHOD /path" as the app's client names it, without "/api/v1"; `*` or `{name}` stands for one path segment. */
@@ -14,9 +16,11 @@ export type FaultOptions = {
   times?: number;
 };
 
-/** What a faulty route does: wait and then answer normally, or answer this instead. */
+/** What a faulty route does: wait and then answer normally, answer its own answer changed, or this instead. */
 export type FaultAnswer =
   | { wait: number }
+  /** The route's own answer, as `reshape` changes it. */
+  | { reshape: (method: string, path: string, body: unknown) => unknown }
   /** `body` absent: no body at all; a string is sent as it is, labelled JSON. */
   | { status: number; body?: unknown };
 
@@ -42,6 +46,8 @@ export const FAULT_ANSWERS = {
   empty: (f: FaultOptions): FaultAnswer => ({ status: f.status ?? 200 }),
   /** JSON of another shape. */
   shape: (f: FaultOptions): FaultAnswer => ({ status: f.status ?? 200, body: SHAPE_BODY }),
+  /** Its own answer with the lists' records thinned to their ids, plus one record without them. */
+  sparse: (): FaultAnswer => ({ reshape: sparseAnswer }),
 } satisfies Record<string, (fault: FaultOptions) => FaultAnswer>;
 
 export type FaultMode = keyof typeof FAULT_ANSWERS;

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { authenticate, installCors, installErrorHandling, installJsonParser } from './http';
 import type { Scale } from './data';
@@ -18,7 +18,7 @@ import { orderRoutes } from './routes/orders';
 import { requestRoutes } from './routes/requests';
 import { updateRoutes } from './routes/update';
 import { readSettings } from './settings';
-import { createState, type SandboxState } from './state';
+import { createState, logRequest, type SandboxState } from './state';
 
 export type { Scale } from './data';
 
@@ -42,19 +42,30 @@ export type SandboxOptions = {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The change a fault makes to the answer of a request, applied once the route has answered. */
+const reshaped = new WeakMap<FastifyRequest, (body: unknown) => unknown>();
+
 function apiPlugin(state: SandboxState) {
   return async (api: FastifyInstance) => {
     api.addHook('onRequest', async (request, reply) => {
       const pathOnly = request.url.split('?')[0].slice(API_PREFIX.length) || '/';
+      logRequest(state, request.method, pathOnly);
       const fault = state.faults.take(request.method, pathOnly);
       const answer = fault && faultAnswer(fault);
       if (answer && 'wait' in answer) await sleep(answer.wait);
-      else if (answer) {
+      else if (answer && 'reshape' in answer) {
+        const { reshape } = answer;
+        reshaped.set(request, (body) => reshape(request.method, pathOnly, body));
+      } else if (answer) {
         reply.code(answer.status);
         if (typeof answer.body === 'string') reply.type('application/json');
         return answer.body === undefined ? reply.send() : reply.send(answer.body);
       }
       authenticate(state, request);
+    });
+    api.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+      const reshape = reshaped.get(request);
+      return reshape ? reshape(payload) : payload;
     });
     api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
     authRoutes(api, state);

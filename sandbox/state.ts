@@ -23,8 +23,18 @@ export type SandboxState = {
   updateOffer: UpdateOffer | null;
   /** The access token the next sign-in answers with instead of a fresh one (a test control); once. */
   loginToken: string | null;
+  /** "METHOD /path" of each API request received since the last reset, oldest first (a test control). */
+  requests: string[];
   now: () => number;
 };
+
+/** The request log keeps this many entries; older ones are dropped. */
+export const MAX_LOGGED_REQUESTS = 10_000;
+
+export function logRequest(state: SandboxState, method: string, path: string): void {
+  state.requests.push(`${method} ${path}`);
+  if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift();
+}
 
 export function createState(options: {
   seed?: number;
@@ -41,6 +51,7 @@ export function createState(options: {
     faults: createFaults(),
     updateOffer: null,
     loginToken: null,
+    requests: [],
     now,
   };
 }
@@ -59,6 +70,7 @@ export function resetState(
   state.updateOffer = null;
   state.loginToken = null;
   state.devices.clear();
+  state.requests = [];
 }
 
 /** Ends every session of the account; returns how many there were. */

@@ -72,7 +72,7 @@ describe.each(SCREENS)('%s, before its first answer', (_name, Screen, options) =
     expect(await screen.findByText('Chargement…')).toBeTruthy();
 
     await act(async () => gate.resolve(undefined));
-    expect(await screen.findByText(/^Mis à jour à |^Karim Bennani$/)).toBeTruthy();
+    expect(await screen.findByText(/^Mis à jour à |^Courses$/)).toBeTruthy();
     expect(screen.queryByText('Chargement…')).toBeNull();
   });
 

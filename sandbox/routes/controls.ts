@@ -1,5 +1,5 @@
 // Test controls under "/__sandbox/": reset, faults, expired sessions, version bumps, ticks, update offer,
-// the next login's token, long texts, state.
+// the next login's token, long texts, state, the requests received.
 import type { FastifyInstance } from 'fastify';
 
 import { bumpOrderVersion, tick, type TickChanges } from '../actions';
@@ -169,4 +169,6 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
   );
 
   app.get('/state', async () => summarise(state));
+
+  app.get('/requests', async () => ({ requests: state.requests }));
 }

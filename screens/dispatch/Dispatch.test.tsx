@@ -1,5 +1,6 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { MARK_TEST_ID } from '../../kit';
 
@@ -198,6 +199,21 @@ describe('Dispatch', () => {
       expect(others).toEqual([]);
       expect(within(row).getByText('CMD-2')).toBeTruthy();
       expect(screen.getByText('Refus CMD-2 affiché')).toBeTruthy();
+    });
+
+    it('in a tab already loaded, waits for the load that brings a stop newer than the list', async () => {
+      const server = twoRefusals();
+      renderScreen(Dispatch, { server });
+      expect(await screen.findByText('CMD-2')).toBeTruthy();
+
+      server.on({ [REFUSALS]: items([makeRefusal({ stop_id: 's3', reference: 'CMD-3' })]) });
+      act(() => router.setParams({ refusal: 's3' }));
+      await act(async () => {});
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      });
+      await screen.findByTestId(MARK_TEST_ID);
+      expect(within(markedRows()[0]).getByText('CMD-3')).toBeTruthy();
     });
 
     it.each([

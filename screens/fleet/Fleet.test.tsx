@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { Dimensions, Text } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { colors, MARK_TEST_ID } from '../../kit';
@@ -75,6 +75,19 @@ describe('Fleet opened on a driver', () => {
     expect(marked.getByText('Omar Tazi')).toBeTruthy();
     expect(marked.getByRole('button', { name: 'Voir la journée' })).toBeTruthy();
     expect(screen.getByText('Omar Tazi affiché')).toBeTruthy();
+  });
+
+  it('follows a second link to the same driver after another was chosen', async () => {
+    open('/?driver=d3');
+    await screen.findByTestId(MARK_TEST_ID);
+    const chip = (name: string) => screen.getByRole('button', { name });
+    fireEvent.press(chip('Karim Bennani'));
+    expect(chip('Omar Tazi')).not.toBeSelected();
+
+    act(() => router.setParams({ driver: 'd3' }));
+    await act(async () => {});
+    expect(chip('Omar Tazi')).toBeSelected();
+    expect(chip('Karim Bennani')).not.toBeSelected();
   });
 
   it('brings a driver without position into view among those listed apart', async () => {
@@ -165,6 +178,19 @@ describe('Fleet', () => {
     expect(screen.queryByText('Touchez un livreur pour voir son résumé.')).toBeNull();
   });
 
+  it('moves the selection from chip to chip', async () => {
+    const omar = makeFleetDriver({ driver_id: 'd3', driver_name: 'Omar Tazi' });
+    renderFleet(fleetServer([karim, omar]));
+    const chip = (name: string) => screen.getByRole('button', { name });
+    fireEvent.press(await screen.findByRole('button', { name: 'Karim Bennani' }));
+    expect(chip('Karim Bennani')).toBeSelected();
+
+    fireEvent.press(chip('Omar Tazi'));
+    expect(chip('Omar Tazi')).toBeSelected();
+    expect(chip('Karim Bennani')).not.toBeSelected();
+    expect(screen.getByText('choisie Omar Tazi')).toBeTruthy();
+  });
+
   it('narrows the chips, the pins and the lists with one search by name or phone', async () => {
     const ines = makeFleetDriver({ driver_id: 'd3', driver_name: 'Inès Tazi' });
     renderFleet(
@@ -217,6 +243,23 @@ describe('Fleet', () => {
     expect(
       screen.getByRole('button', { name: 'Voir la journée de Othmane Rami (n° d7)' }),
     ).toBeTruthy();
+  });
+
+  it('shows the map and the list side by side on a desk-wide window', async () => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width: 1280, height: 800 } }));
+    try {
+      renderFleet();
+      expect(await screen.findByLabelText('Carte de la course')).toBeTruthy();
+      // The list's card, beside the map's chip of the same name.
+      expect(screen.getByRole('button', { name: 'Localiser Karim Bennani' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Karim Bennani' })).toBeTruthy();
+      expect(card('Sara Alami').getByText('Aucune mission ouverte.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Carte' })).toBeNull();
+      expect(screen.queryByText('Sans position (1)')).toBeNull();
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   it('drops the selected card when that driver stops being placed', async () => {

@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
@@ -5,6 +6,7 @@ import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { MARK_TEST_ID } from '../../kit';
 import { markedRows } from '../../test/markedRow';
+import { goOffline } from '../../test/network';
 import { renderScreen } from '../../test/renderScreen';
 import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
@@ -188,6 +190,29 @@ describe('Followup', () => {
     expect(screen.getByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
   });
 
+  it.each([
+    [RETRY, 'allowing another attempt'],
+    [RETURN, 'looking up the return destinations'],
+  ])('offline, "%s" asks nothing, sends nothing and says why on the attempt (%s)', async (name) => {
+    const server = followupServer({
+      attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2, order_reference: 'CMD-2' })],
+    });
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-2');
+    await goOffline();
+    const before = server.calls.length;
+
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${name}`) })[1]);
+    expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(server.calls.length).toBe(before);
+    // Once, in the card of the attempt pressed (the second), not in the first.
+    const inOrder = screen
+      .getAllByText(/^(CMD-\d+|Action impossible hors connexion\.)$/)
+      .map((node) => node.props.children);
+    expect(inOrder).toEqual(['CMD-1', 'CMD-2', 'Action impossible hors connexion.']);
+  });
+
   it('sends one decision when "Autoriser" is tapped twice quickly', async () => {
     const server = followupServer();
     const answer = deferred();
@@ -264,6 +289,45 @@ describe('Followup', () => {
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
     expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
+  });
+
+  it('closes the destination list once the return is approved, before the reload drops the attempt', async () => {
+    const server = followupServer();
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-1');
+    fireEvent.press(screen.getByRole('button', { name: RETURN }));
+    expect(await screen.findByText('Retour vers :')).toBeTruthy();
+
+    const reload = deferred<unknown>();
+    server.on({ [ATTEMPTS]: () => reload.promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
+    expect(await screen.findByText('Retour approuvé vers Agence Salé')).toBeTruthy();
+    expect(screen.getByText('CMD-1')).toBeTruthy();
+    expect(screen.queryByText('Retour vers :')).toBeNull();
+    await act(async () => reload.resolve([]));
+  });
+
+  it('keeps the destination list open across a reload, and drops it with its attempt', async () => {
+    const attempt = makeAttempt({ id: 1 });
+    const server = followupServer({ attempts: [attempt] });
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-1');
+    fireEvent.press(screen.getByRole('button', { name: RETURN }));
+    fireEvent.changeText(await screen.findByLabelText(SEARCH), 'salé');
+    const refresh = () =>
+      act(async () => {
+        fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      });
+
+    await refresh();
+    expect(screen.getByLabelText(SEARCH)).toHaveDisplayValue('salé');
+    server.on({ [ATTEMPTS]: () => [] });
+    await refresh();
+    expect(await screen.findByText('Aucune tentative en attente.')).toBeTruthy();
+    server.on({ [ATTEMPTS]: () => [attempt] });
+    await refresh();
+    expect(await screen.findByText('CMD-1')).toBeTruthy();
+    expect(screen.queryByText('Retour vers :')).toBeNull();
   });
 
   it('shows 20 of many destinations with the note, says when none match, and closes on "Annuler"', async () => {

@@ -171,6 +171,11 @@ export function Followup() {
     [api, reload],
   );
 
+  // The destination list goes with its attempt when a load no longer lists it.
+  if (picker && data && !data.attempts.some((attempt) => pickerIsFor(picker, attempt.id))) {
+    setPicker(null);
+  }
+
   const rows = useMemo(() => followupRows(data), [data]);
   // A resolution being typed outlives its card's row, and goes with the dispute when it leaves the list.
   const listed = useMemo(() => (data ? rows.map((row) => row.key) : null), [data, rows]);

@@ -1,8 +1,10 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { fakeAppState } from '../../test/fakeAppState';
+import { goOffline, goOnline } from '../../test/network';
 import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
@@ -130,26 +132,47 @@ describe('Orders', () => {
     expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
   });
 
-  it('drops a page that arrives after the filter changed', async () => {
+  it.each([
+    ['the first page', true],
+    ['a "Charger plus" page', false],
+  ])('drops %s that arrives after the filter changed', async (_page, firstPageLate) => {
     const late = deferred<OrdersPage>();
     const server = fakeServer({
       [ORDERS]: pages({
-        [PENDING]: makePage(makeOrders(1, 2), '50'),
+        [PENDING]: firstPageLate ? () => late.promise : makePage(makeOrders(1, 2), '50'),
         'limit=50&offset=50&status=VALIDATED&unplanned=true': () => late.promise,
         [ALL]: makePage([makeOrder({ id: 9 })]),
       }),
     });
     renderScreen(Orders, { server });
-    await screen.findByText('CMD-2');
-
-    fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+    if (!firstPageLate) {
+      await screen.findByText('CMD-2');
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+    }
+    fireEvent.press(await screen.findByRole('button', { name: 'Toutes' }));
     expect(await screen.findByText('CMD-9')).toBeTruthy();
 
     await act(async () => late.resolve(makePage([makeOrder({ id: 51 })], '100')));
     expect(screen.queryByText('CMD-51')).toBeNull();
     expect(screen.getByText('CMD-9')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+  });
+
+  it('shows the pull-to-refresh indicator until the fresh first page is there', async () => {
+    const server = fakeServer({ [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1 })]) }) });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-1');
+    const fresh = deferred<OrdersPage>();
+    server.on({ [ORDERS]: () => fresh.promise });
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+
+    await act(async () => {
+      fireEvent(indicator(), 'refresh');
+    });
+    expect(indicator().props.refreshing).toBe(true);
+    await act(async () => fresh.resolve(makePage([makeOrder({ id: 2 })])));
+    expect(screen.getByText('CMD-2')).toBeTruthy();
+    expect(indicator().props.refreshing).toBe(false);
   });
 
   describe('silent refresh', () => {
@@ -238,6 +261,35 @@ describe('Orders', () => {
         jest.advanceTimersByTime(30000);
       });
       expect(ordersCalls(server)).toHaveLength(4);
+    });
+
+    it('refreshes nothing offline and once at once when the network returns, keeping the pages', async () => {
+      const server = fakeServer({
+        [ORDERS]: pages({
+          [PENDING]: makePage(makeOrders(1, 50), '50'),
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage([makeOrder({ id: 51 })]),
+        }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      await waitFor(() => expect(ordersCalls(server)).toHaveLength(2));
+
+      await goOffline();
+      await act(async () => {
+        jest.advanceTimersByTime(90000);
+      });
+      expect(ordersCalls(server)).toHaveLength(2);
+
+      await goOnline();
+      expect(ordersCalls(server)).toHaveLength(3);
+      expect(ordersCalls(server)[2]).toBe(PENDING);
+      await act(async () => {
+        jest.advanceTimersByTime(29999);
+      });
+      expect(ordersCalls(server)).toHaveLength(3);
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-51');
+      expect(screen.getByText('CMD-51')).toBeTruthy();
     });
 
     it('drops a refresh that lands after the filter changed', async () => {

@@ -24,7 +24,6 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { ACTION_FALLBACK, errorText } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { UpdatedAt } from '../common/UpdatedAt';
 import {
@@ -34,7 +33,7 @@ import {
   orDash,
   statusLabel,
 } from '../common/labels';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
@@ -127,9 +126,7 @@ export function Orders() {
 
   const openRoute = useCallback(
     (address: string) => {
-      openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-        showError(errorText(failure, ACTION_FALLBACK)),
-      );
+      tryOpenLink(mapsQueryUrl(address), showError);
     },
     [showError],
   );
@@ -255,7 +252,7 @@ const OrderCard = memo(function OrderCard({
       {address ? (
         <Button
           label="Itinéraire"
-          accessibilityLabel={`Itinéraire de la commande ${order.reference}`}
+          accessibilityLabel={`Itinéraire de la commande ${orDash(order.reference)}`}
           kind="ghost"
           onPress={() => onRoute(address)}
         />
@@ -268,7 +265,7 @@ const OrderCard = memo(function OrderCard({
           />
           <ReasonAction
             label="Annuler la commande"
-            accessibilityLabel={`Annuler la commande ${order.reference}`}
+            accessibilityLabel={`Annuler la commande ${orDash(order.reference)}`}
             placeholder="Motif d'annulation"
             confirmLabel="Confirmer l'annulation"
             kind="danger"

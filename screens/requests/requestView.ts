@@ -62,6 +62,6 @@ export function requestView(request: AwaitingRequest, nowMs: number): RequestVie
     phone: textOr(request.phone, '') || null,
     // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
     acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',
-    subject: reference ? `la demande ${reference}` : `la demande du client ${request.name}`,
+    subject: reference ? `la demande ${reference}` : `la demande du client ${orDash(request.name)}`,
   };
 }
