@@ -35,7 +35,7 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
-export { escapeKey, focusControl, spaceKey } from './keyboard';
+export { escapeKey, focusControl, spaceKey, useInert } from './keyboard';
 export {
   CONTENT_MAX_WIDTH,
   DESK_MIN_WIDTH,

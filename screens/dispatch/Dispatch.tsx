@@ -19,9 +19,8 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
@@ -138,9 +137,7 @@ export function Dispatch() {
 
   const openRoute = useCallback((address: string) => {
     setLinkError('');
-    openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-      setLinkError(errorText(failure, LINK_FALLBACK)),
-    );
+    tryOpenLink(mapsQueryUrl(address), setLinkError);
   }, []);
 
   const request = picker.request;

@@ -23,7 +23,6 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { ACTION_FALLBACK, errorText } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
 import { UpdatedAt } from '../common/UpdatedAt';
 import {
@@ -33,7 +32,7 @@ import {
   orDash,
   statusLabel,
 } from '../common/labels';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
@@ -126,9 +125,7 @@ export function Orders() {
 
   const openRoute = useCallback(
     (address: string) => {
-      openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-        showError(errorText(failure, ACTION_FALLBACK)),
-      );
+      tryOpenLink(mapsQueryUrl(address), showError);
     },
     [showError],
   );

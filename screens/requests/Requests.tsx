@@ -25,10 +25,10 @@ import {
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK } from '../common/errorText';
+import { errorText } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { OfflineBanner } from '../common/OfflineBanner';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useClock } from '../common/useClock';
@@ -108,9 +108,7 @@ export function Requests() {
 
   const call = useCallback((phone: string) => {
     setLinkError('');
-    openLink(telUrl(phone)).catch((failure: unknown) =>
-      setLinkError(errorText(failure, LINK_FALLBACK)),
-    );
+    tryOpenLink(telUrl(phone), setLinkError);
   }, []);
 
   const retry = useCallback(() => void reload(), [reload]);
