@@ -36,7 +36,7 @@ import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
-import { packagesLabel, sentNotice, statusTone } from './orderCardText';
+import { packagesLabel, sendContext, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
 
@@ -210,6 +210,7 @@ export function Orders() {
         load={loadCandidates}
         onConfirm={send}
         onClose={closePicker}
+        context={pickerOrder ? sendContext(pickerOrder) : undefined}
         drivers={drivers}
       />
     </CardMemoryContext.Provider>
