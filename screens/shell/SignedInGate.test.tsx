@@ -22,6 +22,8 @@ function staffServer(routes: Record<string, FakeHandler> = {}) {
     'GET /tms/me': () => ({ role: 'dispatcher' }),
     [AWAITING]: () => ({ items: [makeAwaiting()] }),
     [DAY]: () => makeDay(),
+    // The driver day reads the drivers list for the number to call.
+    'GET /tms/drivers': () => ({ items: [] }),
     ...routes,
   });
 }
@@ -36,7 +38,8 @@ function signIn(password = 'secret') {
 
 describe.each([
   ['the client requests', '/requests', AWAITING, 'PK-1 — Sara Alami', /^Demandes clients/],
-  ['a driver day', '/driver/d7', DAY, 'Karim Bennani', 'Chargement…'],
+  // The driver's name is in the header, which this stack does not draw: the day's figures stand for the screen.
+  ['a driver day', '/driver/d7', DAY, 'Courses', 'Chargement…'],
 ])('a signed-out visit to %s', (_name, path, route, loadedText, screenText) => {
   it('lands on the login without a glimpse of the screen, and reaches it after signing in', async () => {
     const server = staffServer();
