@@ -24,8 +24,7 @@ import {
   type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK } from '../common/errorText';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
@@ -159,9 +158,7 @@ export function Fleet() {
   }, []);
   const onOpenLink = useCallback((url: string) => {
     setLinkError('');
-    openLink(url).catch((failure: unknown) => {
-      setLinkError(errorText(failure, LINK_FALLBACK));
-    });
+    tryOpenLink(url, setLinkError);
   }, []);
   const onOpenDay = useCallback(
     (driverId: Id) => router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),
