@@ -154,6 +154,26 @@ journey(
   },
 );
 
+journey(
+  'at a desk, Escape closes the return destination picker, back to its opener',
+  async (ctx) => {
+    const { page } = ctx;
+    await page.setViewportSize(DESK);
+    await ctx.signIn(ACCOUNTS.support);
+    await page.getByRole('tab', { name: /Suivi/ }).click();
+    const opener = page.getByRole('button', { name: /^Approuver le retour de / }).first();
+    await ctx.see(opener, 15_000);
+    const name = await opener.getAttribute('aria-label');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const search = await ctx.see(page.getByLabel('Rechercher une destination', { exact: true }));
+    await search.focus();
+    await page.keyboard.press('Escape');
+    await ctx.absent(page.getByLabel('Rechercher une destination', { exact: true }));
+    assert.equal(await focused(page), name);
+  },
+);
+
 journey('at a desk, Enter on the login form does what "Se connecter" does', async (ctx) => {
   const { page } = ctx;
   await page.setViewportSize(DESK);
