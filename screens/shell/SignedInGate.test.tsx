@@ -22,7 +22,6 @@ function staffServer(routes: Record<string, FakeHandler> = {}) {
     'GET /tms/me': () => ({ role: 'dispatcher' }),
     [AWAITING]: () => ({ items: [makeAwaiting()] }),
     [DAY]: () => makeDay(),
-    // The driver day reads the drivers list for the number to call.
     'GET /tms/drivers': () => ({ items: [] }),
     ...routes,
   });
@@ -38,8 +37,8 @@ function signIn(password = 'secret') {
 
 describe.each([
   ['the client requests', '/requests', AWAITING, 'PK-1 — Sara Alami', /^Demandes clients/],
-  // The driver's name is in the header, which this stack does not draw: the day's figures stand for the screen.
-  ['a driver day', '/driver/d7', DAY, 'Courses', 'Chargement…'],
+  // The day's totals: the driver's name is in the header, drawn by the phone outside the screen's views.
+  ['a driver day', '/driver/d7', DAY, '1/3', 'Chargement…'],
 ])('a signed-out visit to %s', (_name, path, route, loadedText, screenText) => {
   it('lands on the login without a glimpse of the screen, and reaches it after signing in', async () => {
     const server = staffServer();
