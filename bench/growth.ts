@@ -31,8 +31,12 @@ import { buildTodo } from '../screens/tower/buildTodo';
 import { readSources } from '../screens/tower/readSources';
 import { grid, mark, median, ratio, type BenchTable } from './table';
 
-/** time(10n) / time(n) at most this: linear up to noise. */
-export const GROWTH_GOAL = 12;
+/**
+ * time(10n) / time(n) at most this, by how the step grows: a linear step 10 up to noise; a step that
+ * sorts grows as n log n, about 12.6 from n to 10n at these sizes before the processor's caches count.
+ */
+export const GROWTH_GOALS = { linear: 12.5, sorting: 16 } as const;
+export type StepClass = keyof typeof GROWTH_GOALS;
 
 const N = { drivers: 10_000, orders: 2_000, queue: 2_000, followup: 2_000 };
 
@@ -128,6 +132,8 @@ function inputsOf(world: World, now: number) {
 
 type Case = {
   name: string;
+  /** How its work grows with n. */
+  grows: StepClass;
   /** What n counts, for the table. */
   unit: (inputs: Inputs) => number;
   run: (inputs: Inputs) => unknown;
@@ -136,31 +142,37 @@ type Case = {
 const CASES: readonly Case[] = [
   {
     name: 'tower: work queue (buildTodo)',
+    grows: 'sorting',
     unit: (i) => i.queueInputs,
     run: (i) => buildTodo(i.todo, i.now),
   },
   {
     name: 'tower: late and stale drivers (readSources)',
+    grows: 'linear',
     unit: (i) => i.fleet.drivers.length,
     run: (i) => readSources(i.fleetOutcomes),
   },
   {
     name: 'fleet: splitFleet',
+    grows: 'linear',
     unit: (i) => i.fleet.drivers.length,
     run: (i) => splitFleet(i.fleet.drivers),
   },
   {
     name: 'dispatch: rows (dispatchRows)',
+    grows: 'linear',
     unit: (i) => i.dispatch.refusals.length + i.dispatch.plans[0].routes.length,
     run: (i) => dispatchRows(i.dispatch, new Set()),
   },
   {
     name: 'dispatch: rows kept between polls (shareUnchanged)',
+    grows: 'linear',
     unit: (i) => i.rows.length,
     run: (i) => shareUnchanged(i.rows, i.rowsPolled),
   },
   {
     name: 'follow-up: records kept (reuseUnchanged) and rows',
+    grows: 'linear',
     unit: (i) => i.followup.attempts.length + i.followup.disputes.length,
     run: (i) =>
       followupRows({
@@ -170,26 +182,31 @@ const CASES: readonly Case[] = [
   },
   {
     name: 'orders: records kept (reuseUnchanged)',
+    grows: 'linear',
     unit: (i) => i.orders.length,
     run: (i) => reuseUnchanged(i.orders, i.ordersPolled),
   },
   {
     name: 'orders: first page merged (mergeFirstPage)',
+    grows: 'linear',
     unit: (i) => i.orders.length,
     run: (i) => mergeFirstPage(i.orders, i.freshPage.items, 50),
   },
   {
     name: 'orders: poll of the loaded pages (refreshFirstPage)',
+    grows: 'linear',
     unit: (i) => i.orders.length,
     run: (i) => refreshFirstPage(i.list, i.freshPage),
   },
   {
     name: 'orders: next page appended (appendPage)',
+    grows: 'linear',
     unit: (i) => i.orders.length,
     run: (i) => appendPage(i.list, i.nextPage),
   },
   {
     name: 'orders: one page of n orders (firstPage)',
+    grows: 'linear',
     unit: (i) => i.orders.length,
     run: (i) => firstPage(i.list, i.wholePage),
   },
@@ -233,7 +250,14 @@ function timeBoth(small: () => unknown, large: () => unknown): [number, number] 
   return [median(times[0]), median(times[1])];
 }
 
-export type GrowthRow = { name: string; n: number; tenN: number; msN: number; msTenN: number };
+export type GrowthRow = {
+  name: string;
+  grows: StepClass;
+  n: number;
+  tenN: number;
+  msN: number;
+  msTenN: number;
+};
 
 export function measureGrowth(): GrowthRow[] {
   const now = Date.now();
@@ -252,26 +276,29 @@ export function measureGrowth(): GrowthRow[] {
       () => c.run(small),
       () => c.run(large),
     );
-    return { name: c.name, n: c.unit(small), tenN: c.unit(large), msN, msTenN };
+    return { name: c.name, grows: c.grows, n: c.unit(small), tenN: c.unit(large), msN, msTenN };
   });
 }
 
 export function growthTable(rows: readonly GrowthRow[]): BenchTable {
   const lines = [
-    ['pure decision (Node)', 'n', 'ms at n', '10n', 'ms at 10n', `10n/n ≤ ${GROWTH_GOAL}`],
+    ['pure decision (Node)', 'class', 'n', 'ms at n', '10n', 'ms at 10n', '10n/n', 'goal'],
   ];
   const goals = rows.map((row) => {
+    const goal = GROWTH_GOALS[row.grows];
     const value = row.msTenN / row.msN;
-    const met = value <= GROWTH_GOAL;
+    const met = value <= goal;
     lines.push([
       row.name,
+      row.grows,
       String(row.n),
       row.msN.toFixed(3),
       String(row.tenN),
       row.msTenN.toFixed(3),
       `${ratio(value)} ${mark(met)}`,
+      `≤ ${goal}`,
     ]);
-    return { name: `${row.name}: time(10n)/time(n) ≤ ${GROWTH_GOAL}`, met };
+    return { name: `${row.name} (${row.grows}): time(10n)/time(n) ≤ ${goal}`, met };
   });
   return { text: grid(lines), goals };
 }

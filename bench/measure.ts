@@ -22,6 +22,9 @@ export type ScreenFigures = {
   /** Rows mounted once the screen settled, and after the poll. */
   rows: number;
   rowsAfterPoll: number;
+  /** The longest task after the press, and after the poll's start (0 without a long task). */
+  firstLongestMs: number;
+  pollLongestMs: number;
   /** Long tasks, [start, duration] in ms, after the press and after the poll's start. */
   firstTasks: [number, number][];
   pollTasks: [number, number][];
@@ -50,6 +53,9 @@ async function loadEveryPage(page: Page, waits: Waits): Promise<number> {
   }
   return pages;
 }
+
+const longest = (tasks: readonly [number, number][]) =>
+  tasks.reduce((most, [, duration]) => Math.max(most, duration), 0);
 
 /** Null when the screen's tab is not there (a screen still being built). */
 export async function measureScreen(
@@ -109,6 +115,8 @@ export async function measureScreen(
       pollParseMs: poll.parseMs,
       rows: first.rows,
       rowsAfterPoll: poll.rows,
+      firstLongestMs: longest(first.tasks),
+      pollLongestMs: longest(poll.tasks),
       firstTasks: first.tasks,
       pollTasks: poll.tasks,
       pagesLoaded,

@@ -46,9 +46,16 @@ async function main(): Promise<number> {
     if (table) tables.push(table);
   };
 
-  if (skip.build && existsSync(path.join(webDir, 'index.html'))) {
+  // Only the pure decisions asked for: no app to build, no browser to start.
+  const appNeeded =
+    SETTINGS.screens.length > 0 ||
+    SETTINGS.wanted('map') ||
+    SETTINGS.wanted('web-bundle') ||
+    !skip.cold;
+
+  if (appNeeded && skip.build && existsSync(path.join(webDir, 'index.html'))) {
     console.log('Reusing the web build in bench/.work/web.');
-  } else {
+  } else if (appNeeded) {
     await timed('Building the web app', buildBenchWeb);
   }
   if (!skip.cold) await timed('Building the empty app for the web', buildEmptyWeb);
@@ -70,6 +77,13 @@ async function main(): Promise<number> {
   // In Node, before the browser starts, so that nothing else competes for the CPU.
   if (!skip.growth) keep(await timed('Timing the pure decisions at n and 10n', growthSection));
 
+  if (appNeeded) await browserSections(webDir, keep);
+  printReport(tables, started);
+  return 0;
+}
+
+async function browserSections(webDir: string, keep: (table: BenchTable | null) => void) {
+  const { skip } = SETTINGS;
   const sandbox = await startSandbox({ port: 0, staticDir: webDir });
   let browser: Browser | null = null;
   try {
@@ -108,7 +122,9 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => undefined);
     await sandbox.close().catch(() => undefined);
   }
+}
 
+function printReport(tables: readonly BenchTable[], started: number) {
   console.log(`\n${tables.map((t) => t.text).join('\n\n')}\n`);
   const goals = tables.flatMap((t) => t.goals);
   const missed = goals.filter((g) => !g.met);
@@ -118,7 +134,6 @@ async function main(): Promise<number> {
       : `Goals missed (${missed.length} of ${goals.length}):\n${missed.map((g) => `  ${g.name}`).join('\n')}`,
   );
   console.log(`Bench finished in ${seconds(started)}.`);
-  return 0;
 }
 
 main().then(

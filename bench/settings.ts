@@ -28,8 +28,11 @@ function chosen<T extends { key: string }>(
   return all.filter((s) => only.length === 0 || only.includes(s.key));
 }
 
-/** Parts measured beside the screens, also chosen in BENCH_ONLY by these keys. */
-export const PARTS = ['map', 'web-bundle'] as const;
+/**
+ * Parts measured beside the screens, also chosen in BENCH_ONLY by these keys. "growth" alone (with the
+ * bundles and the cold start skipped) needs neither the web build nor the browser.
+ */
+export const PARTS = ['map', 'web-bundle', 'growth'] as const;
 export type Part = (typeof PARTS)[number];
 
 const flag = (name: string) => process.env[name] === '1';

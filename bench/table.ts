@@ -7,6 +7,14 @@ import type { BenchScreen, SizeKey } from './screens';
 /** Goals: large / small at most this much. */
 export const GOALS = { time: 1.5, tbt: 2, bundle: 1.5 } as const;
 
+/**
+ * At the xlarge size every tower and fleet poll reads the whole live fleet, and reading the answer alone
+ * outgrows the small size's whole poll: what a person feels there is whether the screen freezes. So the
+ * goals are blocking time, no poll task over this (CPU slowed 4 times), and the first load's longest
+ * task at most `longestTask` times the small size's (mounting a tab is one task at every size).
+ */
+export const XLARGE_GOALS = { tbt: 2, pollTaskMs: 100, longestTask: 1.5 } as const;
+
 /** Blocking time below one long task's budget is noise: ratios count it as this much. */
 export const TBT_FLOOR_MS = 50;
 
@@ -20,13 +28,42 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-type Figure = { key: keyof ScreenFigures; title: string; goal?: number; floor?: number };
+type Goal = { ratio: number } | { atMostMs: number };
+
+type Figure = {
+  key: keyof ScreenFigures;
+  title: string;
+  /** Goal of each size beside the small one; a figure without one is printed only. */
+  goals?: Partial<Record<SizeKey, Goal>>;
+  floor?: number;
+};
 
 const FIGURES: readonly Figure[] = [
-  { key: 'firstRowsMs', title: 'first rows ms', goal: GOALS.time },
-  { key: 'firstTbtMs', title: 'TBT ms', goal: GOALS.tbt, floor: TBT_FLOOR_MS },
-  { key: 'pollMs', title: 'poll ms', goal: GOALS.time },
-  { key: 'pollTbtMs', title: 'poll TBT ms', goal: GOALS.tbt, floor: TBT_FLOOR_MS },
+  { key: 'firstRowsMs', title: 'first rows ms', goals: { large: { ratio: GOALS.time } } },
+  {
+    key: 'firstTbtMs',
+    title: 'TBT ms',
+    goals: { large: { ratio: GOALS.tbt }, xlarge: { ratio: XLARGE_GOALS.tbt } },
+    floor: TBT_FLOOR_MS,
+  },
+  {
+    key: 'firstLongestMs',
+    title: 'longest task ms',
+    goals: { xlarge: { ratio: XLARGE_GOALS.longestTask } },
+    floor: TBT_FLOOR_MS,
+  },
+  { key: 'pollMs', title: 'poll ms', goals: { large: { ratio: GOALS.time } } },
+  {
+    key: 'pollTbtMs',
+    title: 'poll TBT ms',
+    goals: { large: { ratio: GOALS.tbt }, xlarge: { ratio: XLARGE_GOALS.tbt } },
+    floor: TBT_FLOOR_MS,
+  },
+  {
+    key: 'pollLongestMs',
+    title: 'poll longest task ms',
+    goals: { xlarge: { atMostMs: XLARGE_GOALS.pollTaskMs } },
+  },
   { key: 'rows', title: 'rows' },
   { key: 'answersMs', title: 'answers ms' },
   { key: 'pollAnswersMs', title: 'poll answers ms' },
@@ -93,10 +130,20 @@ export function screenTable(all: readonly ScreenRuns[]): { text: string; goals: 
             goals.push({ name: `${runs.screen.label}: xlarge rows ≤ large rows`, met });
             return `${whole(xl)} ≤ ${whole(large)} ${mark(met)}`;
           }
+          const goal = f.goals?.[key];
+          if (goal && 'atMostMs' in goal) {
+            const value = median(figures.map((r) => valueOf(r, f.key)));
+            const met = value <= goal.atMostMs;
+            goals.push({ name: `${runs.screen.label}: ${key} ${f.title} ≤ ${goal.atMostMs}`, met });
+            return `${whole(value)} ≤ ${goal.atMostMs} ${mark(met)}`;
+          }
           const value = medianRatio(small, figures, f);
-          if (f.goal === undefined) return ratio(value);
-          const met = value <= f.goal;
-          goals.push({ name: `${runs.screen.label}: ${key}/small ${f.title} ≤ ${f.goal}`, met });
+          if (!goal) return ratio(value);
+          const met = value <= goal.ratio;
+          goals.push({
+            name: `${runs.screen.label}: ${key}/small ${f.title} ≤ ${goal.ratio}`,
+            met,
+          });
           return `${ratio(value)} ${mark(met)}`;
         }),
       ]);

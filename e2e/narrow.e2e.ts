@@ -90,9 +90,10 @@ journey(
 
     await openTab(ctx, /Livreurs/, '/fleet');
     await page.getByRole('button', { name: 'Liste', exact: true }).click();
-    await ctx.see(page.getByRole('button', { name: 'Voir la journée', exact: true }).first());
+    const dayButton = page.getByRole('button', { name: /^Voir la journée de / }).first();
+    await ctx.see(dayButton);
     await staysInWidth(ctx, 'fleet list');
-    await page.getByRole('button', { name: 'Voir la journée', exact: true }).first().click();
+    await dayButton.click();
     await ctx.see(/^Arrivée prévue /, 15_000);
     await staysInWidth(ctx, 'driver day');
     await page.goBack();
@@ -101,7 +102,7 @@ journey(
     await staysInWidth(ctx, 'follow-up');
 
     await ctx.open('/requests');
-    await ctx.see(page.getByRole('button', { name: 'Accepter', exact: true }).first(), 15_000);
+    await ctx.see(page.getByRole('button', { name: /^Accepter / }).first(), 15_000);
     await staysInWidth(ctx, 'client requests');
   },
   { timeoutMs: 180_000 },

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MARK_TEST_ID, MARK_VISIBLE_MS } from './Mark';
-import { ROW_TEST_ID, Screen, type ScreenFocus } from './Screen';
+import { ROW_TEST_ID, Screen, windowRows, type ScreenFocus } from './Screen';
 
 type Row = { id: string };
 const ROWS: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `o${i}` }));
@@ -89,5 +89,30 @@ describe('Screen redraws', () => {
     expect(screen.getByText('Charger plus')).toBeTruthy();
     expect(screen.getByText('Commandes (12)')).toBeTruthy();
     expect(renderRow).not.toHaveBeenCalled();
+  });
+});
+
+describe('Screen first render', () => {
+  it.each([
+    ['rows of unknown height', undefined, 10],
+    ['tall rows', 230, windowRows(Dimensions.get('window').height, 230)],
+  ])('with %s, mounts the rows that fill its window at once', (_case, rowHeight, count) => {
+    render(
+      <Screen
+        rows={ROWS}
+        rowKey={(row) => row.id}
+        renderRow={(row) => <Text>{row.id}</Text>}
+        rowHeight={rowHeight}
+      />,
+    );
+    expect(screen.getAllByTestId(ROW_TEST_ID)).toHaveLength(count);
+  });
+
+  it.each([
+    [915, 230, 19],
+    [915, undefined, 10],
+    [640, 2000, 10],
+  ])('a window %p high with rows %p high holds %p rows', (height, rowHeight, count) => {
+    expect(windowRows(height, rowHeight)).toBe(count);
   });
 });

@@ -17,6 +17,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
 
@@ -70,6 +71,13 @@ export type ScreenProps<T> = {
   notice?: string;
   /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
   noticeTone?: BannerTone;
+  /** Takes the notice away; given, the notice has a "Fermer" control. */
+  onNoticeClose?: () => void;
+  /**
+   * The usual height of a row, for a list whose rows are tall: its first render then mounts as many rows
+   * as the list keeps around the screen, instead of 10 now and the rest in later batches.
+   */
+  rowHeight?: number;
   /** A row to bring into view and mark for a moment (see `ScreenFocus`). */
   focus?: ScreenFocus | null;
   /** Called once per focus request handled: with true when the row was shown, false when it is gone. */
@@ -80,6 +88,17 @@ const NO_ROWS: readonly never[] = [];
 
 /** Marks every mounted row, so a benchmark or a test can count what the list really drew. */
 export const ROW_TEST_ID = 'screen-row';
+
+/** The list keeps this many screen heights of rows mounted, the visible one in the middle. */
+const WINDOW_SIZE = 9;
+const INITIAL_ROWS = 10;
+
+/** Rows that fill the list's window from the top: the visible screen and the screens below it it keeps. */
+export function windowRows(windowHeight: number, rowHeight: number | undefined): number {
+  if (!rowHeight || rowHeight <= 0) return INITIAL_ROWS;
+  const kept = ((WINDOW_SIZE + 1) / 2) * windowHeight;
+  return Math.max(INITIAL_ROWS, Math.ceil(kept / (rowHeight + GAP)));
+}
 
 function RowGap() {
   return <View style={styles.gap} />;
@@ -114,10 +133,13 @@ export function Screen<T>({
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
+  onNoticeClose,
+  rowHeight,
   focus,
   onFocused,
 }: ScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const initialRows = windowRows(useWindowDimensions().height, rowHeight);
   const column = useContentColumn();
   const rows = placeholder ? NO_ROWS : given;
   const placeholders =
@@ -206,7 +228,9 @@ export function Screen<T>({
       {hasNotice ? (
         // Scrolls within its own height: a long notice never takes the list's place.
         <ScrollView style={styles.pinnedBox} contentContainerStyle={[styles.pinned, column]}>
-          <Banner tone={noticeTone}>{notice}</Banner>
+          <Banner tone={noticeTone} onClose={onNoticeClose}>
+            {notice}
+          </Banner>
         </ScrollView>
       ) : null}
       <Announcement text={announcement} />
@@ -228,9 +252,9 @@ export function Screen<T>({
             keyboardShouldPersistTaps="handled"
             // A screen of plain text (a driver's day) has nothing else the keyboard can reach to scroll it.
             tabIndex={0}
-            initialNumToRender={10}
+            initialNumToRender={initialRows}
             maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={9}
+            windowSize={WINDOW_SIZE}
             refreshControl={refreshControl}
           />
         </FooterContent.Provider>

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, type DriverCandidate } from '../../api';
 import { deferred } from '../../test/fakeServer';
+import { goOffline } from '../../test/network';
 import { DriverPicker, type DriverPickerProps } from './DriverPicker';
 import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 
@@ -166,14 +167,29 @@ describe('DriverPicker', () => {
   });
 
   it.each([
-    ['the server message', new ApiError('Candidats introuvables', 404), 'Candidats introuvables'],
-    ['a fallback without a message', new Error(''), 'Livreurs indisponibles'],
-  ])('shows a failed load with %s, not the empty text', async (_case, failure, message) => {
-    setup({ load: jest.fn(async () => Promise.reject(failure)) });
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('Aucun livreur disponible.')).toBeNull();
-    expect(screen.queryByText(LOADING)).toBeNull();
-  });
+    [
+      'the server message',
+      new ApiError('Candidats introuvables', 404),
+      false,
+      'Candidats introuvables',
+    ],
+    ['a fallback without a message', new Error(''), false, 'Livreurs indisponibles'],
+    [
+      'the offline refusal',
+      new ApiError('Connexion impossible', 0),
+      true,
+      'Action impossible hors connexion.',
+    ],
+  ])(
+    'shows a failed load with %s, not the empty text',
+    async (_case, failure, offline, message) => {
+      if (offline) await goOffline();
+      setup({ load: jest.fn(async () => Promise.reject(failure)) });
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Aucun livreur disponible.')).toBeNull();
+      expect(screen.queryByText(LOADING)).toBeNull();
+    },
+  );
 
   it('closes through cancel and the system back action when nothing runs, not by a tap outside', async () => {
     const { props } = setup();

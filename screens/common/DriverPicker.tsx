@@ -3,7 +3,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DriverCandidate, DriverRecord, Id } from '../../api';
+import { MSG_OFFLINE, type DriverCandidate, type DriverRecord, type Id } from '../../api';
+import { isOnlineNow } from '../../device/network';
 import {
   Badge,
   Banner,
@@ -107,7 +108,9 @@ export function DriverPicker({
           if (mine === generation.current) setCandidates(list);
         },
         (failure: unknown) => {
-          if (mine === generation.current) setError(errorText(failure, 'Livreurs indisponibles'));
+          // Offline, the list could not come: the choice it leads to is refused as every action is.
+          if (mine === generation.current)
+            setError(isOnlineNow() ? errorText(failure, 'Livreurs indisponibles') : MSG_OFFLINE);
         },
       )
       .finally(() => {

@@ -6,6 +6,7 @@ import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { MARK_TEST_ID } from '../../kit';
 import { markedRows } from '../../test/markedRow';
+import { goOffline } from '../../test/network';
 import { renderScreen } from '../../test/renderScreen';
 import { ALREADY_DECIDED } from './attemptDecisionError';
 import { NO_DESTINATIONS } from './destinationLookup';
@@ -189,6 +190,29 @@ describe('Followup', () => {
     expect(screen.getByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
   });
 
+  it.each([
+    [RETRY, 'allowing another attempt'],
+    [RETURN, 'looking up the return destinations'],
+  ])('offline, "%s" asks nothing, sends nothing and says why on the attempt (%s)', async (name) => {
+    const server = followupServer({
+      attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2, order_reference: 'CMD-2' })],
+    });
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-2');
+    await goOffline();
+    const before = server.calls.length;
+
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${name}`) })[1]);
+    expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(server.calls.length).toBe(before);
+    // Once, in the card of the attempt pressed (the second), not in the first.
+    const inOrder = screen
+      .getAllByText(/^(CMD-\d+|Action impossible hors connexion\.)$/)
+      .map((node) => node.props.children);
+    expect(inOrder).toEqual(['CMD-1', 'CMD-2', 'Action impossible hors connexion.']);
+  });
+
   it('sends one decision when "Autoriser" is tapped twice quickly', async () => {
     const server = followupServer();
     const answer = deferred();
@@ -264,7 +288,7 @@ describe('Followup', () => {
       { decision: 'RETURN_APPROVED', destination_type: 'MERCHANT', destination_id: 'm-07' },
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
-    expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
+    expect(screen.getByText('Retour de CMD-1 approuvé vers Électro Maârif')).toBeTruthy();
   });
 
   it('closes the destination list once the return is approved, before the reload drops the attempt', async () => {
@@ -277,7 +301,7 @@ describe('Followup', () => {
     const reload = deferred<unknown>();
     server.on({ [ATTEMPTS]: () => reload.promise });
     fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
-    expect(await screen.findByText('Retour approuvé vers Agence Salé')).toBeTruthy();
+    expect(await screen.findByText('Retour de CMD-1 approuvé vers Agence Salé')).toBeTruthy();
     expect(screen.getByText('CMD-1')).toBeTruthy();
     expect(screen.queryByText('Retour vers :')).toBeNull();
     await act(async () => reload.resolve([]));
@@ -409,7 +433,7 @@ describe('Followup', () => {
       { resolution: 'Colis remplacé' },
     ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
-    expect(screen.getByText('Litige clôturé')).toBeTruthy();
+    expect(screen.getByText('Litige REF-lit-1 clôturé')).toBeTruthy();
   });
 
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
@@ -425,6 +449,6 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
-    expect(screen.queryByText('Litige clôturé')).toBeNull();
+    expect(screen.queryByText(/clôturé$/)).toBeNull();
   });
 });

@@ -8,7 +8,6 @@ import {
   systemAlertsFailed,
   type TodoInput,
 } from './buildTodo';
-import { compareKeys } from './keyOrder';
 import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { makeAwaiting } from '../../test/fixtures/requests';
@@ -317,7 +316,7 @@ describe('systemAlertsFailed', () => {
 });
 
 describe('mostUrgentFirst', () => {
-  it('orders exactly as a stable sort on urgency, then key', () => {
+  it('orders exactly as a stable sort on urgency, then key in locale order', () => {
     const entry = fc.record({
       urgency: fc.constantFrom(1000, 880, 500, 400, 300, 200, 150, 100, 50),
       key: fc.oneof(
@@ -330,7 +329,7 @@ describe('mostUrgentFirst', () => {
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 300 }), (entries) => {
         const expected = [...entries].sort(
-          (a, b) => b.urgency - a.urgency || compareKeys(a.key, b.key),
+          (a, b) => b.urgency - a.urgency || a.key.localeCompare(b.key),
         );
         expect(mostUrgentFirst(entries)).toEqual(expected);
       }),

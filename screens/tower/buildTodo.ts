@@ -1,7 +1,7 @@
 // The control tower's work queue: every case that needs a human now, worded, routed and most urgent first.
 
 import { withCase } from '../common/caseRoute';
-import { sortByKey } from './keyOrder';
+import { compareKeys } from './keyOrder';
 import { QUEUE_SOURCES } from './queueSources';
 import type { TodoInput, TodoItem } from './todoTypes';
 
@@ -29,21 +29,11 @@ export function buildTodo(input: TodoInput, nowMs: number): TodoItem[] {
   );
 }
 
-/**
- * Most urgent first, then by key (compareKeys), as a stable sort on both would give. The urgencies are
- * few distinct values: the entries are grouped by urgency, and each group ordered by its keys in linear time.
- */
+/** Most urgent first, then by key in locale order (compareKeys), in one stable sort. */
 export function mostUrgentFirst<T extends { urgency: number; key: string }>(
   entries: readonly T[],
 ): T[] {
-  const groups = new Map<number, T[]>();
-  for (const entry of entries) {
-    const group = groups.get(entry.urgency);
-    if (group) group.push(entry);
-    else groups.set(entry.urgency, [entry]);
-  }
-  const urgencies = [...groups.keys()].sort((a, b) => b - a);
-  return urgencies.flatMap((urgency) => sortByKey(groups.get(urgency) ?? [], (entry) => entry.key));
+  return [...entries].sort((a, b) => b.urgency - a.urgency || compareKeys(a.key, b.key));
 }
 
 /** Nothing to do and every source answered. */
