@@ -291,3 +291,22 @@ journey('one search narrows the pins and the list, and says when nothing matches
   await ctx.absent(days);
   await ctx.audit('fleet search without a match');
 });
+
+journey('from 1,024 px wide the fleet shows its map and its list side by side', async (ctx) => {
+  const { page } = ctx;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const fleet = await readApi<LiveFleet>(ctx.baseUrl, '/tms/fleet/live');
+  const listed = uniquelyNamed(fleet.drivers)[0];
+  await installRouteMapProbe(page);
+  await ctx.signIn(ACCOUNTS.dispatcher);
+  await openFleet(page);
+  await waitForMapIdle(page);
+  const map = (await page.getByRole('region', { name: 'Carte de la course' }).boundingBox())!;
+  const card = driverCard(page, listed.driver_name);
+  await ctx.see(card);
+  const cardBox = (await card.boundingBox())!;
+  assert.ok(cardBox.x + cardBox.width <= map.x, 'the list is left of the map');
+  assert.ok(map.y < 800 && cardBox.y < 800, 'both are in the window');
+  await ctx.absent(page.getByRole('button', { name: 'Carte', exact: true }));
+  await ctx.audit('fleet at a desk');
+});

@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
   // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
   name: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
   next: { color: colors.text, fontSize: type.label },
-  actions: { gap: 8 },
-  action: { flex: 1 },
+  // In a narrow column (the desk's list beside its map) the buttons wrap instead of breaking their words.
+  actions: { gap: 8, flexWrap: 'wrap' },
+  action: { flex: 1, minWidth: 100 },
 });

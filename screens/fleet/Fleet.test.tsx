@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -243,6 +243,23 @@ describe('Fleet', () => {
     expect(
       screen.getByRole('button', { name: 'Voir la journée de Othmane Rami (n° d7)' }),
     ).toBeTruthy();
+  });
+
+  it('shows the map and the list side by side on a desk-wide window', async () => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width: 1280, height: 800 } }));
+    try {
+      renderFleet();
+      expect(await screen.findByLabelText('Carte de la course')).toBeTruthy();
+      // The list's card, beside the map's chip of the same name.
+      expect(screen.getByRole('button', { name: 'Localiser Karim Bennani' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Karim Bennani' })).toBeTruthy();
+      expect(card('Sara Alami').getByText('Aucune mission ouverte.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Carte' })).toBeNull();
+      expect(screen.queryByText('Sans position (1)')).toBeNull();
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   it('drops the selected card when that driver stops being placed', async () => {

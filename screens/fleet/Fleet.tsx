@@ -2,7 +2,7 @@
 
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { unreadableIn, type FleetDriver, type Id, type LiveFleet } from '../../api';
 import {
@@ -10,6 +10,8 @@ import {
   Banner,
   Chip,
   colors,
+  CONTENT_MAX_WIDTH,
+  DESK_MIN_WIDTH,
   fieldStyle,
   Loading,
   Mark,
@@ -17,6 +19,7 @@ import {
   motion,
   Muted,
   Screen,
+  space,
   useKit,
   type,
 } from '../../kit';
@@ -93,7 +96,11 @@ export function Fleet() {
   }, [query, allDrivers, split, phones]);
   const selected =
     selectedId === null ? undefined : placed.find((p) => String(p.id) === String(selectedId));
-  const listView = mode === 'list' || mapFailed;
+  // On a desk-wide window the map and the list are side by side; on a phone, one or the other.
+  const { width } = useWindowDimensions();
+  const sideBySide = width >= DESK_MIN_WIDTH && !mapFailed;
+  const listView = sideBySide || mode === 'list' || mapFailed;
+  const mapShown = !mapFailed && (sideBySide || mode === 'map');
 
   // A work-queue entry names the driver it is about: selected on the map, or brought into view in
   // the list (or among the drivers without position).
@@ -102,7 +109,7 @@ export function Fleet() {
   const [handled, setHandled] = useState<string | null>(null);
   if (caseId === null && handled !== null) setHandled(null);
   const onMap =
-    data && !listView && caseId !== null
+    data && mapShown && caseId !== null
       ? split.placed.find((p) => String(p.id) === caseId)
       : undefined;
   if (onMap && handled !== caseId) {
@@ -123,7 +130,7 @@ export function Fleet() {
   const nameOf = (id: string) =>
     allDrivers.find((d) => String(d.driver_id) === id)?.driver_name ?? 'Livreur';
   // In the list, the case from the link; or the driver just marked on a map that then failed.
-  const rowCase = caseId !== null && !onMap ? caseId : listView ? marked : null;
+  const rowCase = caseId !== null && !onMap ? caseId : listView && !mapShown ? marked : null;
   const focus =
     data && rowCase !== null
       ? {
@@ -177,7 +184,34 @@ export function Fleet() {
   const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
   const noMatch = data !== null && allDrivers.length > 0 && drivers.length === 0;
 
-  return (
+  const mapBlock =
+    data && mapShown ? (
+      <>
+        {placed.length > 0 ? (
+          <FleetMap
+            placed={placed}
+            selectedId={selectedId}
+            onSelect={setSelectedId}
+            onFailure={onMapFailure}
+            card={
+              selected ? (
+                <Mark on={marked === String(selected.id)}>{renderRow(selected.driver)}</Mark>
+              ) : null
+            }
+          />
+        ) : drivers.length > 0 ? (
+          <Muted>Aucun livreur n&apos;a de position connue.</Muted>
+        ) : null}
+        {selected ? null : placed.length > 0 ? (
+          <Muted>Touchez un livreur pour voir son résumé.</Muted>
+        ) : null}
+        {unplaced.length > 0 && !sideBySide ? (
+          <Text style={styles.heading}>{`Sans position (${unplaced.length})`}</Text>
+        ) : null}
+      </>
+    ) : null;
+
+  const list = (
     <Screen
       rows={data ? (listView ? drivers : unplaced) : NO_DRIVERS}
       renderRow={renderRow}
@@ -190,10 +224,12 @@ export function Fleet() {
       focus={focus}
       onFocused={onFocused}
     >
-      <View style={[styles.chips, row]}>
-        <Chip label="Carte" active={!listView} onPress={() => setMode('map')} />
-        <Chip label="Liste" active={listView} onPress={() => setMode('list')} />
-      </View>
+      {sideBySide ? null : (
+        <View style={[styles.chips, row]}>
+          <Chip label="Carte" active={!listView} onPress={() => setMode('map')} />
+          <Chip label="Liste" active={listView} onPress={() => setMode('list')} />
+        </View>
+      )}
       {mapFailed ? (
         <Banner tone="danger">
           La carte ne peut pas s&apos;afficher sur cet appareil : liste affichée.
@@ -210,42 +246,33 @@ export function Fleet() {
         style={fieldStyle}
       />
       <UpdatedAt at={updatedAt} />
-      <Announcement text={marked && !listView ? `${nameOf(marked)} affiché` : ''} />
+      <Announcement text={marked && mapShown ? `${nameOf(marked)} affiché` : ''} />
       {!data && !error ? <Loading /> : null}
       {data && allDrivers.length === 0 ? (
         <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
       ) : null}
       {noMatch ? <Muted>Aucun livreur ne correspond.</Muted> : null}
-      {data && !listView ? (
-        <>
-          {placed.length > 0 ? (
-            <FleetMap
-              placed={placed}
-              selectedId={selectedId}
-              onSelect={setSelectedId}
-              onFailure={onMapFailure}
-              card={
-                selected ? (
-                  <Mark on={marked === String(selected.id)}>{renderRow(selected.driver)}</Mark>
-                ) : null
-              }
-            />
-          ) : drivers.length > 0 ? (
-            <Muted>Aucun livreur n&apos;a de position connue.</Muted>
-          ) : null}
-          {selected ? null : placed.length > 0 ? (
-            <Muted>Touchez un livreur pour voir son résumé.</Muted>
-          ) : null}
-          {unplaced.length > 0 ? (
-            <Text style={styles.heading}>{`Sans position (${unplaced.length})`}</Text>
-          ) : null}
-        </>
-      ) : null}
+      {sideBySide ? null : mapBlock}
     </Screen>
+  );
+
+  if (!sideBySide) return list;
+  return (
+    <View style={styles.deskBack}>
+      <View style={[styles.desk, row]}>
+        <View style={styles.pane}>{list}</View>
+        <View style={[styles.pane, styles.mapPane]}>{mapBlock}</View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   chips: { gap: 8 },
   heading: { color: colors.text, fontSize: type.body, fontWeight: '800' },
+  deskBack: { flex: 1, backgroundColor: colors.bg },
+  // The desk's readable column, shared by the list and the map.
+  desk: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  pane: { flex: 1 },
+  mapPane: { paddingTop: space.screen, paddingRight: space.screen, gap: 12 },
 });
