@@ -1,13 +1,14 @@
 // Renders a screen as the app does, inside its error page, against a fake server answering each route
 // with a given answer, and reads back everything a person would see or hear.
 
+import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { fakeServer, type FakeServer } from './fakeServer';
-import { BROKEN_TEXT } from './oddAnswers';
+import { BROKEN_TEXT, FUZZ_TIMEOUT_MS, fuzzRuns } from './oddAnswers';
 import { renderScreen, type RenderScreenOptions } from './renderScreen';
 
 export type Seen = {
@@ -100,4 +101,34 @@ export function expectSound(seen: Seen, allowedAlert: (text: string) => boolean)
   expect(seen.texts.filter((text) => BROKEN_TEXT.test(text))).toEqual([]);
   const strange = seen.alerts.filter((text) => !allowedAlert(text));
   expect(strange).toEqual([]);
+}
+
+/**
+ * One test: whatever `answers` gives each route ("METHOD /path" → answer), `Screen` keeps the
+ * properties of `expectSound`, over `runs` generated answers.
+ */
+export function itStaysSound(
+  name: string,
+  Screen: ComponentType,
+  answers: fc.Arbitrary<Record<string, unknown>>,
+  allowedAlert: (text: string) => boolean,
+  { runs, ...options }: Omit<RenderScreenOptions, 'server'> & { runs: number },
+) {
+  it(
+    name,
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answers, async (answer) => {
+          const seen = await renderWithAnswers(Screen, answer, options);
+          try {
+            expectSound(seen, allowedAlert);
+          } finally {
+            seen.unmount();
+          }
+        }),
+        fuzzRuns(runs),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 }

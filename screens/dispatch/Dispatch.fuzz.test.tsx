@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeDriverRecord } from '../../test/fixtures/drivers';
 import { makePlan, makeRefusal, makeRoute, makeStops } from '../../test/fixtures/dispatch';
-import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
+import { itStaysSound } from '../../test/fuzzScreen';
 import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { ApiError, createApi } from '../../api';
 import { fakeServer } from '../../test/fakeServer';
@@ -30,22 +30,12 @@ const answers = fc.record(
 
 const allowed = (text: string) => text === MSG_UNREADABLE;
 
-it(
+itStaysSound(
   'shows the refusals and plans or a French message, whatever the server answers',
-  async () => {
-    await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
-        const seen = await renderWithAnswers(Dispatch, answer);
-        try {
-          expectSound(seen, allowed);
-        } finally {
-          seen.unmount();
-        }
-      }),
-      fuzzRuns(20),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  Dispatch,
+  answers,
+  allowed,
+  { runs: 20 },
 );
 
 it(

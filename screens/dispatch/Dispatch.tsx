@@ -15,12 +15,12 @@ import {
   Title,
   colors,
   type,
+  useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { mapsQueryUrl } from '../common/formats';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
@@ -72,7 +72,7 @@ export function Dispatch() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
   const [linkError, setLinkError] = useState('');
-  const [notice, setNotice] = useState('');
+  const { notice, show: showNotice, clear: clearNotice } = useNotice();
 
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
 
@@ -90,7 +90,7 @@ export function Dispatch() {
 
   const reassignRefusal = useCallback(
     (refusal: RefusalView) => {
-      setNotice('');
+      clearNotice();
       setPicker({
         open: true,
         request: {
@@ -100,18 +100,18 @@ export function Dispatch() {
           orderId: refusal.orderId,
           assign: async (driverId, driverName) => {
             await api.reassignRefusal(refusal.stopId, driverId);
-            setNotice(assignedNotice(refusal.heading, driverName));
+            showNotice(assignedNotice(refusal.heading, driverName));
             await reload();
           },
         },
       });
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const reassignRoute = useCallback(
     (route: RouteView) => {
-      setNotice('');
+      clearNotice();
       setPicker({
         open: true,
         request: {
@@ -121,13 +121,13 @@ export function Dispatch() {
           orderId: route.firstOrderId,
           assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
-            setNotice(assignedNotice(route.label, driverName));
+            showNotice(assignedNotice(route.label, driverName));
             await reload();
           },
         },
       });
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const toggleRoute = useCallback(
@@ -137,9 +137,7 @@ export function Dispatch() {
 
   const openRoute = useCallback((address: string) => {
     setLinkError('');
-    openLink(mapsQueryUrl(address)).catch((failure: unknown) =>
-      setLinkError(errorText(failure, LINK_FALLBACK)),
-    );
+    tryOpenLink(mapsQueryUrl(address), setLinkError);
   }, []);
 
   const request = picker.request;
@@ -193,7 +191,9 @@ export function Dispatch() {
         onRefresh={refresh}
         error={error}
         unreadable={data?.unreadable}
-        notice={notice}
+        notice={notice.text}
+        noticeTone={notice.tone}
+        onNoticeClose={clearNotice}
         focus={focus}
         onFocused={done}
       >

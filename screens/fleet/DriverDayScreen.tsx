@@ -19,10 +19,9 @@ import {
   type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK } from '../common/errorText';
 import { statusLabel } from '../common/labels';
 import { countText, formatKm, telUrl, timeOfDay } from '../common/formats';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
 import { dayEventLabel } from './dayEventLabel';
@@ -78,9 +77,7 @@ export function DriverDayScreen() {
   const call = useCallback(() => {
     if (!phone) return;
     setLinkError('');
-    openLink(telUrl(phone)).catch((failure: unknown) => {
-      setLinkError(errorText(failure, LINK_FALLBACK));
-    });
+    tryOpenLink(telUrl(phone), setLinkError);
   }, [phone]);
 
   const renderRow = useCallback((mission: DayMission) => <MissionCard mission={mission} />, []);

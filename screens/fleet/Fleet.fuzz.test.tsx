@@ -11,7 +11,7 @@ import {
   makeFleetDriver,
   makeMission,
 } from '../../test/fixtures/fleet';
-import { expectSound, guarded, renderWithAnswers } from '../../test/fuzzScreen';
+import { expectSound, itStaysSound, guarded, renderWithAnswers } from '../../test/fuzzScreen';
 import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { DriverDayScreen } from './DriverDayScreen';
 import { Fleet } from './Fleet';
@@ -45,27 +45,16 @@ const fleetAllowed = (text: string) =>
   text === MSG_UNREADABLE ||
   text === "La carte ne peut pas s'afficher sur cet appareil : liste affichée.";
 
-it(
+itStaysSound(
   'shows the fleet or a French message, whatever the server answers',
-  async () => {
-    const answers = fc.record(
-      Object.fromEntries(
-        Object.entries(fleetSamples).map(([route, sample]) => [route, answerAround(sample)]),
-      ),
-    );
-    await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
-        const seen = await renderWithAnswers(Fleet, answer);
-        try {
-          expectSound(seen, fleetAllowed);
-        } finally {
-          seen.unmount();
-        }
-      }),
-      fuzzRuns(20),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  Fleet,
+  fc.record(
+    Object.fromEntries(
+      Object.entries(fleetSamples).map(([route, sample]) => [route, answerAround(sample)]),
+    ),
+  ),
+  fleetAllowed,
+  { runs: 20 },
 );
 
 it(

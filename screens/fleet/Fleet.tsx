@@ -24,8 +24,7 @@ import {
   type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { errorText, LINK_FALLBACK } from '../common/errorText';
-import { openLink } from '../common/openLink';
+import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
@@ -112,12 +111,18 @@ export function Fleet() {
     data && mapShown && caseId !== null
       ? split.placed.find((p) => String(p.id) === caseId)
       : undefined;
+  // A search typed earlier must not hide the driver a link is about, on the map or in the list.
+  if (caseId !== null && query !== '') setQuery('');
   if (onMap && handled !== caseId) {
     setHandled(caseId);
     setSelectedId(onMap.id);
     setMarked(caseId);
-    // A search typed earlier must not hide the driver the link is about.
-    setQuery('');
+  }
+  // A search that leaves one driver on the map chooses that driver, as a press on its chip would.
+  const [searched, setSearched] = useState('');
+  if (query !== searched) {
+    setSearched(query);
+    if (query.trim() !== '' && placed.length === 1) setSelectedId(placed[0].id);
   }
   useEffect(() => {
     if (caseId !== null && handled === caseId) done();
@@ -153,9 +158,7 @@ export function Fleet() {
   }, []);
   const onOpenLink = useCallback((url: string) => {
     setLinkError('');
-    openLink(url).catch((failure: unknown) => {
-      setLinkError(errorText(failure, LINK_FALLBACK));
-    });
+    tryOpenLink(url, setLinkError);
   }, []);
   const onOpenDay = useCallback(
     (driverId: Id) => router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),

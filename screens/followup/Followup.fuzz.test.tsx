@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeAttempt, makeDestination, makeDispute } from '../../test/fixtures/followup';
-import { expectSound, read, renderWithAnswers } from '../../test/fuzzScreen';
+import { expectSound, itStaysSound, read, renderWithAnswers } from '../../test/fuzzScreen';
 import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { NO_DESTINATIONS } from './destinationLookup';
 import { ApiError, createApi } from '../../api';
@@ -30,26 +30,15 @@ const destinations = {
   ],
 };
 
-it(
+itStaysSound(
   'shows the attempts and disputes or a French message, whatever the server answers',
-  async () => {
-    const answers = fc.record({
-      [ATTEMPTS]: answerAround(samples[ATTEMPTS]),
-      [DISPUTES]: answerAround(samples[DISPUTES]),
-    });
-    await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
-        const seen = await renderWithAnswers(Followup, answer, { role: 'support' });
-        try {
-          expectSound(seen, (text) => text === MSG_UNREADABLE);
-        } finally {
-          seen.unmount();
-        }
-      }),
-      fuzzRuns(20),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  Followup,
+  fc.record({
+    [ATTEMPTS]: answerAround(samples[ATTEMPTS]),
+    [DISPUTES]: answerAround(samples[DISPUTES]),
+  }),
+  (text) => text === MSG_UNREADABLE,
+  { role: 'support', runs: 20 },
 );
 
 it(

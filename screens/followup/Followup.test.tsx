@@ -288,7 +288,7 @@ describe('Followup', () => {
       { decision: 'RETURN_APPROVED', destination_type: 'MERCHANT', destination_id: 'm-07' },
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
-    expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
+    expect(screen.getByText('Retour de CMD-1 approuvé vers Électro Maârif')).toBeTruthy();
   });
 
   it('closes the destination list once the return is approved, before the reload drops the attempt', async () => {
@@ -301,7 +301,7 @@ describe('Followup', () => {
     const reload = deferred<unknown>();
     server.on({ [ATTEMPTS]: () => reload.promise });
     fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
-    expect(await screen.findByText('Retour approuvé vers Agence Salé')).toBeTruthy();
+    expect(await screen.findByText('Retour de CMD-1 approuvé vers Agence Salé')).toBeTruthy();
     expect(screen.getByText('CMD-1')).toBeTruthy();
     expect(screen.queryByText('Retour vers :')).toBeNull();
     await act(async () => reload.resolve([]));
@@ -433,7 +433,7 @@ describe('Followup', () => {
       { resolution: 'Colis remplacé' },
     ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
-    expect(screen.getByText('Litige clôturé')).toBeTruthy();
+    expect(screen.getByText('Litige REF-lit-1 clôturé')).toBeTruthy();
   });
 
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
@@ -449,6 +449,6 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
-    expect(screen.queryByText('Litige clôturé')).toBeNull();
+    expect(screen.queryByText(/clôturé$/)).toBeNull();
   });
 });

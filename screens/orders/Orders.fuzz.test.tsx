@@ -1,9 +1,7 @@
-import * as fc from 'fast-check';
-
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeOrder, makeOrders } from '../../test/fixtures/orders';
-import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
+import { itStaysSound } from '../../test/fuzzScreen';
+import { answerAround } from '../../test/oddAnswers';
 import { Orders } from './Orders';
 
 const ORDERS = 'GET /tms/transport-orders';
@@ -28,20 +26,10 @@ const sample = {
 const allowed = (text: string) =>
   text === MSG_UNREADABLE || text.startsWith("Écart d'encaissement");
 
-it(
+itStaysSound(
   'shows the orders or a French message, whatever the server answers',
-  async () => {
-    await fc.assert(
-      fc.asyncProperty(answerAround(sample), async (answer) => {
-        const seen = await renderWithAnswers(Orders, { [ORDERS]: answer });
-        try {
-          expectSound(seen, allowed);
-        } finally {
-          seen.unmount();
-        }
-      }),
-      fuzzRuns(25),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  Orders,
+  answerAround(sample).map((answer) => ({ [ORDERS]: answer })),
+  allowed,
+  { runs: 25 },
 );

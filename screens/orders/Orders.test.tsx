@@ -361,6 +361,9 @@ describe('Orders', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
 
       expect(await screen.findByText('Envoyer CMD-7')).toBeTruthy();
+      expect(
+        screen.getByText('CMD-7 · livraison : 7 rue des Orangers, Rabat · pas encore confiée'),
+      ).toBeTruthy();
       fireEvent.press(
         await screen.findByRole('radio', {
           name: 'Salma Idrissi — hors ligne · position ancienne',

@@ -1,9 +1,7 @@
-import * as fc from 'fast-check';
-
 import { MSG_UNREADABLE } from '../../api/errors';
 import { makeAwaiting } from '../../test/fixtures/requests';
-import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
-import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
+import { itStaysSound } from '../../test/fuzzScreen';
+import { answerAround } from '../../test/oddAnswers';
 import { Requests } from './Requests';
 
 const AWAITING = 'GET /tms/pakuro-company/awaiting';
@@ -17,20 +15,10 @@ const sample = {
 
 const allowed = (text: string) => text === MSG_UNREADABLE;
 
-it(
+itStaysSound(
   'shows the requests or a French message, whatever the server answers',
-  async () => {
-    await fc.assert(
-      fc.asyncProperty(answerAround(sample), async (answer) => {
-        const seen = await renderWithAnswers(Requests, { [AWAITING]: answer });
-        try {
-          expectSound(seen, allowed);
-        } finally {
-          seen.unmount();
-        }
-      }),
-      fuzzRuns(25),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  Requests,
+  answerAround(sample).map((answer) => ({ [AWAITING]: answer })),
+  allowed,
+  { runs: 25 },
 );

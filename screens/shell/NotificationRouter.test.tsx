@@ -78,99 +78,113 @@ async function signOutFromHeader() {
   expect(await screen.findByLabelText('Email')).toBeTruthy();
 }
 
-describe('launched from a notification while signed out', () => {
-  // The login answer, the remembered-credentials write and the launch lookup, each held until its turn.
-  it.each([
-    ['lookup', 'session', 'credentials'],
-    ['session', 'lookup', 'credentials'],
-    ['session', 'credentials', 'lookup'],
-  ])(
-    'opens the target once after sign-in when they finish in the order %s, %s, %s',
-    async (...order) => {
-      const launch = deferred<unknown>();
-      launchLookup.mockReturnValue(launch.promise as never);
-      const login = deferred<unknown>();
-      const server = staffServer();
-      server.on({ 'POST /auth/login': () => login.promise });
-      const write = deferred<void>();
-      setItem.mockImplementation(async (key, value) => {
-        if (key === 'dispatch.remember') await write.promise;
-        return storeItem(key, value);
-      });
+type App = ReturnType<typeof renderRoutedApp>;
 
-      const app = renderRoutedApp(server);
+/** Signed out at launch from the requests notification: the login answer, the credentials write and the
+ * launch lookup each held until its turn, then finished in the given order. */
+const launchedSignedOut =
+  (...order: ('lookup' | 'session' | 'credentials')[]) =>
+  async (): Promise<App> => {
+    const launch = deferred<unknown>();
+    launchLookup.mockReturnValue(launch.promise as never);
+    const login = deferred<unknown>();
+    const server = staffServer();
+    server.on({ 'POST /auth/login': () => login.promise });
+    const write = deferred<void>();
+    setItem.mockImplementation(async (key, value) => {
+      if (key === 'dispatch.remember') await write.promise;
+      return storeItem(key, value);
+    });
+    const app = renderRoutedApp(server);
+    expect(await screen.findByLabelText('Email')).toBeTruthy();
+    fillAndSubmit();
+    const finish = {
+      lookup: () => launch.resolve(REQUESTS_TAP),
+      session: () => login.resolve({ access_token: 'tok' }),
+      credentials: () => write.resolve(),
+    };
+    for (const step of order) await act(async () => finish[step]());
+    await act(async () => {});
+    expect(secure.get('dispatch.remember')).toContain('ana@veltaro.test');
+    return app;
+  };
+
+// However the requests notification arrives, and in whatever order its steps finish, it opens its screen
+// once, and the next sign-in opens the tabs.
+describe.each<[string, () => Promise<App>]>([
+  [
+    'launched signed out: lookup, session, credentials',
+    launchedSignedOut('lookup', 'session', 'credentials'),
+  ],
+  [
+    'launched signed out: session, lookup, credentials',
+    launchedSignedOut('session', 'lookup', 'credentials'),
+  ],
+  [
+    'launched signed out: session, credentials, lookup',
+    launchedSignedOut('session', 'credentials', 'lookup'),
+  ],
+  [
+    'launched with a restored session',
+    async () => {
+      secure.set('dispatch.session', 'tok');
+      launchLookup.mockResolvedValue(REQUESTS_TAP);
+      return renderRoutedApp();
+    },
+  ],
+  [
+    'tapped while signed out, after an email was typed',
+    async () => {
+      const app = renderRoutedApp();
       expect(await screen.findByLabelText('Email')).toBeTruthy();
-      fillAndSubmit();
-      const finish = {
-        lookup: () => launch.resolve(REQUESTS_TAP),
-        session: () => login.resolve({ access_token: 'tok' }),
-        credentials: () => write.resolve(),
-      };
-      for (const step of order as (keyof typeof finish)[]) {
-        await act(async () => finish[step]());
-      }
-
-      expect(await screen.findByText('Demandes')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Email'), 'ana@veltaro.test');
+      // The platform now reports this tap as its last notification response.
+      launchLookup.mockResolvedValue(REQUESTS_TAP);
+      tap(REQUESTS_TAP);
       await act(async () => {});
-      expect(app.getPathname()).toBe('/requests');
-      expect(requestsOpened).toBe(1);
-      expect(secure.get('dispatch.remember')).toContain('ana@veltaro.test');
-
-      await signOutFromHeader();
+      expect(app.getPathname()).toBe('/login');
+      expect(screen.getByLabelText('Email').props.value).toBe('ana@veltaro.test');
+      fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
+      fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+      return app;
+    },
+  ],
+  [
+    'tapped while signed in',
+    async () => {
+      const app = renderRoutedApp();
       await signInThroughForm();
       expect(await screen.findByText('Écran tour')).toBeTruthy();
-      expect(app.getPathname()).toBe('/');
-      expect(requestsOpened).toBe(1);
+      launchLookup.mockResolvedValue(REQUESTS_TAP);
+      tap(REQUESTS_TAP);
+      return app;
     },
-  );
-
-  it('opens the tabs when the launch was not from a notification', async () => {
-    const app = renderRoutedApp();
-    await signInThroughForm();
-    expect(await screen.findByText('Écran tour')).toBeTruthy();
-    expect(app.getPathname()).toBe('/');
-  });
-});
-
-it('with a restored session opens the launch notification once, and not at the next sign-in', async () => {
-  secure.set('dispatch.session', 'tok');
-  launchLookup.mockResolvedValue(REQUESTS_TAP);
-  const app = renderRoutedApp();
-  expect(await screen.findByText('Demandes')).toBeTruthy();
-  expect(app.getPathname()).toBe('/requests');
-
-  await signOutFromHeader();
-  await signInThroughForm();
-  expect(await screen.findByText('Écran tour')).toBeTruthy();
-  expect(requestsOpened).toBe(1);
-});
-
-describe('taps while the app runs', () => {
-  it('a tap while signed out opens its screen once, after sign-in', async () => {
-    const app = renderRoutedApp();
-    expect(await screen.findByLabelText('Email')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@veltaro.test');
-
-    // The platform now reports this tap as its last notification response.
-    launchLookup.mockResolvedValue(REQUESTS_TAP);
-    tap(REQUESTS_TAP);
-    await act(async () => {});
-    expect(app.getPathname()).toBe('/login');
-    expect(screen.getByLabelText('Email').props.value).toBe('ana@veltaro.test');
-
-    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
-    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  ],
+])('the requests notification %s', (_case, arrive) => {
+  it('opens its screen once, and not again at the next sign-in', async () => {
+    const app = await arrive();
     expect(await screen.findByText('Demandes')).toBeTruthy();
     await act(async () => {});
-    expect(requestsOpened).toBe(1);
     expect(app.getPathname()).toBe('/requests');
+    expect(requestsOpened).toBe(1);
 
     await signOutFromHeader();
     await signInThroughForm();
     expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
     expect(requestsOpened).toBe(1);
   });
+});
 
+it('after a sign-in through the form, keeps the credentials and opens the tabs without a notification', async () => {
+  const app = renderRoutedApp();
+  await signInThroughForm();
+  expect(await screen.findByText('Écran tour')).toBeTruthy();
+  expect(app.getPathname()).toBe('/');
+  expect(secure.get('dispatch.remember')).toContain('ana@veltaro.test');
+});
+
+describe('taps while the app runs', () => {
   it('a tap while signed out wins over the notification that launched the app', async () => {
     launchLookup.mockResolvedValue(REQUESTS_TAP);
     const app = renderRoutedApp();
@@ -183,22 +197,6 @@ describe('taps while the app runs', () => {
     await act(async () => {});
     expect(app.getPathname()).toBe('/dispatch');
     expect(requestsOpened).toBe(0);
-  });
-
-  it('a tap while signed in opens its screen at once and is not reopened at the next sign-in', async () => {
-    const app = renderRoutedApp();
-    await signInThroughForm();
-    expect(await screen.findByText('Écran tour')).toBeTruthy();
-
-    launchLookup.mockResolvedValue(REQUESTS_TAP);
-    tap(REQUESTS_TAP);
-    expect(await screen.findByText('Demandes')).toBeTruthy();
-    expect(app.getPathname()).toBe('/requests');
-
-    await signOutFromHeader();
-    await signInThroughForm();
-    expect(await screen.findByText('Écran tour')).toBeTruthy();
-    expect(requestsOpened).toBe(1);
   });
 
   it('follows the dispatch route and ignores notifications that are not for this app', async () => {

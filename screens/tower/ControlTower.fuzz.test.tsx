@@ -6,7 +6,7 @@ import { makeRefusal } from '../../test/fixtures/dispatch';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeAttempt, makeDispute } from '../../test/fixtures/followup';
 import { makeAwaiting } from '../../test/fixtures/requests';
-import { expectSound, renderWithAnswers } from '../../test/fuzzScreen';
+import { itStaysSound } from '../../test/fuzzScreen';
 import { answerAround, FUZZ_TIMEOUT_MS, fuzzRuns } from '../../test/oddAnswers';
 import { createApi } from '../../api';
 import { fakeServer } from '../../test/fakeServer';
@@ -50,22 +50,12 @@ const allowed = (text: string) =>
   /^Données indisponibles : [^.]+\. /.test(text) ||
   /^(1 alerte critique|\d+ alertes critiques)$/.test(text);
 
-it(
+itStaysSound(
   'shows the queue or a French message, whatever each source answers',
-  async () => {
-    await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
-        const seen = await renderWithAnswers(ControlTower, answer, { role: 'admin' });
-        try {
-          expectSound(seen, allowed);
-        } finally {
-          seen.unmount();
-        }
-      }),
-      fuzzRuns(20),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  ControlTower,
+  answers,
+  allowed,
+  { role: 'admin', runs: 20 },
 );
 
 it(
