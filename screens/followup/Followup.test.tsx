@@ -436,6 +436,31 @@ describe('Followup', () => {
     expect(screen.getByText('Litige REF-lit-1 clôturé')).toBeTruthy();
   });
 
+  it('keeps a resolution being typed across a reload, and drops it with its dispute', async () => {
+    const dispute = makeDispute({ id: 'lit-1' });
+    const server = followupServer({ attempts: [], disputes: [dispute] });
+    renderScreen(Followup, { server, role: 'support' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Résoudre' }));
+    fireEvent.changeText(screen.getByLabelText('Résolution apportée'), 'Colis remplacé');
+    const refresh = () =>
+      act(async () => {
+        fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      });
+
+    // A reload with news, that still lists the dispute.
+    server.on({ [DISPUTES]: () => [dispute, makeDispute({ id: 'lit-2' })] });
+    await refresh();
+    expect(await screen.findByText('REF-lit-2')).toBeTruthy();
+    expect(screen.getByLabelText('Résolution apportée')).toHaveDisplayValue('Colis remplacé');
+    server.on({ [DISPUTES]: () => [] });
+    await refresh();
+    expect(await screen.findByText('Aucun litige ouvert.')).toBeTruthy();
+    server.on({ [DISPUTES]: () => [dispute] });
+    await refresh();
+    expect(await screen.findByRole('button', { name: 'Résoudre' })).toBeTruthy();
+    expect(screen.queryByLabelText('Résolution apportée')).toBeNull();
+  });
+
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
     const server = followupServer({ attempts: [], disputes: [makeDispute({ id: 'lit-1' })] });
     server.on({ [resolvePath('lit-1')]: () => reply(409, { detail: 'Ce litige est déjà clos.' }) });
