@@ -3,14 +3,16 @@
 //
 // Leniency, decided once for all records by `record`:
 // - A record keeps only what identifies it and what its actions must send as required, marked with
-//   `required`: its ids (a field of the id kind that may not be null), a transport order's `version`,
-//   a return destination's `type` (sent with its id), and the lists an answer is made of.
+//   `required`: its ids (a field of the id kind that may not be null, and an alert's code), a transport
+//   order's `version`, a return destination's `type` (sent with its id), and the lists an answer is
+//   made of.
 // - Every other field reads as null when it is absent, null or of the wrong kind, whatever the server
 //   is supposed to send: the screens show a fallback then ("—" where nothing better is known).
 // - A record inside a list that lacks a required field, or is not an object at all, is dropped and the
-//   rest of the list kept, so one odd record cannot blank a whole screen; so is a second record with
-//   the id of an earlier one. Each list remembers how many records the server sent and how many were
-//   dropped (`sentLength`, `unreadableIn`), so screens can say so and paging can count what was sent.
+//   rest of the list kept, so one odd record cannot blank a whole screen. A second record with the id
+//   of an earlier one is left out too, but is not unreadable: its first copy is shown. Each list
+//   remembers how many records the server sent and how many were dropped (`sentLength`,
+//   `unreadableIn`), so screens can say so and paging can count what was sent.
 // - The answer itself (the object and its lists) must fit, or the call fails as unreadable.
 // - Fields the app does not read are not declared, and are left out of what the client returns.
 

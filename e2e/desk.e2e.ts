@@ -68,6 +68,35 @@ journey(
 );
 
 journey(
+  'at a desk, Tab goes through the tab in view, never the tabs left underneath',
+  async (ctx) => {
+    const { page } = ctx;
+    await page.setViewportSize(DESK);
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.see(page.getByRole('heading', { name: /^À traiter maintenant \(\d+\)$/ }), 15_000);
+    await page.getByRole('tab', { name: /Commandes/ }).click();
+    // The orders' own buttons: the tower's "Mis à jour" is drawn underneath too.
+    await ctx.see(page.getByRole('button', { name: /^Annuler la commande / }));
+
+    const reached: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused(page));
+    }
+    assert.ok(
+      reached.some((name) => /^Annuler la commande /.test(name)),
+      'Tab reached no order',
+    );
+    // The control tower stays drawn underneath: none of its controls, nor its header's, is reached.
+    assert.deepEqual(
+      reached.filter((name) => /^(Tout|Demandes|Refus) \(\d+\)$|^Demande /.test(name)),
+      [],
+    );
+    assert.equal(reached.filter((name) => name === 'Se déconnecter').length, 1);
+  },
+);
+
+journey(
   'at a desk, Escape closes a reason field, a confirmation and a sheet, back to their opener',
   async (ctx) => {
     const { page } = ctx;
@@ -122,6 +151,26 @@ journey(
     await page.keyboard.press('Escape');
     await ctx.absent(page.getByRole('button', { name: 'Oui, accepter', exact: true }));
     assert.equal(await focused(page), accept);
+  },
+);
+
+journey(
+  'at a desk, Escape closes the return destination picker, back to its opener',
+  async (ctx) => {
+    const { page } = ctx;
+    await page.setViewportSize(DESK);
+    await ctx.signIn(ACCOUNTS.support);
+    await page.getByRole('tab', { name: /Suivi/ }).click();
+    const opener = page.getByRole('button', { name: /^Approuver le retour de / }).first();
+    await ctx.see(opener, 15_000);
+    const name = await opener.getAttribute('aria-label');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const search = await ctx.see(page.getByLabel('Rechercher une destination', { exact: true }));
+    await search.focus();
+    await page.keyboard.press('Escape');
+    await ctx.absent(page.getByLabel('Rechercher une destination', { exact: true }));
+    assert.equal(await focused(page), name);
   },
 );
 

@@ -86,7 +86,8 @@ const CASES: Case[] = [
     open: (ctx) => openTab(ctx, /Livreurs/, '/fleet'),
     banner: /^Connexion impossible, vérifiez votre réseau — dernière situation affichée\.$/,
     dated: true,
-    kept: (page) => page.getByRole('button', { name: 'Voir la journée', exact: true }).first(),
+    // Drawn only over a map with drivers on it.
+    kept: (page) => page.getByText('Touchez un livreur pour voir son résumé.', { exact: true }),
   },
   {
     screen: 'driver day',

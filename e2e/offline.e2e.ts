@@ -119,7 +119,7 @@ async function leaveMarks(ctx: JourneyContext): Promise<void> {
   await tab(page, 'Suivi').click();
   await settled(page);
   // Only roles that decide on attempts have the picker.
-  const approve = page.getByRole('button', { name: 'Approuver le retour', exact: true });
+  const approve = page.getByRole('button', { name: /^Approuver le retour de / });
   if ((await approve.count()) > 0) {
     await approve.first().click();
     await (

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { OrdersPage, TransportOrder } from '../api/wire';
+import { BUSY_SCALE } from './busyDay';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
 import { readApi } from './sandboxApi';
 import { scrollAwayAndBack, scrollTo, settled } from './scrolling';
@@ -176,4 +177,48 @@ journey(
     assert.equal(await field.inputValue(), 'Client injoignable');
     await ctx.see(card.getByRole('button', { name: "Confirmer l'annulation", exact: true }));
   },
+);
+
+/** Sends the order on screen to the first candidate; gives the notice the screen should show. */
+async function sendToFirstDriver(page: Page, reference: string): Promise<string> {
+  await page
+    .getByRole('button', { name: `Envoyer ${reference} à un livreur`, exact: true })
+    .click();
+  const first = page.getByRole('radio').first();
+  await first.waitFor();
+  await settled(page, first);
+  await first.click();
+  const driver = ((await first.getAttribute('aria-label')) ?? '').split(' — ')[0];
+  await page.getByRole('button', { name: 'Envoyer au livreur', exact: true }).click();
+  return `${reference} envoyée à ${driver}.`;
+}
+
+journey(
+  'on a busy day a notice names its order, closes by its control and goes away by itself',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.controls.reset({ scale: BUSY_SCALE });
+    const [first, second] = (await serverOrders(ctx.baseUrl, 0)).items;
+    assert.ok(first && second, 'a busy day should have orders to send');
+    await ctx.signIn(ACCOUNTS.operations);
+    await page.getByRole('tab', { name: /Commandes/ }).click();
+    await ctx.see(/^Mis à jour à \d\d:\d\d$/, 20_000);
+
+    await searchField(page).fill(first.reference);
+    const sent = await sendToFirstDriver(page, first.reference);
+    const notice = page.getByRole('alert').filter({ hasText: sent });
+    await ctx.see(notice);
+    await ctx.audit('orders with a notice');
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await ctx.absent(notice);
+
+    await searchField(page).fill(second.reference);
+    const again = await sendToFirstDriver(page, second.reference);
+    const shownAt = Date.now();
+    await ctx.see(page.getByRole('alert').filter({ hasText: again }));
+    await ctx.absent(page.getByRole('alert').filter({ hasText: again }), 8_000);
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor >= 2_000, `the notice should stay a moment, not ${shownFor} ms`);
+  },
+  { timeoutMs: 150_000 },
 );

@@ -297,3 +297,24 @@ journey(
     await ctx.absent(EXPIRED);
   },
 );
+
+journey(
+  'a stored token the browser cannot send ends the session at the next launch, as an expiry does',
+  async (ctx) => {
+    const { page } = ctx;
+    for (const [what, token] of [
+      ['a character outside Latin-1', 'jeton\u0100suite'],
+      ['a megabyte', 'j'.repeat(1 << 20)],
+    ]) {
+      await ctx.open('/login');
+      await page.evaluate((stored) => sessionStorage.setItem('dispatch.session', stored), token);
+      await ctx.open('/');
+      await onLoginScreen(page);
+      await ctx.see(EXPIRED);
+      const left = await page.evaluate(() => sessionStorage.getItem('dispatch.session'));
+      assert.equal(left, null, `a stored token with ${what} was kept`);
+    }
+    await ctx.signIn(ACCOUNTS.dispatcher);
+    await ctx.see(page.getByRole('heading', { name: 'Tour de contrôle' }), 15_000);
+  },
+);

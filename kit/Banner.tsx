@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette, radii, type } from './tokens';
+import { minTouch, palette, radii, type } from './tokens';
 
 export type BannerTone = 'danger' | 'info';
 
@@ -15,6 +15,8 @@ export type BannerProps = {
   tone: BannerTone;
   /** The message; plain text is drawn in the tone's colour. */
   children?: ReactNode;
+  /** When given, a "Fermer" control at the end of the box calls it. */
+  onClose?: () => void;
 };
 
 const TONE_BOX: Record<BannerTone, ViewStyle> = {
@@ -28,15 +30,45 @@ const TONE_TEXT: Record<BannerTone, TextStyle> = {
 };
 
 /** A bordered message box, announced to assistive technology as an alert. */
-export function Banner({ tone, children }: BannerProps) {
+export function Banner({ tone, children, onClose }: BannerProps) {
+  const message = <Text style={[styles.text, TONE_TEXT[tone]]}>{children}</Text>;
+  if (!onClose) {
+    return (
+      <View accessible accessibilityRole="alert" style={[styles.box, TONE_BOX[tone]]}>
+        {message}
+      </View>
+    );
+  }
+  // The alert holds the message only: a control inside it would be read as part of the message.
   return (
-    <View accessible accessibilityRole="alert" style={[styles.box, TONE_BOX[tone]]}>
-      <Text style={[styles.text, TONE_TEXT[tone]]}>{children}</Text>
+    <View style={[styles.box, styles.closable, TONE_BOX[tone]]}>
+      <View accessible accessibilityRole="alert" style={styles.message}>
+        {message}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={onClose}
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Text style={[styles.closeText, TONE_TEXT[tone]]}>Fermer</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: radii.sm, paddingHorizontal: 12, paddingVertical: 10 },
+  closable: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
+  message: { flex: 1, paddingVertical: 10 },
   text: { fontSize: type.label, lineHeight: 20 },
+  close: {
+    minHeight: minTouch,
+    minWidth: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: type.label, fontWeight: '700', textDecorationLine: 'underline' },
+  pressed: { opacity: 0.6 },
 });

@@ -71,6 +71,8 @@ export type ScreenProps<T> = {
   notice?: string;
   /** The notice's tone: "danger" when it reports a refusal or a failure, "info" (the default) otherwise. */
   noticeTone?: BannerTone;
+  /** Takes the notice away; given, the notice has a "Fermer" control. */
+  onNoticeClose?: () => void;
   /**
    * The usual height of a row, for a list whose rows are tall: its first render then mounts as many rows
    * as the list keeps around the screen, instead of 10 now and the rest in later batches.
@@ -131,6 +133,7 @@ export function Screen<T>({
   avoidsKeyboard = false,
   notice,
   noticeTone = 'info',
+  onNoticeClose,
   rowHeight,
   focus,
   onFocused,
@@ -225,7 +228,9 @@ export function Screen<T>({
       {hasNotice ? (
         // Scrolls within its own height: a long notice never takes the list's place.
         <ScrollView style={styles.pinnedBox} contentContainerStyle={[styles.pinned, column]}>
-          <Banner tone={noticeTone}>{notice}</Banner>
+          <Banner tone={noticeTone} onClose={onNoticeClose}>
+            {notice}
+          </Banner>
         </ScrollView>
       ) : null}
       <Announcement text={announcement} />

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { Chip } from './Chip';
+import { ProgressBar } from './ProgressBar';
 import { ROW_TEST_ID, Screen } from './Screen';
 import { palette } from './tokens';
 
@@ -31,6 +32,54 @@ describe('Button', () => {
     render(<Button label="Envoyer" onPress={jest.fn()} busy />);
     expect(screen.queryByText('Envoyer')).toBeNull();
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeBusy();
+  });
+});
+
+describe('Button variants', () => {
+  const opacityOf = (name: string) =>
+    StyleSheet.flatten(screen.getByRole('button', { name }).props.style).opacity;
+
+  it.each([
+    ['faded as disabled, label hidden', {}, 'Envoyer', 0.45],
+    ['at 60 % with its words inside', { busyLabel: 'Envoi…' }, 'Envoi…', 0.6],
+  ])('busy, a button is drawn %s', (_how, props, name, opacity) => {
+    render(<Button label="Envoyer" busy onPress={jest.fn()} {...props} />);
+    const button = screen.getByRole('button', { name });
+    expect(button).toBeBusy();
+    expect(opacityOf(name)).toBe(opacity);
+    expect(screen.queryByText('Envoyer')).toBeNull();
+    expect(screen.queryAllByText('Envoi…')).toHaveLength('busyLabel' in props ? 1 : 0);
+  });
+
+  it('the text kind is muted words at weight 700 on nothing, still a full touch target', () => {
+    render(<Button label="Plus tard" kind="text" onPress={jest.fn()} />);
+    const box = StyleSheet.flatten(screen.getByRole('button', { name: 'Plus tard' }).props.style);
+    expect(box).toMatchObject({ backgroundColor: 'transparent', minHeight: 48 });
+    expect(box.borderWidth ?? 0).toBe(0);
+    expect(StyleSheet.flatten(screen.getByText('Plus tard').props.style)).toMatchObject({
+      color: palette.muted,
+      fontWeight: '700',
+    });
+  });
+});
+
+describe('ProgressBar', () => {
+  it.each([
+    [0.257, { min: 0, max: 100, now: 26 }],
+    [1.4, { min: 0, max: 100, now: 100 }],
+    [-1, { min: 0, max: 100, now: 0 }],
+  ])('tells its share %p as %p', (value, expected) => {
+    render(<ProgressBar value={value} label="Téléchargement" />);
+    const bar = screen.getByRole('progressbar', { name: 'Téléchargement' });
+    expect(bar.props.accessibilityValue).toEqual(expected);
+    expect(bar).not.toBeBusy();
+  });
+
+  it('without a whole, says it is under way and gives no share', () => {
+    render(<ProgressBar value={null} label="Téléchargement" />);
+    const bar = screen.getByRole('progressbar', { name: 'Téléchargement' });
+    expect(bar.props.accessibilityValue).toBeUndefined();
+    expect(bar).toBeBusy();
   });
 });
 

@@ -35,7 +35,7 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
-export { escapeKey, focusControl, spaceKey } from './keyboard';
+export { escapeKey, focusControl, spaceKey, useInert } from './keyboard';
 export {
   CONTENT_MAX_WIDTH,
   DESK_MIN_WIDTH,
@@ -56,6 +56,8 @@ export type { ChipProps } from './Chip';
 export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
+export { useNotice } from './useNotice';
+export type { NoticeState } from './useNotice';
 export type { BannerProps, BannerTone, Notice } from './Banner';
 export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';

@@ -1,4 +1,5 @@
 // What a hardware keyboard does to the kit's controls in the browser.
+import { useEffect, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 type Key = {
@@ -38,4 +39,15 @@ export function spaceKey(onPress: () => void): ViewProps {
 export function focusControl(control: View | null): void {
   // The list or the page has already brought it into view.
   (control as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
+/**
+ * Takes a view out of the keyboard's reach and the screen reader's while `inert` holds: in the browser a
+ * tab out of view stays drawn underneath the one in view, its controls still reachable by Tab.
+ */
+export function useInert(target: RefObject<View | null>, inert: boolean): void {
+  useEffect(() => {
+    const node = target.current as unknown as HTMLElement | null;
+    node?.toggleAttribute('inert', inert);
+  }, [target, inert]);
 }

@@ -72,6 +72,18 @@ describe('main manifest', () => {
     assert.deepEqual(checkMainManifest(GOOD_MAIN, [LOCATION_LIBRARY, NETWORK_LIBRARY]), []);
   });
 
+  it('fails when the network state permission is taken off the list of kept permissions', () => {
+    const without = {
+      ...APP_EXPECTATIONS,
+      permissions: APP_EXPECTATIONS.permissions.filter(
+        (name) => name !== 'android.permission.ACCESS_NETWORK_STATE',
+      ),
+    };
+    assert.deepEqual(checkMainManifest(GOOD_MAIN, [NETWORK_LIBRARY], without), [
+      'permissions: android.permission.ACCESS_NETWORK_STATE is in the merged manifest but the app does not use it (block it in app.config.ts)',
+    ]);
+  });
+
   const failing: [string, string, readonly string[], string][] = [
     [
       'backups allowed',

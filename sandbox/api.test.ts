@@ -66,6 +66,19 @@ describe('the request log', () => {
     await t.controls.reset();
     assert.deepEqual(await t.controls.requests(), []);
   });
+  it('lengthens names, references, addresses and notes until the next reset', async () => {
+    await t.controls.lengthenTexts(40);
+    const tail = ` ${'W'.repeat(40)}`;
+    const { drivers } = await admin.liveFleet();
+    assert.ok(drivers.length > 0 && drivers.every((d) => d.driver_name?.endsWith(tail)));
+    const [order] = (await admin.orders()).items;
+    assert.ok(order.reference?.endsWith(tail));
+    const disputes = await admin.disputes('OPEN');
+    assert.ok(disputes.length > 0 && disputes.every((d) => d.comment?.endsWith(tail)));
+
+    await t.controls.reset();
+    assert.ok(!(await admin.liveFleet()).drivers.some((d) => d.driver_name?.endsWith(tail)));
+  });
 });
 
 describe('reads', () => {

@@ -3,7 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, KitButton, type } from '../../kit';
+import { colors, KitButton, type, useContentColumn } from '../../kit';
 import { describeError, stackExcerpt, UNKNOWN_ERROR } from './describeError';
 
 export type ErrorBoundaryProps = {
@@ -49,29 +49,37 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     const crumbs = breadcrumbLines(this.props.breadcrumbs);
     return (
       <View style={styles.page}>
-        {/* Announced at once when the page replaces the app; the details stay readable one by one. */}
-        <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          <Text style={styles.title}>Un problème est survenu</Text>
-        </View>
-        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-          <Text selectable style={styles.detail}>
-            {message}
-          </Text>
-          {stack ? (
+        <Column>
+          {/* Announced at once when the page replaces the app; the details stay readable one by one. */}
+          <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            <Text style={styles.title}>Un problème est survenu</Text>
+          </View>
+          <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
             <Text selectable style={styles.detail}>
-              {stackExcerpt(stack)}
+              {message}
             </Text>
-          ) : null}
-          {crumbs ? (
-            <Text selectable style={styles.detail}>
-              {crumbs}
-            </Text>
-          ) : null}
-        </ScrollView>
-        <KitButton label="Réessayer" onPress={this.retry} />
+            {stack ? (
+              <Text selectable style={styles.detail}>
+                {stackExcerpt(stack)}
+              </Text>
+            ) : null}
+            {crumbs ? (
+              <Text selectable style={styles.detail}>
+                {crumbs}
+              </Text>
+            ) : null}
+          </ScrollView>
+          <KitButton label="Réessayer" onPress={this.retry} />
+        </Column>
       </View>
     );
   }
+}
+
+/** The page's content, kept to the readable column in a wide window. */
+function Column({ children }: { children: ReactNode }) {
+  const column = useContentColumn();
+  return <View style={[styles.column, column]}>{children}</View>;
 }
 
 /**
@@ -89,8 +97,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg,
     justifyContent: 'center',
     padding: 24,
-    gap: 16,
   },
+  column: { gap: 16 },
   title: { fontSize: type.heading, fontWeight: '800', color: colors.text },
   box: {
     maxHeight: 360,

@@ -163,7 +163,7 @@ it('keeps the data and its time under a failed poll and clears the error on the 
   expect(screen.getByText('chargée à: 60000')).toBeTruthy();
 });
 
-it('polls nothing offline, and loads once at once when the network comes back', async () => {
+it('polls nothing offline, refuses a pull, and loads once at once when the network comes back', async () => {
   const pending = setup();
   await settle(pending[0], 'un');
   await advance(10000);
@@ -171,11 +171,17 @@ it('polls nothing offline, and loads once at once when the network comes back', 
   await goOffline();
   await advance(120000);
   expect(pending).toHaveLength(1);
+  // A pull is refused too, and says why.
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  expect(pending).toHaveLength(1);
+  expect(screen.getByText('erreur: Action impossible hors connexion.')).toBeTruthy();
+  expect(screen.getByText('au repos')).toBeTruthy();
 
   await goOnline();
   expect(pending).toHaveLength(2);
   await settle(pending[1], 'deux');
   expect(screen.getByText('données: deux')).toBeTruthy();
+  expect(screen.getByText('erreur: ')).toBeTruthy();
   // The interval counts from the return.
   await advance(29999);
   expect(pending).toHaveLength(2);

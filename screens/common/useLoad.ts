@@ -2,6 +2,8 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { MSG_OFFLINE } from '../../api';
+import { isOnlineNow } from '../../device/network';
 import { errorText, LOAD_FALLBACK } from './errorText';
 import { createLatest } from './guards';
 import { useReportLastGood } from './lastGood';
@@ -61,6 +63,12 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
   }, [begin]);
 
   const refresh = useCallback(async () => {
+    // Offline, a pull is refused as every action is: nothing is sent, and the screen says why until the
+    // load that the network's return starts.
+    if (!isOnlineNow()) {
+      setError(MSG_OFFLINE);
+      return;
+    }
     refreshesRunning.current += 1;
     setRefreshing(true);
     try {

@@ -15,6 +15,7 @@ import {
   Title,
   colors,
   type,
+  useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -71,7 +72,7 @@ export function Dispatch() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
   const [linkError, setLinkError] = useState('');
-  const [notice, setNotice] = useState('');
+  const { notice, show: showNotice, clear: clearNotice } = useNotice();
 
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
 
@@ -89,7 +90,7 @@ export function Dispatch() {
 
   const reassignRefusal = useCallback(
     (refusal: RefusalView) => {
-      setNotice('');
+      clearNotice();
       setPicker({
         open: true,
         request: {
@@ -99,18 +100,18 @@ export function Dispatch() {
           orderId: refusal.orderId,
           assign: async (driverId, driverName) => {
             await api.reassignRefusal(refusal.stopId, driverId);
-            setNotice(assignedNotice(refusal.heading, driverName));
+            showNotice(assignedNotice(refusal.heading, driverName));
             await reload();
           },
         },
       });
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const reassignRoute = useCallback(
     (route: RouteView) => {
-      setNotice('');
+      clearNotice();
       setPicker({
         open: true,
         request: {
@@ -120,13 +121,13 @@ export function Dispatch() {
           orderId: route.firstOrderId,
           assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
-            setNotice(assignedNotice(route.label, driverName));
+            showNotice(assignedNotice(route.label, driverName));
             await reload();
           },
         },
       });
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const toggleRoute = useCallback(
@@ -190,7 +191,9 @@ export function Dispatch() {
         onRefresh={refresh}
         error={error}
         unreadable={data?.unreadable}
-        notice={notice}
+        notice={notice.text}
+        noticeTone={notice.tone}
+        onNoticeClose={clearNotice}
         focus={focus}
         onFocused={done}
       >

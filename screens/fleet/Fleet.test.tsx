@@ -207,6 +207,9 @@ describe('Fleet', () => {
 
     fireEvent.changeText(search, 'INES');
     expect(screen.getByText(`épingle Inès Tazi ${colors.accentFill}`)).toBeTruthy();
+    // The one driver left on the map is chosen: its pin highlighted, its card shown.
+    expect(screen.getByText('choisie Inès Tazi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voir la journée de Inès Tazi' })).toBeTruthy();
     expect(screen.queryByText(/^épingle Karim/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Karim Bennani' })).toBeNull();
     expect(screen.queryByText('Sans position (1)')).toBeNull();

@@ -111,12 +111,18 @@ export function Fleet() {
     data && mapShown && caseId !== null
       ? split.placed.find((p) => String(p.id) === caseId)
       : undefined;
+  // A search typed earlier must not hide the driver a link is about, on the map or in the list.
+  if (caseId !== null && query !== '') setQuery('');
   if (onMap && handled !== caseId) {
     setHandled(caseId);
     setSelectedId(onMap.id);
     setMarked(caseId);
-    // A search typed earlier must not hide the driver the link is about.
-    setQuery('');
+  }
+  // A search that leaves one driver on the map chooses that driver, as a press on its chip would.
+  const [searched, setSearched] = useState('');
+  if (query !== searched) {
+    setSearched(query);
+    if (query.trim() !== '' && placed.length === 1) setSelectedId(placed[0].id);
   }
   useEffect(() => {
     if (caseId !== null && handled === caseId) done();

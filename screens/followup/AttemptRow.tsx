@@ -1,10 +1,20 @@
 // One failed delivery attempt: its facts, the two decisions, and the return destination picker when open.
 
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
-import { Badge, Button, Card, Muted, colors, fieldStyle, type } from '../../kit';
+import {
+  Badge,
+  Button,
+  Card,
+  Muted,
+  colors,
+  escapeKey,
+  fieldStyle,
+  focusControl,
+  type,
+} from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptLabel, attemptReasonLabel } from '../common/labels';
 import { destinationLabel, destinationNote } from './destinationText';
@@ -45,6 +55,12 @@ export const AttemptRow = memo(function AttemptRow({
 }: AttemptRowProps) {
   // Which delivery the buttons act on, for their accessible names.
   const subject = attempt.order_reference || 'la course';
+  // Closing the picker gives the keyboard's focus back to the button that opened it.
+  const returnButton = useRef<View>(null);
+  const closePicker = () => {
+    onClosePicker();
+    focusControl(returnButton.current);
+  };
   return (
     <Card>
       <Badge label={attemptLabel(attempt.attempt_number)} tone="yellow" />
@@ -66,6 +82,7 @@ export const AttemptRow = memo(function AttemptRow({
             <Muted>{MAX_ATTEMPTS_TEXT}</Muted>
           )}
           <Button
+            ref={returnButton}
             label="Approuver le retour"
             accessibilityLabel={`Approuver le retour de ${subject}`}
             kind="ghost"
@@ -86,7 +103,7 @@ export const AttemptRow = memo(function AttemptRow({
           search={search}
           onSearch={onSearch}
           onChoose={(destination) => onChoose(attempt, destination)}
-          onClose={onClosePicker}
+          onClose={closePicker}
         />
       ) : null}
     </Card>
@@ -114,7 +131,7 @@ function DestinationPicker({
   );
   const note = destinationNote(shown.length, total);
   return (
-    <View style={styles.picker}>
+    <View style={styles.picker} {...escapeKey(onClose)}>
       <Muted>Retour vers :</Muted>
       <TextInput
         value={search}
@@ -124,6 +141,10 @@ function DestinationPicker({
         placeholderTextColor={colors.muted}
         autoCorrect={false}
         autoCapitalize="none"
+        // The field keeps its keys from the picker around it, so it hands Escape on itself.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         style={fieldStyle}
       />
       {shown.map((destination) => (

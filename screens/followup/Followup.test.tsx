@@ -288,7 +288,7 @@ describe('Followup', () => {
       { decision: 'RETURN_APPROVED', destination_type: 'MERCHANT', destination_id: 'm-07' },
     ]);
     expect(screen.queryByText('Retour vers :')).toBeNull();
-    expect(screen.getByText('Retour approuvé vers Électro Maârif')).toBeTruthy();
+    expect(screen.getByText('Retour de CMD-1 approuvé vers Électro Maârif')).toBeTruthy();
   });
 
   it('closes the destination list once the return is approved, before the reload drops the attempt', async () => {
@@ -301,7 +301,7 @@ describe('Followup', () => {
     const reload = deferred<unknown>();
     server.on({ [ATTEMPTS]: () => reload.promise });
     fireEvent.press(screen.getByRole('button', { name: 'Agence · Agence Salé' }));
-    expect(await screen.findByText('Retour approuvé vers Agence Salé')).toBeTruthy();
+    expect(await screen.findByText('Retour de CMD-1 approuvé vers Agence Salé')).toBeTruthy();
     expect(screen.getByText('CMD-1')).toBeTruthy();
     expect(screen.queryByText('Retour vers :')).toBeNull();
     await act(async () => reload.resolve([]));
@@ -433,7 +433,32 @@ describe('Followup', () => {
       { resolution: 'Colis remplacé' },
     ]);
     expect(server.callsTo(DISPUTES)).toHaveLength(2);
-    expect(screen.getByText('Litige clôturé')).toBeTruthy();
+    expect(screen.getByText('Litige REF-lit-1 clôturé')).toBeTruthy();
+  });
+
+  it('keeps a resolution being typed across a reload, and drops it with its dispute', async () => {
+    const dispute = makeDispute({ id: 'lit-1' });
+    const server = followupServer({ attempts: [], disputes: [dispute] });
+    renderScreen(Followup, { server, role: 'support' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Résoudre' }));
+    fireEvent.changeText(screen.getByLabelText('Résolution apportée'), 'Colis remplacé');
+    const refresh = () =>
+      act(async () => {
+        fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      });
+
+    // A reload with news, that still lists the dispute.
+    server.on({ [DISPUTES]: () => [dispute, makeDispute({ id: 'lit-2' })] });
+    await refresh();
+    expect(await screen.findByText('REF-lit-2')).toBeTruthy();
+    expect(screen.getByLabelText('Résolution apportée')).toHaveDisplayValue('Colis remplacé');
+    server.on({ [DISPUTES]: () => [] });
+    await refresh();
+    expect(await screen.findByText('Aucun litige ouvert.')).toBeTruthy();
+    server.on({ [DISPUTES]: () => [dispute] });
+    await refresh();
+    expect(await screen.findByRole('button', { name: 'Résoudre' })).toBeTruthy();
+    expect(screen.queryByLabelText('Résolution apportée')).toBeNull();
   });
 
   it('keeps a failed resolution in its field with the message, without reloading', async () => {
@@ -449,6 +474,6 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
-    expect(screen.queryByText('Litige clôturé')).toBeNull();
+    expect(screen.queryByText(/clôturé$/)).toBeNull();
   });
 });

@@ -12,7 +12,16 @@ import {
 } from '../../api';
 import { confirm, type ConfirmOptions } from '../../device/confirm';
 import { isOnlineNow } from '../../device/network';
-import { Banner, CardMemoryContext, Loading, Muted, Screen, Title, useCardMemory } from '../../kit';
+import {
+  Banner,
+  CardMemoryContext,
+  Loading,
+  Muted,
+  Screen,
+  Title,
+  useCardMemory,
+  useNotice,
+} from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { createLatest, singleFlight } from '../common/guards';
@@ -23,7 +32,7 @@ import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { attemptDecisionError } from './attemptDecisionError';
 import { attemptAnnouncement, disputeAnnouncement } from './caseAnnouncement';
-import { DISPUTE_CLOSED_NOTICE, attemptNotice } from './decisionNotice';
+import { attemptNotice, disputeClosedNotice } from './decisionNotice';
 import {
   destinationLookup,
   lookupFailure,
@@ -79,7 +88,7 @@ export function Followup() {
   const [actionError, setActionError] = useState('');
   // The attempt whose decision was last refused for want of a network, said next to its buttons.
   const [offlineAttempt, setOfflineAttempt] = useState<string | null>(null);
-  const [notice, setNotice] = useState('');
+  const { notice, show: showNotice, clear: clearNotice } = useNotice();
   const [picker, setPicker] = useState<DestinationPicker | null>(null);
   const [search, setSearch] = useState('');
   const [beginLookup] = useState(createLatest);
@@ -101,12 +110,12 @@ export function Followup() {
             return;
           }
           if (!(await confirm(question))) return;
-          setNotice('');
+          clearNotice();
           try {
             await api.decideAttempt(attempt.id, decision, destination);
             setActionError('');
             setPicker(null);
-            setNotice(attemptNotice(attempt, decision, destination));
+            showNotice(attemptNotice(attempt, decision, destination));
           } catch (failure) {
             if (isOfflineRefusal(failure)) {
               setOfflineAttempt(String(attempt.id));
@@ -118,7 +127,7 @@ export function Followup() {
           await reload();
         },
       ),
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   const retry = useCallback(
@@ -163,12 +172,12 @@ export function Followup() {
 
   const resolve = useCallback(
     async (dispute: DeliveryDispute, resolution: string) => {
-      setNotice('');
+      clearNotice();
       await api.resolveDispute(dispute.id, resolution);
-      setNotice(DISPUTE_CLOSED_NOTICE);
+      showNotice(disputeClosedNotice(dispute));
       await reload();
     },
-    [api, reload],
+    [api, reload, clearNotice, showNotice],
   );
 
   // The destination list goes with its attempt when a load no longer lists it.
@@ -264,7 +273,9 @@ export function Followup() {
         onRefresh={refresh}
         error={error}
         unreadable={data?.unreadable}
-        notice={notice}
+        notice={notice.text}
+        noticeTone={notice.tone}
+        onNoticeClose={clearNotice}
         focus={focus}
         onFocused={asked.done}
       >

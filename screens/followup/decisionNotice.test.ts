@@ -1,4 +1,4 @@
-import { attemptNotice } from './decisionNotice';
+import { attemptNotice, disputeClosedNotice } from './decisionNotice';
 
 it.each([
   [
@@ -20,8 +20,22 @@ it.each([
     { order_reference: 'CMD-2' },
     'RETURN_APPROVED',
     { label: 'Agence Maârif' },
+    'Retour de CMD-2 approuvé vers Agence Maârif',
+  ],
+  [
+    'a return without reference',
+    { order_reference: '  ' },
+    'RETURN_APPROVED',
+    { label: 'Agence Maârif' },
     'Retour approuvé vers Agence Maârif',
   ],
 ] as const)('%s reads %j', (_name, attempt, decision, destination, text) => {
   expect(attemptNotice(attempt, decision, destination)).toBe(text);
+});
+
+it.each([
+  [{ order_reference: 'CMD-4' }, 'Litige CMD-4 clôturé'],
+  [{ order_reference: null }, 'Litige clôturé'],
+])('a closed dispute %j reads %p', (dispute, text) => {
+  expect(disputeClosedNotice(dispute)).toBe(text);
 });

@@ -1,21 +1,32 @@
 // The confirmations staff read once a follow-up case is decided and its card has left the list.
 
-import type { AttemptDecision, DeliveryAttempt, ReturnDestination } from '../../api';
-import { orDash } from '../common/labels';
+import type {
+  AttemptDecision,
+  DeliveryAttempt,
+  DeliveryDispute,
+  ReturnDestination,
+} from '../../api';
 
-/** "Nouvelle tentative autorisée pour CMD-2", or "Retour approuvé vers Agence Maârif". */
+const referenceOf = (reference: string | null | undefined): string => reference?.trim() ?? '';
+
+/** "Nouvelle tentative autorisée pour CMD-2", or "Retour de CMD-2 approuvé vers Agence Maârif". */
 export function attemptNotice(
   attempt: Pick<DeliveryAttempt, 'order_reference'>,
   decision: AttemptDecision,
   destination?: Pick<ReturnDestination, 'label'>,
 ): string {
+  const reference = referenceOf(attempt.order_reference);
   if (decision === 'RETURN_APPROVED') {
-    return destination ? `Retour approuvé vers ${orDash(destination.label)}` : 'Retour approuvé';
+    const what = reference ? `Retour de ${reference} approuvé` : 'Retour approuvé';
+    return destination ? `${what} vers ${destination.label}` : what;
   }
-  const reference = attempt.order_reference?.trim();
   return reference
     ? `Nouvelle tentative autorisée pour ${reference}`
     : 'Nouvelle tentative autorisée';
 }
 
-export const DISPUTE_CLOSED_NOTICE = 'Litige clôturé';
+/** "Litige CMD-4 clôturé"; "Litige clôturé" for a dispute without an order reference. */
+export function disputeClosedNotice(dispute: Pick<DeliveryDispute, 'order_reference'>): string {
+  const reference = referenceOf(dispute.order_reference);
+  return reference ? `Litige ${reference} clôturé` : 'Litige clôturé';
+}

@@ -267,7 +267,10 @@ describe('Orders', () => {
       const server = fakeServer({
         [ORDERS]: pages({
           [PENDING]: makePage(makeOrders(1, 50), '50'),
-          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage([makeOrder({ id: 51 })]),
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage(
+            [makeOrder({ id: 51 })],
+            '100',
+          ),
         }),
       });
       renderScreen(Orders, { server });
@@ -280,10 +283,17 @@ describe('Orders', () => {
         jest.advanceTimersByTime(90000);
       });
       expect(ordersCalls(server)).toHaveLength(2);
+      // "Charger plus" is refused, and says why.
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+      expect(ordersCalls(server)).toHaveLength(2);
 
       await goOnline();
       expect(ordersCalls(server)).toHaveLength(3);
       expect(ordersCalls(server)[2]).toBe(PENDING);
+      await waitFor(() =>
+        expect(screen.queryByText('Action impossible hors connexion.')).toBeNull(),
+      );
       await act(async () => {
         jest.advanceTimersByTime(29999);
       });
@@ -361,6 +371,9 @@ describe('Orders', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
 
       expect(await screen.findByText('Envoyer CMD-7')).toBeTruthy();
+      expect(
+        screen.getByText('CMD-7 · livraison : 7 rue des Orangers, Rabat · pas encore confiée'),
+      ).toBeTruthy();
       fireEvent.press(
         await screen.findByRole('radio', {
           name: 'Salma Idrissi — hors ligne · position ancienne',

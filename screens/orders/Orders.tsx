@@ -19,8 +19,7 @@ import {
   fieldStyle,
   type,
   useCardMemory,
-  NO_NOTICE,
-  type Notice,
+  useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -37,7 +36,7 @@ import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { useLinkedFilter } from '../common/useLinkedFilter';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
-import { packagesLabel, sentNotice, statusTone } from './orderCardText';
+import { packagesLabel, sendContext, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
 
@@ -68,10 +67,10 @@ export function Orders() {
   const [sendTarget, setSendTarget] = useState<TransportOrder | null>(null);
   // The last order the picker was opened for, kept while the sheet slides away so its title stays.
   const [pickerOrder, setPickerOrder] = useState<TransportOrder | null>(null);
-  const [notice, setNotice] = useState<Notice>(NO_NOTICE);
+  const { notice, show: showNotice, clear: clearNotice } = useNotice();
 
   const chooseFilter = (key: OrderFilter) => {
-    if (listFilter(key)) setNotice(NO_NOTICE);
+    if (listFilter(key)) clearNotice();
   };
   useLinkedFilter(LINKABLE_FILTERS, chooseFilter);
 
@@ -102,26 +101,26 @@ export function Orders() {
     async (driverId: Id, driverName: string) => {
       if (!sendTarget) return;
       await api.sendToDriver(sendTarget.id, driverId);
-      setNotice({ text: sentNotice(sendTarget.reference, driverName), tone: 'info' });
+      showNotice(sentNotice(sendTarget.reference, driverName), 'info');
       await reload();
     },
-    [api, sendTarget, reload],
+    [api, sendTarget, reload, showNotice],
   );
 
   const cancel = useCallback(
     async (order: TransportOrder, reason: string) => {
       try {
         await api.cancelOrder(order.id, order.version, reason);
-        setNotice({ text: `${orDash(order.reference)} annulée.`, tone: 'info' });
+        showNotice(`${orDash(order.reference)} annulée.`, 'info');
       } catch (failure) {
         // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         if (!isApiError(failure) || failure.status !== 409) throw failure;
         // A refusal, not a confirmation: drawn in the danger tone.
-        setNotice({ text: ORDER_CHANGED_NOTICE, tone: 'danger' });
+        showNotice(ORDER_CHANGED_NOTICE, 'danger');
       }
       await reload();
     },
-    [api, reload],
+    [api, reload, showNotice],
   );
 
   const openRoute = useCallback(
@@ -167,6 +166,7 @@ export function Orders() {
         unreadable={list.unreadable}
         notice={notice.text}
         noticeTone={notice.tone}
+        onNoticeClose={clearNotice}
         footer={
           list.cursor !== null ? (
             <Button
@@ -210,6 +210,7 @@ export function Orders() {
         load={loadCandidates}
         onConfirm={send}
         onClose={closePicker}
+        context={pickerOrder ? sendContext(pickerOrder) : undefined}
         drivers={drivers}
       />
     </CardMemoryContext.Provider>

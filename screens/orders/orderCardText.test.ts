@@ -1,4 +1,5 @@
-import { packagesLabel, sentNotice, statusTone } from './orderCardText';
+import { makeOrder } from '../../test/fixtures/orders';
+import { packagesLabel, sendContext, sentNotice, statusTone } from './orderCardText';
 
 describe('packagesLabel', () => {
   it.each([
@@ -29,4 +30,18 @@ it.each([
   ['DELIVERED', 'yellow'],
 ])('a %s order has a %s badge', (status, tone) => {
   expect(statusTone(status)).toBe(tone);
+});
+
+it.each([
+  [
+    'with its delivery address',
+    makeOrder({
+      reference: 'CMD-7',
+      stops: [{ type: 'DELIVERY', address_line: '4 avenue Hassan II' }],
+    }),
+    'CMD-7 · livraison : 4 avenue Hassan II · pas encore confiée',
+  ],
+  ['without one', makeOrder({ reference: 'CMD-8', stops: [] }), 'CMD-8 · pas encore confiée'],
+])('the picker says what is sent, %s', (_case, order, text) => {
+  expect(sendContext(order)).toBe(text);
 });

@@ -2,7 +2,7 @@
 
 import type { TransportOrder } from '../../api';
 import { countText } from '../common/formats';
-import { orDash } from '../common/labels';
+import { knownDeliveryAddress, orDash } from '../common/labels';
 
 /** "3 colis", with " · COD 120.50 MAD" when there is cash to collect; the amount is shown as sent. */
 export function packagesLabel(order: Pick<TransportOrder, 'package_count' | 'cod_amount'>): string {
@@ -19,4 +19,11 @@ export function sentNotice(reference: string | null | undefined, driverName: str
 
 export function statusTone(status: string | null | undefined): 'danger' | 'yellow' {
   return status === 'CANCELLED' ? 'danger' : 'yellow';
+}
+
+/** Under the picker's title: "CMD-7 · livraison : 4 avenue Hassan II · pas encore confiée". */
+export function sendContext(order: Pick<TransportOrder, 'reference' | 'stops'>): string {
+  const address = knownDeliveryAddress(order.stops);
+  const where = address ? ` · livraison : ${address}` : '';
+  return `${orDash(order.reference)}${where} · pas encore confiée`;
 }

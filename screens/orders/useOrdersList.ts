@@ -4,7 +4,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Api } from '../../api';
+import { MSG_OFFLINE, type Api } from '../../api';
 import { isOnlineNow } from '../../device/network';
 import { errorText, LOAD_FALLBACK } from '../common/errorText';
 import { updatedLabel } from '../common/formats';
@@ -87,6 +87,10 @@ export function useOrdersList(api: Api): OrdersListState {
   const loadMore = useCallback(
     async (cursor: number | null) => {
       if (cursor === null || busyRef.current) return;
+      if (!isOnlineNow()) {
+        setError(MSG_OFFLINE);
+        return;
+      }
       const mine = generation.current;
       busyRef.current = true;
       setBusy(true);
@@ -169,6 +173,11 @@ export function useOrdersList(api: Api): OrdersListState {
   );
 
   const pullToRefresh = useCallback(async () => {
+    // Offline, nothing is sent: the list says why until the refresh the network's return starts.
+    if (!isOnlineNow()) {
+      setError(MSG_OFFLINE);
+      return;
+    }
     setRefreshing(true);
     await reload();
     setRefreshing(false);

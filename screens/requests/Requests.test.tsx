@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -170,6 +170,26 @@ describe('Requests', () => {
       expect(screen.queryByText('Refusé par le serveur')).toBeNull();
       expect(screen.getByText('PK-1 — Sara Alami')).toBeTruthy();
       expect(server.callsTo(AWAITING)).toHaveLength(2);
+    });
+
+    it('keeps a refusal being typed and an open acceptance across a reload that still lists the request', async () => {
+      const server = requestsServer();
+      renderScreen(Requests, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Refuser' }));
+      fireEvent.changeText(
+        screen.getByLabelText('Motif du refus (le client sera prévenu)'),
+        'Zone non desservie',
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
+
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      });
+      expect(server.callsTo(AWAITING)).toHaveLength(2);
+      expect(screen.getByLabelText('Motif du refus (le client sera prévenu)')).toHaveDisplayValue(
+        'Zone non desservie',
+      );
+      expect(screen.getByRole('button', { name: 'Oui, accepter' })).toBeTruthy();
     });
 
     it('shows another failure in the banner and beside the control, which stays open for a retry', async () => {

@@ -21,8 +21,7 @@ import {
   colors,
   type,
   useCardMemory,
-  NO_NOTICE,
-  type Notice,
+  useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -62,14 +61,14 @@ export function Requests() {
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
   // A refusal or a failure is drawn in the danger tone, so that it never reads as a confirmation.
-  const [banner, setBanner] = useState<Notice>(NO_NOTICE);
+  const { notice: banner, show: showBanner, clear: clearBanner } = useNotice();
   // Never emptied while the screen lives: a decided request stays hidden even if a load still lists it.
   const [decided, setDecided] = useState<ReadonlySet<string>>(NONE_DECIDED);
   const [linkError, setLinkError] = useState('');
 
   const decide = useCallback(
     async (key: string, action: () => Promise<unknown>, success: string) => {
-      setBanner(NO_NOTICE);
+      clearBanner();
       try {
         await action();
       } catch (failure) {
@@ -79,16 +78,16 @@ export function Requests() {
           isApiError(failure) ? failure.status : 0,
           errorText(failure, ''),
         );
-        setBanner({ text: outcome.banner, tone: 'danger' });
+        showBanner(outcome.banner, 'danger');
         await reload();
         if (outcome.swallow) return;
         throw failure;
       }
       setDecided((current) => new Set(current).add(key));
-      setBanner({ text: success, tone: 'info' });
+      showBanner(success, 'info');
       await reload();
     },
-    [reload],
+    [reload, clearBanner, showBanner],
   );
 
   const accept = useCallback(
@@ -176,6 +175,7 @@ export function Requests() {
           unreadable={data?.unreadable}
           notice={banner.text}
           noticeTone={banner.tone}
+          onNoticeClose={clearBanner}
           focus={focus}
           onFocused={done}
         >

@@ -3,13 +3,14 @@
 
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
-import { Banner, Button, colors } from '../../kit';
+import { Banner, Button, colors, useContentColumn } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 
 export function ProfilePending() {
   const { profileError, reloadProfile, signOut, signingOut } = useSession();
+  const column = useContentColumn();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, column]}>
       {profileError ? (
         <Banner tone="danger">{profileError}</Banner>
       ) : (

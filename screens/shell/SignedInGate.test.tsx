@@ -22,6 +22,7 @@ function staffServer(routes: Record<string, FakeHandler> = {}) {
     'GET /tms/me': () => ({ role: 'dispatcher' }),
     [AWAITING]: () => ({ items: [makeAwaiting()] }),
     [DAY]: () => makeDay(),
+    'GET /tms/drivers': () => ({ items: [] }),
     ...routes,
   });
 }
@@ -36,7 +37,8 @@ function signIn(password = 'secret') {
 
 describe.each([
   ['the client requests', '/requests', AWAITING, 'PK-1 — Sara Alami', /^Demandes clients/],
-  ['a driver day', '/driver/d7', DAY, 'Karim Bennani', 'Chargement…'],
+  // The day's totals: the driver's name is in the header, drawn by the phone outside the screen's views.
+  ['a driver day', '/driver/d7', DAY, '1/3', 'Chargement…'],
 ])('a signed-out visit to %s', (_name, path, route, loadedText, screenText) => {
   it('lands on the login without a glimpse of the screen, and reaches it after signing in', async () => {
     const server = staffServer();

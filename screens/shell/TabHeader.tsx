@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, type } from '../../kit';
 import { OfflineBanner } from '../common/OfflineBanner';
+import { useTabPart } from './tabScene';
 
 export type TabHeaderProps = {
   title: string;
@@ -22,8 +23,9 @@ export const TAB_HEADER_TEST_ID = 'tab-header';
 
 export function TabHeader({ title, roleLabel, onSignOut, signingOut = false }: TabHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const part = useTabPart();
   return (
-    <View style={styles.column}>
+    <View ref={part} style={styles.column}>
       <View testID={TAB_HEADER_TEST_ID} style={[styles.header, { paddingTop: top + 4 }]}>
         <Text accessibilityRole="header" style={styles.title}>
           {title}

@@ -7,7 +7,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { API_URL } from '../../api';
 import { registerStaffPush } from '../../device/push';
-import { screenBoundary } from '../common/ErrorBoundary';
 import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
@@ -15,6 +14,7 @@ import { NoRoleNotice } from './NoRoleNotice';
 import { ProfilePending } from './ProfilePending';
 import { TabHeader } from './TabHeader';
 import { TabLabel } from './TabLabel';
+import { tabScene } from './tabScene';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -66,7 +66,7 @@ export function TabsLayout() {
   return (
     <>
       <Tabs
-        screenLayout={screenBoundary}
+        screenLayout={tabScene}
         screenOptions={{
           header: ({ options, route }) => (
             <TabHeader

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Banner, Button, ProgressBar, colors, type } from '../../kit';
+import { Banner, Button, ProgressBar, colors, type, useContentColumn } from '../../kit';
 import {
   DownloadInterrupted,
   MSG_UPDATE_OFFLINE,
@@ -37,6 +37,7 @@ type Props = {
 
 export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer }: Props) {
   const [offer, setOffer] = useState<UpdateInfo | null>(null);
+  const column = useContentColumn();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const [error, setError] = useState('');
@@ -117,7 +118,7 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
   return (
     <Modal visible transparent animationType="fade" onRequestClose={postpone}>
       <View style={styles.scrim}>
-        <View style={styles.card}>
+        <View style={[styles.card, column]}>
           {/* Long notes scroll; the buttons below stay in view on the smallest phone. */}
           <ScrollView style={styles.scroll} contentContainerStyle={styles.stack}>
             <Text style={styles.title} accessibilityRole="header">
