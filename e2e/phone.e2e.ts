@@ -161,11 +161,12 @@ async function headerAndTabBarFaults(page: Page): Promise<string[]> {
   });
 }
 
-/** Tab labels with a word drawn over two lines ("Commande" / "s"), read from where the letters fell. */
-async function splitTabLabels(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** Words drawn over two lines ("Commande" / "s") inside the elements `selector` finds, read from where the
+ * letters fell. */
+async function splitWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
     const split: string[] = [];
-    for (const tab of Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]'))) {
+    for (const tab of Array.from(document.querySelectorAll(selector))) {
       const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
@@ -179,8 +180,10 @@ async function splitTabLabels(page: Page): Promise<string[]> {
       }
     }
     return split;
-  });
+  }, selector);
 }
+
+const splitTabLabels = (page: Page) => splitWords(page, '[role="tablist"] [role="tab"]');
 
 /** 360 px wide, and 360 / 1.3 px: the browser build draws text in pixels, so a system font scaled by
  * 1.3 on a 360 px phone is met as the same texts in a window 1.3 times narrower. */
@@ -214,6 +217,28 @@ for (const [role, account] of [
     await ctx.audit('narrow phone');
   });
 }
+
+journey('at 360 and 412 px no button of a tab breaks a word of its label', async (ctx) => {
+  const { page } = ctx;
+  await ctx.signIn(ACCOUNTS.operations);
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      // The fleet opens on its map; its list holds the cards with the most buttons side by side.
+      const list = page.getByRole('button', { name: 'Liste', exact: true });
+      if (await list.isVisible()) await list.click();
+      await page.waitForTimeout(300);
+      const title = ((await tabs.nth(i).innerText()).match(/\p{L}[\p{L}\s]*$/u)?.[0] ?? '').trim();
+      assert.deepEqual(
+        await splitWords(page, '[role="button"]'),
+        [],
+        `buttons on "${title}" at ${width} px`,
+      );
+    }
+  }
+});
 
 journey('on a narrow phone a refused stop keeps its reference on one line', async (ctx) => {
   const { page } = ctx;

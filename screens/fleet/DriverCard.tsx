@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
   name: { flex: 1, minWidth: 0, color: colors.text, fontSize: type.body, fontWeight: '800' },
   next: { color: colors.text, fontSize: type.label },
-  // In a narrow column (the desk's list beside its map) the buttons wrap instead of breaking their words.
+  // Buttons wrap to a second line rather than breaking their words: "Localiser" in bold with the button's
+  // padding needs about 125 px, so three of them share a line only in a column wide enough for that.
   actions: { gap: 8, flexWrap: 'wrap' },
-  action: { flex: 1, minWidth: 100 },
+  action: { flex: 1, minWidth: 128 },
 });
