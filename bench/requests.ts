@@ -31,6 +31,8 @@ export type RequestCounts = {
 
 const API_PATH = '/api/v1/';
 const SETTLE_MS = 1_500;
+/** Shorter than every screen's interval (the fleet's 20 s is the shortest), so no two ticks share a step. */
+const CLOCK_STEP_MS = 10_000;
 
 /** Every API request the page makes, in order. */
 function recordRequests(page: Page): string[] {
@@ -56,6 +58,19 @@ async function settle(page: Page, seen: string[]): Promise<void> {
 async function pauseClock(page: Page): Promise<void> {
   const now = (await page.evaluate('Date.now()')) as number;
   await page.clock.pauseAt(now + 1_000);
+}
+
+/**
+ * Moves the stopped clock SIMULATED_MS forward a step at a time, letting the answers of what each step started
+ * arrive in real time before the next: one jump of 60 s would fire every tick while the first tick's load is
+ * still waiting for its answers, where on a real clock that load ends long before the next tick. A screen
+ * skips a tick while its load runs, so one jump would count too few loads.
+ */
+async function runInSteps(page: Page, seen: string[]): Promise<void> {
+  for (let run = 0; run < SIMULATED_MS; run += CLOCK_STEP_MS) {
+    await page.clock.runFor(CLOCK_STEP_MS);
+    await settle(page, seen);
+  }
 }
 
 /** The requests made while `during` runs, once they have all started. */
@@ -110,7 +125,7 @@ export async function countRequests(
     const firstLoad = await countDuring(page, seen, () => tabButton(page, screen).click());
     const perLoad = firstLoad.length;
     await pauseClock(page);
-    const run = () => page.clock.runFor(SIMULATED_MS);
+    const run = () => runInSteps(page, seen);
 
     const focused = await countDuring(page, seen, run);
     await setVisibility(page, true);
