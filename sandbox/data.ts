@@ -275,13 +275,58 @@ const PLAN_SHAPES: readonly { status: string; dayOffset: number; routes: number[
   { status: 'DRAFT', dayOffset: 1, routes: [5, 2] },
 ];
 
-export function generateWorld(options: { seed?: number; scale?: Scale; now?: number } = {}): World {
-  const seed = options.seed ?? DEFAULT_SEED;
-  const scale = resolveScale(options.scale);
-  const t0 = options.now ?? Date.now();
-  const rng = createRng(seed);
+/** The record kinds, each generated from its own random stream. */
+export const RECORD_KINDS = [
+  'drivers',
+  'missions',
+  'orders',
+  'requests',
+  'refusals',
+  'plans',
+  'attempts',
+  'disputes',
+  'live',
+] as const;
 
-  // Drivers: positions of every kind, one in ten without missions today.
+export type RecordKind = (typeof RECORD_KINDS)[number];
+
+/**
+ * Fixed per-kind constants mixed into the world seed, so adding a draw to one kind leaves the other kinds' records
+ * as they were. Drivers keep the world seed itself, so the demo's drivers stay the ones people know. `live` is the
+ * stream the running world moves on after generation.
+ */
+const KIND_SALTS: Record<RecordKind, number> = {
+  drivers: 0,
+  missions: 0x1b873593,
+  orders: 0x2c1b3c6d,
+  requests: 0x3d4d51c3,
+  refusals: 0x4e8a3b13,
+  plans: 0x5f356495,
+  attempts: 0x68e31da4,
+  disputes: 0x7a2d4b91,
+  live: 0x0b5297a4,
+};
+
+/** The seed of one kind's stream, derived from the world seed. */
+export function kindSeed(seed: number, kind: RecordKind): number {
+  const salt = KIND_SALTS[kind];
+  if (salt === 0) return seed >>> 0;
+  let h = (seed ^ salt) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+type Streams = (kind: RecordKind) => Rng;
+
+const fullName = (d: Driver) => `${d.first_name} ${d.last_name}`.trim();
+const deliveryLine = (order: Order) =>
+  order.stops.find((s) => s.type === 'DELIVERY')?.address_line ?? null;
+const pickupLine = (order: Order) =>
+  order.stops.find((s) => s.type === 'PICKUP')?.address_line ?? null;
+
+/** Drivers: positions of every kind, one in ten without missions today. */
+function makeDrivers(rng: Rng, scale: Required<Scale>): Driver[] {
   const drivers: Driver[] = [];
   for (let i = 0; i < scale.drivers; i++) {
     const quarter = rng.pick(QUARTERS);
@@ -305,7 +350,11 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     });
   }
 
-  // Missions of the day: closed ones in the past, the next one late for some drivers.
+  return drivers;
+}
+
+/** Missions of the day: closed ones in the past, the next one late for some drivers. Sets each driver's distance. */
+function makeMissions(rng: Rng, drivers: Driver[], t0: number): Mission[] {
   const missions: Mission[] = [];
   let missionId = 1;
   const reference = (n: number) => `VLT-${String(240_000 + n * 37).padStart(6, '0')}`;
@@ -369,11 +418,16 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     driver.distanceKm = Math.round(distance * 100) / 100;
   }
 
-  // Orders: dedicated ones behind requests, refusals, plans and attempts, then a free mix of statuses.
+  return missions;
+}
+
+type OrderSet = { orders: Order[]; byRole: Record<OrderRole, Order[]> };
+
+/** Orders: dedicated ones behind requests, refusals, plans and attempts, then a free mix of statuses. */
+function makeOrders(rng: Rng, scale: Required<Scale>, drivers: Driver[], t0: number): OrderSet {
   const requestCount = Math.round(scale.queue / 2);
   const refusalCount = scale.queue - requestCount;
   const attemptCount = Math.ceil(scale.followup * 0.55);
-  const disputeCount = scale.followup - attemptCount;
   const validatedStops = PLAN_SHAPES.filter((p) => p.status === 'VALIDATED')
     .flatMap((p) => p.routes)
     .reduce((a, b) => a + b, 0);
@@ -475,14 +529,12 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     byRole[slot.role].push(order);
   }
 
-  const deliveryLine = (order: Order) =>
-    order.stops.find((s) => s.type === 'DELIVERY')?.address_line ?? null;
-  const pickupLine = (order: Order) =>
-    order.stops.find((s) => s.type === 'PICKUP')?.address_line ?? null;
-  const fullName = (d: Driver) => `${d.first_name} ${d.last_name}`.trim();
+  return { orders, byRole };
+}
 
-  // Client requests: deadlines overdue, minutes away, hours away, missing or unparsable.
-  const requests: ClientRequest[] = byRole.request.map((order, j) => {
+/** Client requests: deadlines overdue, minutes away, hours away, missing or unparsable. */
+function makeRequests(rng: Rng, orders: Order[], t0: number): ClientRequest[] {
+  const requests: ClientRequest[] = orders.map((order, j) => {
     const kind = j < 8 ? j : rng.int(0, 7);
     const deadlines: (string | null)[] = [
       new Date(t0 - 25 * MINUTE).toISOString(),
@@ -509,7 +561,12 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     };
   });
 
-  const refusals: Refusal[] = byRole.refusal.map((order, j) => ({
+  return requests;
+}
+
+function makeRefusals(rng: Rng, orders: Order[], drivers: Driver[]): Refusal[] {
+  const activeDrivers = drivers.filter((d) => d.active);
+  const refusals: Refusal[] = orders.map((order, j) => ({
     stopId: 70_001 + j,
     orderId: order.id,
     reference: j % 5 === 1 ? null : order.reference,
@@ -519,7 +576,17 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     handled: false,
   }));
 
-  // Plans: routes of 2 to 8 stops over the orders set aside for them.
+  return refusals;
+}
+
+/** Plans: routes of 2 to 8 stops over the orders set aside for them. Sets each routed order's route. */
+function makePlans(
+  rng: Rng,
+  byRole: Record<OrderRole, Order[]>,
+  drivers: Driver[],
+  t0: number,
+): Plan[] {
+  const activeDrivers = drivers.filter((d) => d.active);
   const plans: Plan[] = [];
   let routeId = 401;
   let stopId = 80_001;
@@ -560,7 +627,11 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     });
   }
 
-  const attempts: Attempt[] = byRole.attempt.map((order, j) => ({
+  return plans;
+}
+
+function makeAttempts(rng: Rng, orders: Order[]): Attempt[] {
+  const attempts: Attempt[] = orders.map((order, j) => ({
     id: 60_001 + j,
     attempt_number: j === 1 ? 3 : rng.int(1, 2),
     orderId: order.id,
@@ -572,6 +643,11 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     decided: null,
   }));
 
+  return attempts;
+}
+
+function makeDisputes(rng: Rng, scale: Required<Scale>, orders: Order[], t0: number): Dispute[] {
+  const disputeCount = scale.followup - Math.ceil(scale.followup * 0.55);
   const delivered = orders.filter((o) => o.status === 'DELIVERED');
   const hex = () =>
     Math.floor(rng.next() * 0xffffffff)
@@ -592,6 +668,32 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
       resolution: j >= disputeCount ? 'Geste commercial accordé au client' : null,
     });
   }
+
+  return disputes;
+}
+
+export function generateWorld(
+  options: {
+    seed?: number;
+    scale?: Scale;
+    now?: number;
+    /** The stream of each kind; tests swap one to show the others do not move. */
+    streams?: Streams;
+  } = {},
+): World {
+  const seed = options.seed ?? DEFAULT_SEED;
+  const scale = resolveScale(options.scale);
+  const t0 = options.now ?? Date.now();
+  const stream: Streams = options.streams ?? ((kind) => createRng(kindSeed(seed, kind)));
+
+  const drivers = makeDrivers(stream('drivers'), scale);
+  const missions = makeMissions(stream('missions'), drivers, t0);
+  const { orders, byRole } = makeOrders(stream('orders'), scale, drivers, t0);
+  const requests = makeRequests(stream('requests'), byRole.request, t0);
+  const refusals = makeRefusals(stream('refusals'), byRole.refusal, drivers);
+  const plans = makePlans(stream('plans'), byRole, drivers, t0);
+  const attempts = makeAttempts(stream('attempts'), byRole.attempt);
+  const disputes = makeDisputes(stream('disputes'), scale, orders, t0);
 
   const destinations: Destination[] = [
     ...AGENCIES.map((label, k) => ({ type: 'AGENCY', id: k + 1, label })),
@@ -624,7 +726,7 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     seed,
     scale,
     t0,
-    rng,
+    rng: stream('live'),
     drivers,
     missions,
     orders,
@@ -635,6 +737,6 @@ export function generateWorld(options: { seed?: number; scale?: Scale; now?: num
     disputes,
     destinations,
     alerts,
-    nextMissionId: missionId,
+    nextMissionId: missions.length + 1,
   };
 }
