@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { generateWorld, type World } from './data';
+import { DEFAULT_SEED, generateWorld, kindSeed, type RecordKind, type World } from './data';
+import { createRng } from './prng';
 import {
   awaitingWire,
   driverDay,
@@ -152,6 +153,52 @@ describe('generation', () => {
     )!;
     assert.notDeepEqual(later.last_position, first.last_position);
     assert.ok(later.last_position!.age_seconds < 60);
+  });
+
+  it('draws each kind from its own stream, so one more draw in one kind leaves the others as they were', () => {
+    const records = (world: World) => ({
+      drivers: world.drivers,
+      missions: world.missions,
+      orders: world.orders,
+      requests: world.requests,
+      refusals: world.refusals,
+      plans: world.plans,
+      attempts: world.attempts,
+      disputes: world.disputes,
+    });
+    const before = records(generateWorld({ now: NOW }));
+    // Missions also set each driver's distance, so only the drivers' other fields must stay.
+    const cases: { kind: RecordKind & keyof typeof before; alsoMoves?: 'drivers' }[] = [
+      { kind: 'missions', alsoMoves: 'drivers' },
+      { kind: 'requests' },
+      { kind: 'refusals' },
+      { kind: 'plans' },
+      { kind: 'attempts' },
+      { kind: 'disputes' },
+    ];
+    for (const { kind, alsoMoves } of cases) {
+      const after = records(
+        generateWorld({
+          now: NOW,
+          streams: (k) => {
+            const rng = createRng(kindSeed(DEFAULT_SEED, k));
+            if (k === kind) rng.next();
+            return rng;
+          },
+        }),
+      );
+      assert.notDeepEqual(after[kind], before[kind], kind);
+      for (const other of Object.keys(before) as (keyof typeof before)[]) {
+        if (other === kind) continue;
+        if (other === alsoMoves) {
+          const withoutDistance = (drivers: World['drivers']) =>
+            drivers.map((d) => ({ ...d, distanceKm: 0 }));
+          assert.deepEqual(withoutDistance(after.drivers), withoutDistance(before.drivers), kind);
+        } else {
+          assert.deepEqual(after[other], before[other], `${kind} moved ${other}`);
+        }
+      }
+    }
   });
 
   it('builds the benchmark scale with the counts asked for', () => {
