@@ -201,6 +201,16 @@ describe('generation', () => {
     }
   });
 
+  it('gives every dispute an order of its own where the orders leave room', () => {
+    for (const scale of [{}, { followup: 80 }, { followup: 200, orders: 500 }]) {
+      const world = generateWorld({ now: NOW, scale });
+      const label = JSON.stringify(scale);
+      const references = world.disputes.flatMap((d) => d.order_reference ?? []);
+      assert.ok(references.length >= world.disputes.length * 0.7, label);
+      assert.equal(new Set(references).size, references.length, label);
+    }
+  });
+
   it('builds the benchmark scale with the counts asked for', () => {
     const started = Date.now();
     const world = generateWorld({

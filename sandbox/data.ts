@@ -443,6 +443,10 @@ function makeOrders(rng: Rng, scale: Required<Scale>, drivers: Driver[], t0: num
   ];
   const freeCount = Math.max(scale.orders - roles.length, ORDER_STATUS_WEIGHTS.length * 2);
   const freeStatuses: string[] = ORDER_STATUS_WEIGHTS.map(([s]) => s);
+  // Enough delivered orders that every dispute, closed ones included, is about an order of its own.
+  const disputeOrders = scale.followup - attemptCount + 2;
+  while (freeStatuses.length < Math.min(freeCount, disputeOrders + ORDER_STATUS_WEIGHTS.length - 1))
+    freeStatuses.push('DELIVERED');
   while (freeStatuses.length < freeCount) freeStatuses.push(weightedStatus(rng));
   const layout = shuffle(rng, [
     ...roles.map((role) => ({ role, status: '' })),
