@@ -568,15 +568,23 @@ function makeRequests(rng: Rng, orders: Order[], t0: number): ClientRequest[] {
   return requests;
 }
 
+/** Refused stops; the stop was offered to one of the online drivers nearest it, as dispatch does, and they refused. */
 function makeRefusals(rng: Rng, orders: Order[], drivers: Driver[]): Refusal[] {
-  const activeDrivers = drivers.filter((d) => d.active);
+  const online = drivers.filter((d) => d.active && d.positionKind === 'live');
+  const pool = online.length ? online : drivers.filter((d) => d.active);
+  const away = (d: Driver, point: Point) =>
+    (d.home.lat - point.lat) ** 2 + (d.home.lng - point.lng) ** 2;
+  const refuser = (order: Order) => {
+    const nearest = [...pool].sort((a, b) => away(a, order.point) - away(b, order.point));
+    return nearest[rng.int(0, Math.min(2, nearest.length - 1))];
+  };
   const refusals: Refusal[] = orders.map((order, j) => ({
     stopId: 70_001 + j,
     orderId: order.id,
     reference: j % 5 === 1 ? null : order.reference,
     reasonLabel: rng.pick(REFUSAL_REASONS),
     address: j % 5 === 3 ? null : deliveryLine(order),
-    driverName: j % 5 === 4 || !activeDrivers.length ? null : fullName(rng.pick(activeDrivers)),
+    driverName: j % 5 === 4 || !pool.length ? null : fullName(refuser(order)),
     handled: false,
   }));
 
