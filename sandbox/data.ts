@@ -443,10 +443,13 @@ function makeOrders(rng: Rng, scale: Required<Scale>, drivers: Driver[], t0: num
   ];
   const freeCount = Math.max(scale.orders - roles.length, ORDER_STATUS_WEIGHTS.length * 2);
   const freeStatuses: string[] = ORDER_STATUS_WEIGHTS.map(([s]) => s);
-  // Enough delivered orders that every dispute, closed ones included, is about an order of its own.
-  const disputeOrders = scale.followup - attemptCount + 2;
-  while (freeStatuses.length < Math.min(freeCount, disputeOrders + ORDER_STATUS_WEIGHTS.length - 1))
-    freeStatuses.push('DELIVERED');
+  // Enough delivered orders that every dispute, closed ones included, is about an order of its own, and more
+  // orders to send than a page holds, as far as the free orders leave room.
+  const reserve = (status: string, count: number) => {
+    for (let k = 1; k < count && freeStatuses.length < freeCount; k++) freeStatuses.push(status);
+  };
+  reserve('DELIVERED', scale.followup - attemptCount + 2);
+  reserve('VALIDATED', 51);
   while (freeStatuses.length < freeCount) freeStatuses.push(weightedStatus(rng));
   const layout = shuffle(rng, [
     ...roles.map((role) => ({ role, status: '' })),
