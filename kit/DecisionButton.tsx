@@ -1,13 +1,14 @@
 // An in-place confirmation panel for a decision that changes a record for good.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
-import { escapeKey, focusControl } from './keyboard';
+import { escapeKey } from './keyboard';
 import { singleFlight } from './singleFlight';
 import { colors, palette, radii, space, typeScale, type } from './tokens';
+import { useFocusBack } from './useFocusBack';
 import { useLatest } from './useLatest';
 
 export type DecisionButtonProps = {
@@ -59,17 +60,7 @@ export function DecisionButton({
   const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
   const [error, setError] = useCardState(record, `${slot}:error`, '');
   const latest = useLatest({ onConfirm, disabled, busy, setOpen, setBusy, setError });
-  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
-  const opener = useRef<View>(null);
-  const wasOpen = useRef(false);
-  useEffect(() => {
-    if (open) {
-      wasOpen.current = true;
-    } else if (wasOpen.current) {
-      wasOpen.current = false;
-      focusControl(opener.current);
-    }
-  }, [open]);
+  const opener = useFocusBack(open);
   const close = () => {
     if (busy) return;
     setOpen(false);

@@ -1,14 +1,15 @@
 // An in-place confirmation that asks for a mandatory reason before a decision is sent.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, type ButtonKind } from './Button';
 import { useCardState } from './cardMemory';
 import { ACTION_FALLBACK, errorText } from './errorText';
 import { fieldStyle } from './fieldStyle';
-import { escapeKey, focusControl } from './keyboard';
+import { escapeKey } from './keyboard';
 import { singleFlight } from './singleFlight';
 import { colors, type } from './tokens';
+import { useFocusBack } from './useFocusBack';
 import { useLatest } from './useLatest';
 
 export type ReasonActionProps = {
@@ -61,17 +62,7 @@ export function ReasonAction({
     setError,
     setText,
   });
-  // Once closed, the keyboard's focus goes back to the opening button rather than to the page.
-  const opener = useRef<View>(null);
-  const wasOpen = useRef(false);
-  useEffect(() => {
-    if (open) {
-      wasOpen.current = true;
-    } else if (wasOpen.current) {
-      wasOpen.current = false;
-      focusControl(opener.current);
-    }
-  }, [open]);
+  const opener = useFocusBack(open);
   const close = () => setOpen(false);
 
   const [submit] = useState(() =>
