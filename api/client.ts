@@ -12,6 +12,7 @@ import {
   endsSession,
   errorMessage,
 } from './errors';
+import { nextTurn } from './nextTurn';
 import { REQUEST_CACHE } from './requestCache';
 import type { GenericSchema, InferOutput } from 'valibot';
 
@@ -63,26 +64,6 @@ export function ordersQueryString(query: OrdersQuery = {}): string {
  * thread for a couple of hundred milliseconds on a phone. Smaller answers are read at once.
  */
 export const LARGE_ANSWER_CHARS = 100_000;
-
-// A turn of the event loop, in which whatever waits (a press, a frame) runs before the next step: a
-// message where the platform has channels (browsers), else a timer (React Native). It is a turn, not a
-// time, so the timer is the one there was at load: clocks faked later by tests do not hold it back.
-const platformSetTimeout = setTimeout;
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      platformSetTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {

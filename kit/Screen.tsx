@@ -3,6 +3,7 @@ import {
   Children,
   createContext,
   Fragment,
+  memo,
   useCallback,
   useContext,
   useMemo,
@@ -100,6 +101,29 @@ export function windowRows(windowHeight: number, rowHeight: number | undefined):
   return Math.max(INITIAL_ROWS, Math.ceil(kept / (rowHeight + GAP)));
 }
 
+type ScreenRowProps<T> = {
+  item: T;
+  index: number;
+  renderRow: (row: T, index: number) => ReactElement | null;
+  marked: boolean;
+};
+
+// The list draws every mounted cell again whenever its data changes (a poll that changed three
+// records): a row whose record, place and mark are the same skips drawing altogether.
+const ScreenRow = memo(function ScreenRow<T>({
+  item,
+  index,
+  renderRow,
+  marked,
+}: ScreenRowProps<T>) {
+  // Always inside its mark, so that the mark fading does not draw the row afresh (losing focus).
+  return (
+    <View testID={ROW_TEST_ID}>
+      <Mark on={marked}>{renderRow(item, index)}</Mark>
+    </View>
+  );
+}) as <T>(props: ScreenRowProps<T>) => ReactElement;
+
 function RowGap() {
   return <View style={styles.gap} />;
 }
@@ -169,17 +193,15 @@ export function Screen<T>({
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => {
-      if (!renderRow) return null;
-      const drawn = renderRow(item, index);
-      const isMarked = marked !== null && rowKey !== undefined && rowKey(item, index) === marked;
-      // Always inside its mark, so that the mark fading does not draw the row afresh (losing focus).
-      return (
-        <View testID={ROW_TEST_ID}>
-          <Mark on={isMarked}>{drawn}</Mark>
-        </View>
-      );
-    },
+    ({ item, index }: ListRenderItemInfo<T>) =>
+      renderRow ? (
+        <ScreenRow
+          item={item}
+          index={index}
+          renderRow={renderRow}
+          marked={marked !== null && rowKey !== undefined && rowKey(item, index) === marked}
+        />
+      ) : null,
     [renderRow, rowKey, marked],
   );
 

@@ -22,13 +22,17 @@ export function phoneTail(phone: string | null | undefined): string | null {
   return digits.length >= 4 ? digits.slice(-4) : null;
 }
 
+/** Names drivers as `distinctNames` does, one driver at a time: a fleet of thousands names only its cards. */
+export type DriverNamer = (id: Id) => string | undefined;
+
 /**
- * Each listed driver's name as shown, by id: the name alone when no other driver of the list bears it;
- * otherwise followed by the last four digits of the phone ("Othmane Rami (tél. …4521)"), or by the id
- * ("Othmane Rami (n° 1042)") when the phone is unknown or ends like a namesake's. A driver listed twice
- * counts once, under its first entry.
+ * A listed driver's name as shown, by id (undefined for an id not listed): the name alone when no other
+ * driver of the list bears it; otherwise followed by the last four digits of the phone ("Othmane Rami
+ * (tél. …4521)"), or by the id ("Othmane Rami (n° 1042)") when the phone is unknown or ends like a
+ * namesake's. A driver listed twice counts once, under its first entry. Reading the list only groups the
+ * namesakes; each name is made when first asked for.
  */
-export function distinctNames(drivers: readonly ListedDriver[]): ReadonlyMap<string, string> {
+export function driverNamer(drivers: readonly ListedDriver[]): DriverNamer {
   const byId = new Map<string, ListedDriver>();
   for (const driver of drivers) {
     const id = String(driver.id);
@@ -42,20 +46,41 @@ export function distinctNames(drivers: readonly ListedDriver[]): ReadonlyMap<str
     if (group) group.push(driver);
     else namesakes.set(key, [driver]);
   }
+  // How many drivers of a group end their phone with each tail, counted when the group is first named.
+  const tailCounts = new Map<readonly ListedDriver[], ReadonlyMap<string | null, number>>();
+  const countTails = (group: readonly ListedDriver[]) => {
+    let counts = tailCounts.get(group);
+    if (!counts) {
+      const counting = new Map<string | null, number>();
+      for (const driver of group) {
+        const tail = phoneTail(driver.phone);
+        counting.set(tail, (counting.get(tail) ?? 0) + 1);
+      }
+      counts = counting;
+      tailCounts.set(group, counts);
+    }
+    return counts;
+  };
+  return (id) => {
+    const driver = byId.get(String(id));
+    if (!driver) return undefined;
+    const name = driver.name.trim();
+    const group = namesakes.get(foldName(driver.name));
+    if (!group || group.length < 2) return name;
+    const tail = phoneTail(driver.phone);
+    return tail !== null && countTails(group).get(tail) === 1
+      ? `${name} (tél. …${tail})`
+      : `${name} (n° ${driver.id})`;
+  };
+}
+
+/** Every listed driver's name as shown (see `driverNamer`), by id. */
+export function distinctNames(drivers: readonly ListedDriver[]): ReadonlyMap<string, string> {
+  const nameOf = driverNamer(drivers);
   const shown = new Map<string, string>();
-  for (const [id, driver] of byId) shown.set(id, driver.name.trim());
-  for (const group of namesakes.values()) {
-    if (group.length < 2) continue;
-    const tails = group.map((driver) => phoneTail(driver.phone));
-    group.forEach((driver, i) => {
-      const tail = tails[i];
-      const unique = tail !== null && tails.filter((t) => t === tail).length === 1;
-      const name = driver.name.trim();
-      shown.set(
-        String(driver.id),
-        unique ? `${name} (tél. …${tail})` : `${name} (n° ${driver.id})`,
-      );
-    });
+  for (const driver of drivers) {
+    const id = String(driver.id);
+    if (!shown.has(id)) shown.set(id, nameOf(id) ?? '');
   }
   return shown;
 }

@@ -1,13 +1,31 @@
 // Whether a driver answers a search: by name, accents and case ignored, or by phone digits.
 
-/** A name as searches and namesakes compare it: accents, capitals and repeated spaces ignored. */
-export const foldName = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLocaleLowerCase('fr-FR')
+// Printable ASCII has no accent to take away, and lowers the same in every language.
+const PLAIN = /^[ -~]*$/;
+
+const fold = (text: string) =>
+  (PLAIN.test(text)
+    ? text.toLowerCase()
+    : text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('fr-FR')
+  )
     .replace(/\s+/g, ' ')
     .trim();
+
+// A fleet of thousands is folded again at every poll, with the same names: each is folded once. The
+// store is emptied when it holds more names than any fleet has.
+const FOLDED_KEPT = 50_000;
+const folded = new Map<string, string>();
+
+/** A name as searches and namesakes compare it: accents, capitals and repeated spaces ignored. */
+export function foldName(text: string): string {
+  let result = folded.get(text);
+  if (result === undefined) {
+    if (folded.size >= FOLDED_KEPT) folded.clear();
+    result = fold(text);
+    folded.set(text, result);
+  }
+  return result;
+}
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 

@@ -8,6 +8,17 @@ import type { Id } from '../../api';
 export function reuseUnchanged<T extends { id: Id }>(
   previous: readonly T[],
   next: readonly T[],
+): readonly T[];
+/** The same, for records whose id is another field (`idOf` reads it). */
+export function reuseUnchanged<T>(
+  previous: readonly T[],
+  next: readonly T[],
+  idOf: (record: T) => Id,
+): readonly T[];
+export function reuseUnchanged<T>(
+  previous: readonly T[],
+  next: readonly T[],
+  idOf: (record: T) => Id = (record) => (record as { id: Id }).id,
 ): readonly T[] {
   // Records mostly come back in the same places: the previous record in the same place is tried first,
   // and the records are looked up by id only past the first one that moved.
@@ -18,10 +29,10 @@ export function reuseUnchanged<T extends { id: Id }>(
     const record = next[index];
     const here = previous[index];
     let before: T | undefined;
-    if (here !== undefined && sameId(here.id, record.id)) before = here;
+    if (here !== undefined && sameId(idOf(here), idOf(record))) before = here;
     else {
-      byId ??= new Map(previous.map((old) => [String(old.id), old]));
-      before = byId.get(String(record.id));
+      byId ??= new Map(previous.map((old) => [String(idOf(old)), old]));
+      before = byId.get(String(idOf(record)));
     }
     const kept = before !== undefined && sameValue(before, record) ? before : record;
     if (result === null && kept !== here) result = previous.slice(0, index);

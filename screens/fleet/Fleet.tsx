@@ -1,10 +1,10 @@
 // The "Livreurs" tab: today's drivers on a map or in a list, with a lasting fall-back to the list.
 
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { unreadableIn, type FleetDriver, type Id, type LiveFleet } from '../../api';
+import type { FleetDriver, Id } from '../../api';
 import {
   Announcement,
   Banner,
@@ -28,19 +28,20 @@ import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
-import { distinctNames } from '../common/driverNames';
 import { matchesDriver } from '../common/matchesDriver';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
-import { splitFleet } from './splitFleet';
+import { loadFleet, type FleetData } from './loadFleet';
+import type { FleetSplit } from './splitFleet';
 
 /** The fleet moves: it is polled more often than the other screens. */
 export const FLEET_POLL_MS = 20000;
 
-type FleetData = { fleet: LiveFleet; phones: ReadonlyMap<string, string> };
 type Mode = 'map' | 'list';
 
 const NO_DRIVERS: readonly FleetDriver[] = [];
+const NO_SPLIT: FleetSplit = { placed: [], unplaced: [] };
+const noName = () => undefined;
 
 const driverKey = (driver: FleetDriver) => String(driver.driver_id);
 
@@ -57,31 +58,19 @@ export function Fleet() {
   const [linkError, setLinkError] = useState('');
   const [query, setQuery] = useState('');
 
-  const loader = useCallback(async (): Promise<FleetData> => {
-    const [fleet, drivers] = await Promise.all([api.liveFleet(), api.drivers()]);
-    const phones = new Map<string, string>();
-    for (const record of drivers.items) {
-      if (record.phone) phones.set(String(record.id), record.phone);
-    }
-    return { fleet, phones };
+  const previous = useRef<FleetData | null>(null);
+  const loader = useCallback(async () => {
+    const next = await loadFleet(api, previous.current);
+    previous.current = next;
+    return next;
   }, [api]);
   const { data, error, updatedAt, refreshing, refresh } = useLoad(loader, FLEET_POLL_MS);
 
-  const allDrivers = data?.fleet.drivers ?? NO_DRIVERS;
-  const split = useMemo(() => splitFleet(allDrivers), [allDrivers]);
+  const allDrivers = data?.drivers ?? NO_DRIVERS;
+  const split = data?.split ?? NO_SPLIT;
   const phones = data?.phones;
   // Drivers of the same name are told apart in the cards by their phone's last digits, or their id.
-  const shownNames = useMemo(
-    () =>
-      distinctNames(
-        allDrivers.map((d) => ({
-          id: d.driver_id,
-          name: d.driver_name ?? '',
-          phone: phones?.get(String(d.driver_id)) ?? null,
-        })),
-      ),
-    [allDrivers, phones],
-  );
+  const cardName = data?.nameOf ?? noName;
   // One search narrows the chips, the pins and both lists alike.
   const { drivers, placed, unplaced } = useMemo(() => {
     if (query.trim() === '') return { drivers: allDrivers, ...split };
@@ -174,14 +163,14 @@ export function Fleet() {
       <DriverCard
         driver={driver}
         phone={phoneOf(driver)}
-        name={shownNames.get(String(driver.driver_id))}
+        name={cardName(driver.driver_id)}
         detail={!listView}
         listView={listView}
         onOpenLink={onOpenLink}
         onOpenDay={onOpenDay}
       />
     ),
-    [phoneOf, shownNames, listView, onOpenLink, onOpenDay],
+    [phoneOf, cardName, listView, onOpenLink, onOpenDay],
   );
 
   const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
@@ -223,7 +212,7 @@ export function Fleet() {
       refreshing={refreshing}
       onRefresh={refresh}
       error={screenError}
-      unreadable={unreadableIn(data?.fleet)}
+      unreadable={data?.unreadable}
       focus={focus}
       onFocused={onFocused}
     >
