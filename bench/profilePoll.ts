@@ -120,6 +120,31 @@ async function main() {
           .map(([n, ms]) => `${n.split(' ')[0]} ${ms.toFixed(0)}`)
           .join(', ')}`,
       );
+    if (process.env.PROFILE_COMPONENTS === '1') {
+      // Inside React's draws: the component being drawn (the frame under renderWithHooks), or the phase.
+      const parts = new Map<string, number>();
+      profile.samples.forEach((id, i) => {
+        const stack: string[] = [];
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+          stack.push(nodeName.get(at)!);
+        if (!stack.some((n) => n.startsWith('performWorkUntilDeadline'))) return;
+        const hooks = stack.findIndex((n) =>
+          /^(renderWithHooks|finishClassComponent|commitRoot|commitLayoutEffects|commitMutationEffects|commitPassive|flushPassive) /.test(
+            n,
+          ),
+        );
+        const name =
+          hooks > 0
+            ? `${stack[hooks].split(' ')[0]} > ${stack[hooks - 1]}`
+            : hooks === 0
+              ? stack[0]
+              : stack[0];
+        parts.set(name, (parts.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
+      });
+      console.log('--- inside draws');
+      for (const [name, ms] of [...parts].sort((a, b) => b[1] - a[1]).slice(0, 30))
+        console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+    }
     console.log('--- total');
     for (const [name, ms] of [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 50))
       console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);

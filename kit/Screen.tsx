@@ -205,23 +205,39 @@ export function Screen<T>({
     [renderRow, rowKey, marked],
   );
 
-  const header = hasHeader ? (
-    <View style={[styles.stack, (hasRows || hasFooter) && styles.gapAfter]}>
-      {unreadableLine ? <Muted>{unreadableLine}</Muted> : null}
-      {hasError ? <Banner tone="danger">{error}</Banner> : null}
-      {refreshButton ? (
-        <Button
-          label="Actualiser"
-          kind="ghost"
-          busy={refreshing}
-          onPress={refreshButton}
-          style={styles.refresh}
-        />
-      ) : null}
-      {children}
-      {placeholders}
-    </View>
-  ) : null;
+  // Kept while its parts are the same, so that a screen handing the same content draws no header again.
+  const gapAfter = hasRows || hasFooter;
+  const header = useMemo(
+    () =>
+      hasHeader ? (
+        <View style={[styles.stack, gapAfter && styles.gapAfter]}>
+          {unreadableLine ? <Muted>{unreadableLine}</Muted> : null}
+          {hasError ? <Banner tone="danger">{error}</Banner> : null}
+          {refreshButton ? (
+            <Button
+              label="Actualiser"
+              kind="ghost"
+              busy={refreshing}
+              onPress={refreshButton}
+              style={styles.refresh}
+            />
+          ) : null}
+          {children}
+          {placeholders}
+        </View>
+      ) : null,
+    [
+      hasHeader,
+      gapAfter,
+      unreadableLine,
+      hasError,
+      error,
+      refreshButton,
+      refreshing,
+      children,
+      placeholders,
+    ],
+  );
 
   const footerBlock = hasFooter ? (
     <View style={[styles.stack, hasRows && styles.gapBefore]}>{footer}</View>

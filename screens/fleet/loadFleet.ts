@@ -21,7 +21,7 @@ export type FleetData = {
 /**
  * Above this many drivers, each step of reading the answers runs in its own turn of the event loop: on
  * a phone, comparing and splitting a fleet of ten thousand in one go holds the screen for a few hundred
- * milliseconds.
+ * milliseconds. The steps: the phones, the drivers kept, the split, the names.
  */
 export const STEPPED_FLEET_DRIVERS = 1000;
 
@@ -60,6 +60,7 @@ export async function loadFleet(api: Api, previous: FleetData | null): Promise<F
     if (record.phone) fresh.set(String(record.id), record.phone);
   }
   const phones = previous && samePhones(previous.phones, fresh) ? previous.phones : fresh;
+  await step();
   const drivers = reuseUnchanged(previous?.drivers ?? [], fleet.drivers, driverId);
   const unreadable = unreadableIn(fleet);
   if (

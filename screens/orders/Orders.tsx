@@ -69,9 +69,12 @@ export function Orders() {
   const [pickerOrder, setPickerOrder] = useState<TransportOrder | null>(null);
   const { notice, show: showNotice, clear: clearNotice } = useNotice();
 
-  const chooseFilter = (key: OrderFilter) => {
-    if (listFilter(key)) clearNotice();
-  };
+  const chooseFilter = useCallback(
+    (key: OrderFilter) => {
+      if (listFilter(key)) clearNotice();
+    },
+    [listFilter, clearNotice],
+  );
   useLinkedFilter(LINKABLE_FILTERS, chooseFilter);
 
   const openPicker = useCallback((order: TransportOrder) => {
@@ -153,6 +156,41 @@ export function Orders() {
     [dispatching, openPicker, cancel, openRoute],
   );
 
+  // The filters and lines above the list, drawn again only when one of them changes: a poll that
+  // brings "Charger plus" back then draws only that button.
+  const empty = list.loaded && shown.length === 0;
+  const header = useMemo(
+    () => (
+      <>
+        <View style={styles.chips}>
+          {ORDER_FILTERS.map((option) => (
+            <Chip
+              key={option.key}
+              label={option.label}
+              active={option.key === filter}
+              onPress={() => chooseFilter(option.key)}
+            />
+          ))}
+        </View>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Rechercher une référence"
+          accessibilityLabel="Rechercher une référence"
+          placeholderTextColor={colors.muted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={fieldStyle}
+        />
+        {note ? <Muted>{note}</Muted> : null}
+        {!list.loaded && !error ? <Loading /> : null}
+        <UpdatedAt at={updatedAt} />
+        {empty ? <Muted>Aucune commande.</Muted> : null}
+      </>
+    ),
+    [filter, chooseFilter, search, note, list.loaded, error, updatedAt, empty],
+  );
+
   return (
     <CardMemoryContext.Provider value={memory}>
       <Screen
@@ -178,30 +216,7 @@ export function Orders() {
           ) : null
         }
       >
-        <View style={styles.chips}>
-          {ORDER_FILTERS.map((option) => (
-            <Chip
-              key={option.key}
-              label={option.label}
-              active={option.key === filter}
-              onPress={() => chooseFilter(option.key)}
-            />
-          ))}
-        </View>
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Rechercher une référence"
-          accessibilityLabel="Rechercher une référence"
-          placeholderTextColor={colors.muted}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={fieldStyle}
-        />
-        {note ? <Muted>{note}</Muted> : null}
-        {!list.loaded && !error ? <Loading /> : null}
-        <UpdatedAt at={updatedAt} />
-        {list.loaded && shown.length === 0 ? <Muted>Aucune commande.</Muted> : null}
+        {header}
       </Screen>
       <DriverPicker
         visible={sendTarget !== null}
