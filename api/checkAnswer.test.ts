@@ -18,7 +18,7 @@ import { makeAttempt, makeDestination, makeDispute } from '../test/fixtures/foll
 import { makeOrder, makeOrders } from '../test/fixtures/orders';
 import { makeAwaiting } from '../test/fixtures/requests';
 import { around, FUZZ_TIMEOUT_MS, fuzzRuns } from '../test/oddAnswers';
-import { checkAnswer, listOf, unreadableIn } from './checkAnswer';
+import { checkAnswer, checkAnswerInSteps, listOf, unreadableIn } from './checkAnswer';
 import * as records from './records';
 
 const NOW = Date.parse('2025-03-10T09:00:00Z');
@@ -176,6 +176,58 @@ describe('the derived check gives what valibot gives', () => {
     },
     FUZZ_TIMEOUT_MS,
   );
+});
+
+describe('a long list read in steps', () => {
+  // Between two parts another answer, with records to drop, is read: as other calls do meanwhile.
+  const otherAnswer = () => {
+    checkAnswer(records.attemptArray, [{}, null, 3]);
+    return Promise.resolve();
+  };
+
+  it.each(answers)(
+    '$name reads the same, two records a turn',
+    async ({ schema, sample }) => {
+      await fc.assert(
+        fc.asyncProperty(around(sample), async (answer) => {
+          const value = overTheWire(answer);
+          const whole = checkAnswer(schema, value);
+          const stepped = await checkAnswerInSteps(schema, value, otherAnswer, 2);
+          expect(stepped).toStrictEqual(whole);
+          if (whole.success && stepped.success) {
+            expect(unreadableIn(stepped.output)).toBe(unreadableIn(whole.output));
+          }
+        }),
+        fuzzRuns(150),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it('waits a turn between parts, and once more for the rest of the answer', async () => {
+    const drivers = Array.from({ length: 5 }, (_, i) => ({
+      ...makeFleetDriver({ driver_id: `d${i}` }),
+    }));
+    let turns = 0;
+    const result = await checkAnswerInSteps(
+      records.liveFleet,
+      overTheWire(makeFleet([...drivers, drivers[0]])),
+      () => {
+        turns += 1;
+        return Promise.resolve();
+      },
+      2,
+    );
+    // Six records in three parts, then the totals.
+    expect(turns).toBe(3);
+    expect(result.success && result.output.drivers.map((d) => d.driver_id)).toEqual([
+      'd0',
+      'd1',
+      'd2',
+      'd3',
+      'd4',
+    ]);
+  });
 });
 
 /** A fleet of one driver whose fields are replaced by `over`. */

@@ -51,16 +51,20 @@ const sentLists = new WeakMap<readonly unknown[], Sent>();
  */
 let droppedSoFar = 0;
 
-/** Reads one list: `take` gives a record's output, or FAIL; `key` tells repeated records apart. */
-function readList(
+/**
+ * Reads the records of `items` from `from` to `to` into `output`: `take` gives a record's output, or
+ * FAIL; with `key`, `seen` holds the keys read so far, and a repeat is left out.
+ */
+function readRecords(
   items: readonly unknown[],
+  from: number,
+  to: number,
   take: (item: unknown) => unknown,
   key: ((record: unknown) => string) | undefined,
-): unknown[] {
-  const start = droppedSoFar;
-  const output: unknown[] = [];
-  const seen = key ? new Set<string>() : null;
-  for (let i = 0; i < items.length; i++) {
+  seen: Set<string> | null,
+  output: unknown[],
+): void {
+  for (let i = from; i < to; i++) {
     const before = droppedSoFar;
     const record = take(items[i]);
     if (record === FAIL) {
@@ -78,6 +82,17 @@ function readList(
     }
     output.push(record);
   }
+}
+
+/** Reads one list: `take` gives a record's output, or FAIL; `key` tells repeated records apart. */
+function readList(
+  items: readonly unknown[],
+  take: (item: unknown) => unknown,
+  key: ((record: unknown) => string) | undefined,
+): unknown[] {
+  const start = droppedSoFar;
+  const output: unknown[] = [];
+  readRecords(items, 0, items.length, take, key, key ? new Set<string>() : null, output);
   sentLists.set(output, { records: items.length, dropped: droppedSoFar - start });
   return output;
 }
@@ -381,4 +396,75 @@ export function checkAnswer<S extends v.GenericSchema>(schema: S, value: unknown
   return output === FAIL
     ? { success: false }
     : { success: true, output: output as v.InferOutput<S> };
+}
+
+/** Records of a long list read in one turn of the event loop by `checkAnswerInSteps`. */
+export const RECORDS_PER_TURN = 2000;
+
+/** The list a schema reads: a list made by `listOf`, or one wrapped in a pipe without actions. */
+function listUnder(node: SchemaNode): ListOf | null {
+  const own = lists.get(node);
+  if (own) return own;
+  const [first, ...rest] = node.pipe ?? [];
+  if (!first || node.fallback !== undefined || rest.some((action) => action.kind !== 'metadata'))
+    return null;
+  return first === node ? null : listUnder(first);
+}
+
+/** The list of an answer that is long enough to be read in steps: the answer itself, or one field. */
+function longList(
+  node: SchemaNode,
+  value: unknown,
+  perTurn: number,
+): { list: ListOf; field: string | null } | null {
+  const own = lists.get(node);
+  if (own)
+    return Array.isArray(value) && value.length > perTurn ? { list: own, field: null } : null;
+  if (node.reference !== v.object || !node.entries || node.pipe || node.fallback !== undefined)
+    return null;
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  for (const field in node.entries) {
+    const list = listUnder(node.entries[field]);
+    const items = (value as Record<string, unknown>)[field];
+    if (list && Array.isArray(items) && items.length > perTurn) return { list, field };
+  }
+  return null;
+}
+
+/**
+ * `checkAnswer`, with the answer's long list (the answer itself, or one of its fields) read `perTurn`
+ * records at a time, each part in its own turn (`turn` waits for the next one): the same output and
+ * the same counts, without holding the thread for the whole list. Whatever else the answer holds is
+ * read in one more turn.
+ */
+export async function checkAnswerInSteps<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+  turn: () => Promise<void>,
+  perTurn = RECORDS_PER_TURN,
+): Promise<Checked<S>> {
+  const node = schema as unknown as SchemaNode;
+  const long = longList(node, value, perTurn);
+  if (!long) return checkAnswer(schema, value);
+  const { list, field } = long;
+  const items = (field === null ? value : (value as Record<string, unknown>)[field]) as unknown[];
+  const take = derive(list.item as unknown as SchemaNode);
+  const output: unknown[] = [];
+  const seen = list.key ? new Set<string>() : null;
+  let dropped = 0;
+  for (let from = 0; from < items.length; from += perTurn) {
+    if (from > 0) await turn();
+    // Other answers may be read between two parts: only this part's drops are this list's.
+    const before = droppedSoFar;
+    readRecords(items, from, Math.min(items.length, from + perTurn), take, list.key, seen, output);
+    dropped += droppedSoFar - before;
+  }
+  sentLists.set(output, { records: items.length, dropped });
+  if (field === null) return { success: true, output: output as v.InferOutput<S> };
+  await turn();
+  // The rest of the answer, with the list already read left empty, then put in its place.
+  const rest = derive(node)({ ...(value as Record<string, unknown>), [field]: [] });
+  if (rest === FAIL) return { success: false };
+  (rest as Record<string, unknown>)[field] = output;
+  return { success: true, output: rest as v.InferOutput<S> };
 }

@@ -2,7 +2,7 @@
 
 import { isUsableToken } from './accessToken';
 import { ApiError } from './ApiError';
-import { checkAnswer } from './checkAnswer';
+import { checkAnswer, checkAnswerInSteps } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import {
   MSG_NO_NETWORK,
@@ -59,9 +59,10 @@ export function ordersQueryString(query: OrdersQuery = {}): string {
 }
 
 /**
- * Above this many characters an answer is read in steps (body, JSON, check), each in its own turn of
- * the event loop: the live fleet of a large operation is megabytes, and read in one go it holds the
- * thread for a couple of hundred milliseconds on a phone. Smaller answers are read at once.
+ * Above this many characters an answer is read in steps (body, JSON, check, a long list's check by
+ * parts), each in its own turn of the event loop: the live fleet of a large operation is megabytes,
+ * and read in one go it holds the thread for a couple of hundred milliseconds on a phone. Smaller
+ * answers are read at once.
  */
 export const LARGE_ANSWER_CHARS = 100_000;
 
@@ -172,7 +173,9 @@ export function createApi(options: ApiOptions = {}) {
   ): Promise<InferOutput<S>> {
     const { status, value, large } = await request(path, method, body);
     if (large) await nextTurn();
-    const result = checkAnswer(schema, value);
+    const result = large
+      ? await checkAnswerInSteps(schema, value, nextTurn)
+      : checkAnswer(schema, value);
     if (!result.success) throw new ApiError(MSG_UNREADABLE, status);
     return result.output;
   }
