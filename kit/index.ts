@@ -82,3 +82,4 @@ export type { ReasonActionProps } from './ReasonAction';
 export { DecisionButton } from './DecisionButton';
 export type { DecisionButtonProps } from './DecisionButton';
 export { singleFlight } from './singleFlight';
+export { useLatest } from './useLatest';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
 import { Badge, Button, Card, colors, Muted, useKit, type } from '../../kit';
-import { countText, mapsUrl, telUrl } from '../common/formats';
+import { countText, telUrl } from '../common/formats';
 import { orDash } from '../common/labels';
 import { lateLabel } from './lateLabel';
 import { cardPositionNote } from './positionNote';
@@ -21,74 +21,97 @@ export type DriverCardProps = {
   detail: boolean;
   /** The list view is shown: offers to locate the driver and to open their day. */
   listView: boolean;
-  /** Opens an outside link (map search, dialler). */
+  /** Opens an outside link (the dialler). */
   onOpenLink: (url: string) => void;
+  /** Opens a map search at the driver's latest position. */
+  onLocate: (driverId: Id) => void;
   /** Opens the driver's day. */
   onOpenDay: (driverId: Id) => void;
 };
 
-function DriverCardView({
+/** What a driver's card shows: the card is drawn from this alone, and again only when it changes. */
+export type DriverCardView = {
+  name: string;
+  missions: string;
+  missionsTone: 'yellow' | 'ok';
+  next: string | null;
+  late: string | null;
+  note: string;
+  locatable: boolean;
+  phone: string | null;
+  showDay: boolean;
+};
+
+export function driverCardView({
   driver,
   phone,
   name,
   detail,
   listView,
-  onOpenLink,
-  onOpenDay,
-}: DriverCardProps) {
-  const { row } = useKit();
+}: Pick<DriverCardProps, 'driver' | 'phone' | 'name' | 'detail' | 'listView'>): DriverCardView {
   const next = driver.next;
-  const late = lateLabel(next?.late_minutes);
-  const position = driver.last_position;
-  const shownName = name || orDash(driver.driver_name);
   const showDay = detail || listView;
-  // A position the server sent as text or out of range cannot be searched for.
-  const locatable = showDay && isUsablePosition(position);
+  return {
+    name: name || orDash(driver.driver_name),
+    missions: `${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`,
+    missionsTone: driver.missions_open !== 0 ? 'yellow' : 'ok',
+    next: next
+      ? `Prochaine : ${next.reference || 'mission'}${next.address ? ` — ${next.address}` : ''}`
+      : null,
+    late: lateLabel(next?.late_minutes),
+    note: cardPositionNote(driver.last_position),
+    // A position the server sent as text or out of range cannot be searched for.
+    locatable: showDay && isUsablePosition(driver.last_position),
+    phone,
+    showDay,
+  };
+}
+
+function DriverCardDrawn(props: DriverCardProps) {
+  const { row } = useKit();
+  const { onOpenLink, onLocate, onOpenDay, driver } = props;
+  const view = driverCardView(props);
+  const id = driver.driver_id;
 
   return (
     <Card>
       <View style={[styles.row, row]}>
-        <Text style={styles.name}>{shownName}</Text>
-        <Badge
-          label={`${countText(driver.missions_done, 'count') ?? '—'}/${countText(driver.missions_total, 'count') ?? '—'}`}
-          tone={driver.missions_open !== 0 ? 'yellow' : 'ok'}
-        />
+        <Text style={styles.name}>{view.name}</Text>
+        <Badge label={view.missions} tone={view.missionsTone} />
       </View>
-      {next ? (
-        <Text style={styles.next}>
-          {`Prochaine : ${next.reference || 'mission'}${next.address ? ` — ${next.address}` : ''}`}
-        </Text>
+      {view.next ? (
+        <Text style={styles.next}>{view.next}</Text>
       ) : (
         <Muted>Aucune mission ouverte.</Muted>
       )}
-      {late ? <Badge label={late} tone="danger" /> : null}
-      <Muted>{cardPositionNote(position)}</Muted>
-      {locatable || phone || showDay ? (
+      {view.late ? <Badge label={view.late} tone="danger" /> : null}
+      <Muted>{view.note}</Muted>
+      {view.locatable || view.phone || view.showDay ? (
         <View style={[styles.actions, row]}>
-          {locatable ? (
+          {view.locatable ? (
             <Button
               kind="ghost"
               label="Localiser"
-              accessibilityLabel={`Localiser ${shownName}`}
+              accessibilityLabel={`Localiser ${view.name}`}
               style={styles.action}
-              onPress={() => onOpenLink(mapsUrl(position.latitude, position.longitude))}
+              onPress={() => onLocate(id)}
             />
           ) : null}
-          {phone ? (
+          {view.phone ? (
             <Button
               label="Appeler"
-              accessibilityLabel={`Appeler ${shownName}`}
+              accessibilityLabel={`Appeler ${view.name}`}
               style={styles.action}
-              onPress={() => onOpenLink(telUrl(phone))}
+              onPress={() => onOpenLink(telUrl(view.phone ?? ''))}
             />
           ) : null}
-          {showDay ? (
+          {view.showDay ? (
             <Button
               kind="ghost"
               label="Voir la journée"
-              accessibilityLabel={`Voir la journée de ${shownName}`}
+              accessibilityLabel={`Voir la journée de ${view.name}`}
               style={styles.action}
-              onPress={() => onOpenDay(driver.driver_id)}
+              onPress={() => onOpenDay(id)}
             />
           ) : null}
         </View>
@@ -97,24 +120,25 @@ function DriverCardView({
   );
 }
 
+const sameView = (a: DriverCardView, b: DriverCardView) =>
+  (Object.keys(a) as (keyof DriverCardView)[]).every((key) => a[key] === b[key]);
+
 /**
- * Every poll parses fresh records, so the driver is compared by content: a poll that changes a few
- * drivers redraws only their cards.
+ * Every poll parses fresh records, and the server ages every position at each one, so a card is compared
+ * by what it shows: a poll redraws only the cards whose texts changed. Its buttons act on the driver's id
+ * (a press on "Localiser" reads the latest position), never on a record drawn earlier.
  */
 export function sameDriverCard(before: DriverCardProps, after: DriverCardProps): boolean {
   return (
-    before.phone === after.phone &&
-    before.name === after.name &&
-    before.detail === after.detail &&
-    before.listView === after.listView &&
     before.onOpenLink === after.onOpenLink &&
+    before.onLocate === after.onLocate &&
     before.onOpenDay === after.onOpenDay &&
-    (before.driver === after.driver ||
-      JSON.stringify(before.driver) === JSON.stringify(after.driver))
+    String(before.driver.driver_id) === String(after.driver.driver_id) &&
+    sameView(driverCardView(before), driverCardView(after))
   );
 }
 
-export const DriverCard = memo(DriverCardView, sameDriverCard);
+export const DriverCard = memo(DriverCardDrawn, sameDriverCard);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8 },

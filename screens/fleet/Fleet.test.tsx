@@ -313,6 +313,27 @@ describe('Fleet', () => {
     );
   });
 
+  it('locates a driver at the latest position, and redraws a card when what it shows changes', async () => {
+    const server = fleetServer([karim]);
+    jest.useFakeTimers();
+    renderFleet(server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    expect(card('Karim Bennani').getByText("Position à l'instant")).toBeTruthy();
+
+    // Moved a little, its position a few seconds older: the card reads the same.
+    const moved = { ...karim.last_position!, latitude: 33.59, age_seconds: 45 };
+    server.on({ [FLEET]: () => makeFleet([{ ...karim, last_position: moved }]) });
+    await act(() => jest.advanceTimersByTimeAsync(FLEET_POLL_MS));
+    fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Localiser' }));
+    expect(jest.mocked(openLink).mock.lastCall?.[0]).toMatch(/query=33\.59,-7\.6$/);
+
+    server.on({
+      [FLEET]: () => makeFleet([{ ...karim, last_position: { ...moved, age_seconds: 300 } }]),
+    });
+    await act(() => jest.advanceTimersByTimeAsync(FLEET_POLL_MS));
+    expect(card('Karim Bennani').getByText('Position il y a 5 min')).toBeTruthy();
+  });
+
   it.each([
     ['sent as text', { latitude: '33.58' as unknown as number }],
     ['out of range', { longitude: 181 }],

@@ -21,9 +21,11 @@ import {
   Screen,
   space,
   useKit,
+  useLatest,
   type,
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
+import { mapsUrl } from '../common/formats';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -32,7 +34,7 @@ import { matchesDriver } from '../common/matchesDriver';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
 import { loadFleet, type FleetData } from './loadFleet';
-import type { FleetSplit } from './splitFleet';
+import { isUsablePosition, type FleetSplit } from './splitFleet';
 
 /** The fleet moves: it is polled more often than the other screens. */
 export const FLEET_POLL_MS = 20000;
@@ -149,6 +151,15 @@ export function Fleet() {
     setLinkError('');
     tryOpenLink(url, setLinkError);
   }, []);
+  // The card's button names the driver; the position searched is the latest one the fleet has.
+  const latestDrivers = useLatest(allDrivers);
+  const [onLocate] = useState(() => (driverId: Id) => {
+    setLinkError('');
+    const driver = latestDrivers.current.find((d) => String(d.driver_id) === String(driverId));
+    const position = driver?.last_position;
+    if (isUsablePosition(position))
+      tryOpenLink(mapsUrl(position.latitude, position.longitude), setLinkError);
+  });
   const onOpenDay = useCallback(
     (driverId: Id) => router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),
     [router],
@@ -167,10 +178,11 @@ export function Fleet() {
         detail={!listView}
         listView={listView}
         onOpenLink={onOpenLink}
+        onLocate={onLocate}
         onOpenDay={onOpenDay}
       />
     ),
-    [phoneOf, cardName, listView, onOpenLink, onOpenDay],
+    [phoneOf, cardName, listView, onOpenLink, onLocate, onOpenDay],
   );
 
   const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
