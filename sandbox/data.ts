@@ -577,8 +577,47 @@ function makeRefusals(rng: Rng, orders: Order[], drivers: Driver[]): Refusal[] {
   const pool = online.length ? online : drivers.filter((d) => d.active);
   const away = (d: Driver, point: Point) =>
     (d.home.lat - point.lat) ** 2 + (d.home.lng - point.lng) ** 2;
+  // The three nearest, as a stable sort of the whole pool by distance puts them first (ties in the
+  // pool's order), without sorting a pool of a hundred thousand drivers for each stop: the pool sorted
+  // by latitude once, then walked outwards from the stop's latitude until no nearer driver can remain.
+  const byLatitude = pool
+    .map((driver, index) => ({ driver, index }))
+    .sort((a, b) => a.driver.home.lat - b.driver.home.lat);
+  type Near = { driver: Driver; index: number; distance: number };
+  const before = (a: Near, b: Near) =>
+    a.distance < b.distance || (a.distance === b.distance && a.index < b.index);
+  const nearestThree = (point: Point) => {
+    const best: Near[] = [];
+    const consider = ({ driver, index }: { driver: Driver; index: number }) => {
+      const near = { driver, index, distance: away(driver, point) };
+      if (best.length === 3 && !before(near, best[2])) return;
+      let at = best.length;
+      while (at > 0 && before(near, best[at - 1])) at -= 1;
+      best.splice(at, 0, near);
+      if (best.length > 3) best.pop();
+    };
+    let up = 0;
+    let high = byLatitude.length;
+    while (up < high) {
+      const mid = (up + high) >> 1;
+      if (byLatitude[mid].driver.home.lat < point.lat) up = mid + 1;
+      else high = mid;
+    }
+    let down = up - 1;
+    const gap = (k: number) => (byLatitude[k].driver.home.lat - point.lat) ** 2;
+    while (down >= 0 || up < byLatitude.length) {
+      const goUp = down < 0 || (up < byLatitude.length && gap(up) <= gap(down));
+      const k = goUp ? up : down;
+      // Every driver left is at least this far in latitude alone.
+      if (best.length === 3 && gap(k) > best[2].distance) break;
+      consider(byLatitude[k]);
+      if (goUp) up += 1;
+      else down -= 1;
+    }
+    return best.map((near) => near.driver);
+  };
   const refuser = (order: Order) => {
-    const nearest = [...pool].sort((a, b) => away(a, order.point) - away(b, order.point));
+    const nearest = nearestThree(order.point);
     return nearest[rng.int(0, Math.min(2, nearest.length - 1))];
   };
   const refusals: Refusal[] = orders.map((order, j) => ({
