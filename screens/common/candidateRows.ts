@@ -1,7 +1,7 @@
 // The driver picker's rows: candidates named apart from namesakes, searched, and the current driver marked.
 
 import type { DriverCandidate, DriverRecord, Id } from '../../api';
-import { distinctNames, listedRecord, type ListedDriver } from './driverNames';
+import { driverNamer, listedRecord, type ListedDriver } from './driverNames';
 import { candidateLabel, orDash } from './labels';
 import { foldName, matchesDriver } from './matchesDriver';
 
@@ -34,6 +34,8 @@ export function namedCandidates(
   holder: CurrentHolder | null,
 ): { rows: CandidateRow[]; phones: ReadonlyMap<string, string | null> } {
   const phones = new Map<string, string | null>();
+  // Nothing to name: a closed picker is handed no candidates, and the company's drivers may be thousands.
+  if (candidates.length === 0) return { rows: [], phones };
   for (const driver of drivers) {
     const id = String(driver.id);
     if (!phones.has(id)) phones.set(id, driver.phone ?? null);
@@ -48,7 +50,7 @@ export function namedCandidates(
     })),
     ...drivers.map(listedRecord),
   ];
-  const names = distinctNames(listed);
+  const nameOf = driverNamer(listed);
   const heldBy = (candidate: DriverCandidate): boolean => {
     if (!holder) return false;
     if (holder.driverId !== null && holder.driverId !== undefined) {
@@ -58,7 +60,7 @@ export function namedCandidates(
     return wanted !== '' && foldName(candidate.driver_name ?? '') === wanted;
   };
   const rows = candidates.map((candidate) => {
-    const name = names.get(String(candidate.driver_id)) || orDash(candidate.driver_name);
+    const name = nameOf(candidate.driver_id) || orDash(candidate.driver_name);
     return {
       candidate,
       name,

@@ -1,4 +1,10 @@
-import { distinctNames, phoneTail, type ListedDriver } from './driverNames';
+import { driverNamer, phoneTail, type ListedDriver } from './driverNames';
+
+/** Every listed driver's name as shown, by id. */
+function namesOf(drivers: ListedDriver[]): Record<string, string | undefined> {
+  const nameOf = driverNamer(drivers);
+  return Object.fromEntries(drivers.map((d) => [String(d.id), nameOf(d.id)]));
+}
 
 const driver = (id: string | number, name: string, phone: string | null = null): ListedDriver => ({
   id,
@@ -6,7 +12,7 @@ const driver = (id: string | number, name: string, phone: string | null = null):
   phone,
 });
 
-describe('distinctNames', () => {
+describe('driverNamer', () => {
   it.each<[string, ListedDriver[], Record<string, string>]>([
     [
       'names borne once stay alone',
@@ -52,7 +58,7 @@ describe('distinctNames', () => {
     ],
     ['blank names are never namesakes', [driver(1, ' '), driver(2, '')], { 1: '', 2: '' }],
   ])('%s', (_case, drivers, names) => {
-    expect(Object.fromEntries(distinctNames(drivers))).toEqual(names);
+    expect(namesOf(drivers)).toEqual(names);
   });
 });
 

@@ -22,7 +22,7 @@ export function phoneTail(phone: string | null | undefined): string | null {
   return digits.length >= 4 ? digits.slice(-4) : null;
 }
 
-/** Names drivers as `distinctNames` does, one driver at a time: a fleet of thousands names only its cards. */
+/** A driver's name as shown, made when asked for: a fleet of thousands names only the cards drawn. */
 export type DriverNamer = (id: Id) => string | undefined;
 
 /**
@@ -72,15 +72,4 @@ export function driverNamer(drivers: readonly ListedDriver[]): DriverNamer {
       ? `${name} (tél. …${tail})`
       : `${name} (n° ${driver.id})`;
   };
-}
-
-/** Every listed driver's name as shown (see `driverNamer`), by id. */
-export function distinctNames(drivers: readonly ListedDriver[]): ReadonlyMap<string, string> {
-  const nameOf = driverNamer(drivers);
-  const shown = new Map<string, string>();
-  for (const driver of drivers) {
-    const id = String(driver.id);
-    if (!shown.has(id)) shown.set(id, nameOf(id) ?? '');
-  }
-  return shown;
 }

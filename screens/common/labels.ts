@@ -1,7 +1,7 @@
 // French texts for the codes and raw fields the server sends, so every screen words them alike.
 
 import type { CollectionGap, DriverCandidate, DriverRecord, Id, OrderStop } from '../../api';
-import { distinctNames, listedRecord } from './driverNames';
+import { driverNamer, listedRecord, type DriverNamer } from './driverNames';
 import { countText, formatKm } from './formats';
 
 /** How many stops a collapsed route shows. */
@@ -83,17 +83,18 @@ export function candidateLabel(candidate: DriverCandidate): string {
 
 export const UNKNOWN_DRIVER = 'Livreur inconnu';
 
-// One index per drivers list, so naming every route of a plan reads the list once, not once per route.
-const INDEXES = new WeakMap<readonly DriverRecord[], ReadonlyMap<string, string>>();
+// One namer per drivers list, so naming every route of a plan reads the list once, not once per route;
+// a name is made only for the routes drawn.
+const NAMERS = new WeakMap<readonly DriverRecord[], DriverNamer>();
 
 /** Each id's name as shown; ids arrive as numbers from one endpoint and as texts from another. */
-function driverIndex(drivers: readonly DriverRecord[]): ReadonlyMap<string, string> {
-  let index = INDEXES.get(drivers);
-  if (!index) {
-    index = distinctNames(drivers.map(listedRecord));
-    INDEXES.set(drivers, index);
+function namerOf(drivers: readonly DriverRecord[]): DriverNamer {
+  let namer = NAMERS.get(drivers);
+  if (!namer) {
+    namer = driverNamer(drivers.map(listedRecord));
+    NAMERS.set(drivers, namer);
   }
-  return index;
+  return namer;
 }
 
 /**
@@ -105,7 +106,7 @@ export function driverName(
   drivers: readonly DriverRecord[],
 ): string {
   if (!present(driverId) || driverId === '') return 'Sans livreur';
-  return driverIndex(drivers).get(String(driverId)) || UNKNOWN_DRIVER;
+  return namerOf(drivers)(driverId) || UNKNOWN_DRIVER;
 }
 
 /** The stops a route shows, and how many a collapsed route keeps out of sight. */
