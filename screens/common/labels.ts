@@ -98,6 +98,14 @@ function namerOf(drivers: readonly DriverRecord[]): DriverNamer {
 }
 
 /**
+ * Groups the namesakes of a drivers list now, so that the first `driverName` asked of it (in a draw)
+ * finds them ready: a loader calls it in a turn of its own when the company has thousands of drivers.
+ */
+export function prepareDriverNames(drivers: readonly DriverRecord[]): void {
+  namerOf(drivers);
+}
+
+/**
  * The name of the driver with that id among the loaded driver records (the first record of an id), told
  * apart from a namesake by the phone's last digits or the id.
  */

@@ -1,12 +1,14 @@
 // One load of the dispatch screen: refusals, plans and drivers asked together.
 
 import {
+  nextTurn,
   unreadableIn,
   type Api,
   type DispatchPlan,
   type DispatchRefusal,
   type DriverRecord,
 } from '../../api';
+import { prepareDriverNames } from '../common/labels';
 
 export type DispatchData = {
   refusals: readonly DispatchRefusal[];
@@ -19,6 +21,9 @@ export type DispatchData = {
 };
 
 /** Fails with the refusals' failure first, then the plans'; a drivers failure only empties the names. */
+/** Above this many drivers, naming them waits for a turn of its own. */
+const STEPPED_DRIVERS = 1000;
+
 export async function loadDispatch(
   api: Pick<Api, 'refusals' | 'plans' | 'drivers'>,
 ): Promise<DispatchData> {
@@ -29,10 +34,15 @@ export async function loadDispatch(
   ]);
   if (refusals.status === 'rejected') throw refusals.reason;
   if (plans.status === 'rejected') throw plans.reason;
+  const known = drivers.status === 'fulfilled' ? drivers.value.items : [];
+  // Routes name their drivers among the company's: with thousands of drivers, the namesakes are grouped
+  // in a turn of their own rather than in the screen's draw.
+  if (known.length > STEPPED_DRIVERS) await nextTurn();
+  prepareDriverNames(known);
   return {
     refusals: refusals.value.items,
     plans: plans.value.items.filter((plan) => plan.status === 'VALIDATED'),
-    drivers: drivers.status === 'fulfilled' ? drivers.value.items : [],
+    drivers: known,
     unreadable: unreadableIn(refusals.value) + unreadableIn(plans.value),
   };
 }
