@@ -4,7 +4,7 @@ export { API_URL, REQUEST_TIMEOUT_MS } from './config';
 export { createApi, ordersQueryString } from './client';
 export { sentLength, unreadableIn } from './checkAnswer';
 export { MSG_OFFLINE, isOfflineRefusal } from './errors';
-export { nextTurn } from './nextTurn';
+export { nextTurn, STEPPED_RECORDS } from './nextTurn';
 export type { Api, ApiOptions } from './client';
 export type * from './types';
 export { MSG_UNREADABLE } from './errors';

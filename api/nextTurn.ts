@@ -5,6 +5,13 @@
 // time, so the timer is the one there was at load: clocks faked later by tests do not hold it back.
 const platformSetTimeout = setTimeout;
 
+/**
+ * Above this many records, a screen's loader reads its answers in steps, each in its own turn: on a
+ * phone, comparing, grouping or sorting ten thousand records in one go holds the screen for a few
+ * hundred milliseconds.
+ */
+export const STEPPED_RECORDS = 1000;
+
 export function nextTurn(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof MessageChannel !== 'function') {

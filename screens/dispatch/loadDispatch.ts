@@ -2,6 +2,7 @@
 
 import {
   nextTurn,
+  STEPPED_RECORDS,
   unreadableIn,
   type Api,
   type DispatchPlan,
@@ -21,9 +22,6 @@ export type DispatchData = {
 };
 
 /** Fails with the refusals' failure first, then the plans'; a drivers failure only empties the names. */
-/** Above this many drivers, naming them waits for a turn of its own. */
-const STEPPED_DRIVERS = 1000;
-
 export async function loadDispatch(
   api: Pick<Api, 'refusals' | 'plans' | 'drivers'>,
 ): Promise<DispatchData> {
@@ -37,7 +35,7 @@ export async function loadDispatch(
   const known = drivers.status === 'fulfilled' ? drivers.value.items : [];
   // Routes name their drivers among the company's: with thousands of drivers, the namesakes are grouped
   // in a turn of their own rather than in the screen's draw.
-  if (known.length > STEPPED_DRIVERS) await nextTurn();
+  if (known.length > STEPPED_RECORDS) await nextTurn();
   prepareDriverNames(known);
   return {
     refusals: refusals.value.items,

@@ -154,11 +154,10 @@ export function Fleet() {
   // The card's button names the driver; the position searched is the latest one the fleet has.
   const latestDrivers = useLatest(allDrivers);
   const [onLocate] = useState(() => (driverId: Id) => {
-    setLinkError('');
     const driver = latestDrivers.current.find((d) => String(d.driver_id) === String(driverId));
     const position = driver?.last_position;
-    if (isUsablePosition(position))
-      tryOpenLink(mapsUrl(position.latitude, position.longitude), setLinkError);
+    if (isUsablePosition(position)) onOpenLink(mapsUrl(position.latitude, position.longitude));
+    else setLinkError('');
   });
   const onOpenDay = useCallback(
     (driverId: Id) => router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),

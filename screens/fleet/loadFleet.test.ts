@@ -2,7 +2,8 @@ import { createApi, type FleetDriver } from '../../api';
 import { fakeServer } from '../../test/fakeServer';
 import { makeDriverRecord } from '../../test/fixtures/drivers';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
-import { loadFleet, STEPPED_FLEET_DRIVERS, type FleetData } from './loadFleet';
+import { STEPPED_RECORDS } from '../../api';
+import { loadFleet, type FleetData } from './loadFleet';
 
 const FLEET = 'GET /tms/fleet/live';
 const DRIVERS = 'GET /tms/drivers';
@@ -103,7 +104,7 @@ describe('loadFleet', () => {
   });
 
   it('reads a fleet of thousands in steps, to the same result', async () => {
-    const many = Array.from({ length: STEPPED_FLEET_DRIVERS + 1 }, (_, i) =>
+    const many = Array.from({ length: STEPPED_RECORDS + 1 }, (_, i) =>
       makeFleetDriver({ driver_id: `d${i}`, driver_name: `Livreur ${i}` }),
     );
     const { api, answer } = setUp(many, []);

@@ -1,7 +1,7 @@
 // One load of the fleet screen: the live fleet, and the company's drivers for their phones, read into
 // what the screen draws (the drivers placed on the map or not, each driver's name as shown).
 
-import { nextTurn, unreadableIn, type Api, type FleetDriver } from '../../api';
+import { nextTurn, STEPPED_RECORDS, unreadableIn, type Api, type FleetDriver } from '../../api';
 import { driverNamer, type DriverNamer } from '../common/driverNames';
 import { reuseUnchanged } from '../common/reuseUnchanged';
 import { splitFleet, type FleetSplit } from './splitFleet';
@@ -17,13 +17,6 @@ export type FleetData = {
   /** Records of the live fleet's answer that could not be read. */
   unreadable: number;
 };
-
-/**
- * Above this many drivers, each step of reading the answers runs in its own turn of the event loop: on
- * a phone, comparing and splitting a fleet of ten thousand in one go holds the screen for a few hundred
- * milliseconds. The steps: the phones, the drivers kept, the split, the names.
- */
-export const STEPPED_FLEET_DRIVERS = 1000;
 
 const driverId = (driver: FleetDriver) => driver.driver_id;
 
@@ -51,7 +44,9 @@ const sameNames = (a: readonly FleetDriver[], b: readonly FleetDriver[]) =>
  */
 export async function loadFleet(api: Api, previous: FleetData | null): Promise<FleetData> {
   const [fleet, known] = await Promise.all([api.liveFleet(), api.drivers()]);
-  const stepped = fleet.drivers.length > STEPPED_FLEET_DRIVERS;
+  // With thousands of drivers, each step runs in its own turn: the phones, the drivers kept, the split,
+  // the names.
+  const stepped = fleet.drivers.length > STEPPED_RECORDS;
   const step = () => (stepped ? nextTurn() : Promise.resolve());
 
   await step();

@@ -26,7 +26,7 @@ import { countText } from '../common/formats';
 import { orDash } from '../common/labels';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
-import { buildTodo, isAllClear, type TodoItem } from './buildTodo';
+import { isAllClear, type TodoItem } from './buildTodo';
 import { criticalAlertsLabel } from './criticalAlerts';
 import { loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { entriesOf, keptChoice, queueChips, type QueueChoice } from './queueChips';
@@ -133,6 +133,8 @@ function CriticalBanner({ label, onPress }: { label: string; onPress: () => void
   );
 }
 
+const NO_ENTRIES: readonly TodoItem[] = [];
+
 export function ControlTower() {
   const { api, me } = useSession();
   const role = me?.role;
@@ -147,7 +149,7 @@ export function ControlTower() {
   const updatedAt = useMemo(() => (shown.at === null ? null : new Date(shown.at)), [shown.at]);
 
   // Deadlines are measured against the moment of the last load, until the next one.
-  const entries = useMemo(() => (data ? buildTodo(data.input, data.nowMs) : []), [data]);
+  const entries = data ? data.entries : NO_ENTRIES;
 
   // The chosen kind is kept across polls; once no entry of it is left, the whole queue is shown again.
   const [chosen, setChosen] = useState<QueueChoice>('ALL');

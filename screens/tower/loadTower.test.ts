@@ -2,6 +2,8 @@ import type { FakeHandler } from '../../test/fakeServer';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import { makeOrder } from '../../test/fixtures/orders';
 import { makeTodoInput, towerApi, towerServer, type TowerCall } from '../../test/fixtures/tower';
+import { STEPPED_RECORDS } from '../../api';
+import { buildTodo } from './buildTodo';
 import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 
@@ -9,6 +11,7 @@ const ALL_SOURCES = Object.values(SOURCE_NAMES);
 
 const makeData = (failed: string[], nowMs = 2000): TowerData => ({
   input: makeTodoInput(),
+  entries: [],
   failed,
   fleet: null,
   obs: null,
@@ -91,5 +94,20 @@ describe('loadTower', () => {
       }),
     });
     expect(data.input.unplanned).toBe(3);
+  });
+
+  it.each([
+    ['a few stale drivers', 3],
+    ['thousands of stale drivers, sorted in a turn of their own', STEPPED_RECORDS + 1],
+  ])('hands over the queue built from what it read, with %s', async (_, count) => {
+    const drivers = Array.from({ length: count }, (_, i) =>
+      makeFleetDriver({
+        driver_id: `d${i}`,
+        last_position: { stale: true, latitude: 33.5, longitude: -7.6, age_seconds: 600 + i },
+      }),
+    );
+    const data = await load({ fleet: () => makeFleet(drivers) });
+    expect(data.entries).toHaveLength(count);
+    expect(data.entries).toEqual(buildTodo(data.input, data.nowMs));
   });
 });

@@ -1,11 +1,18 @@
 // One load of the control tower: every source asked at once, each failure kept to its own name.
 
-import { unreadableIn, type Api, type LiveFleet, type ObservabilitySummary } from '../../api';
+import {
+  nextTurn,
+  STEPPED_RECORDS,
+  unreadableIn,
+  type Api,
+  type LiveFleet,
+  type ObservabilitySummary,
+} from '../../api';
 import { canSeeSystemAlerts } from '../../session/roles';
-import { systemAlertsFailed } from './buildTodo';
+import { buildTodo, systemAlertsFailed } from './buildTodo';
 import { QUEUE_CALLS, type QueueCall } from './queueSources';
 import { readSources, type SourceOutcomes } from './readSources';
-import type { TodoInput } from './todoTypes';
+import type { TodoInput, TodoItem } from './todoTypes';
 
 export const ALERTS_SOURCE_NAME = 'Alertes système';
 
@@ -15,6 +22,8 @@ const CALLS = Object.keys(QUEUE_CALLS) as QueueCall[];
 
 export type TowerData = {
   input: TodoInput;
+  /** The work queue built from `input`, most urgent first, deadlines measured against `nowMs`. */
+  entries: readonly TodoItem[];
   /** Names of the sources that failed, in reading order, possibly followed by the alerts. */
   failed: string[];
   /** The live-fleet answer; null when it failed. */
@@ -37,6 +46,12 @@ export function towerUpdatedAt(data: TowerData | null, previous: number | null):
   return answered ? data.nowMs : previous;
 }
 
+const recordsIn = (input: TodoInput) =>
+  Object.values(input).reduce<number>(
+    (count, value) => count + (Array.isArray(value) ? value.length : 0),
+    0,
+  );
+
 const valueOf = <T>(outcome: PromiseSettledResult<T>): T | null =>
   outcome.status === 'fulfilled' ? outcome.value : null;
 
@@ -54,12 +69,17 @@ export async function loadTower(
   const results = Object.fromEntries(CALLS.map((call, i) => [call, outcomes[i]])) as SourceOutcomes;
   const { input, failed } = readSources(results);
   if (systemAlertsFailed(alertsAllowed, alerts)) failed.push(ALERTS_SOURCE_NAME);
+  const nowMs = now();
+  // With thousands of cases and drivers, the queue is sorted in a turn of its own rather than in the
+  // screen's draw.
+  if (recordsIn(input) > STEPPED_RECORDS) await nextTurn();
   return {
     input,
+    entries: buildTodo(input, nowMs),
     failed,
     fleet: results.fleet.status === 'fulfilled' ? results.fleet.value : null,
     obs: valueOf(alerts),
-    nowMs: now(),
+    nowMs,
     unreadable: [alerts, ...outcomes].reduce(
       (count, outcome) =>
         count + (outcome.status === 'fulfilled' ? unreadableIn(outcome.value) : 0),
