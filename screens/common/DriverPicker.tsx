@@ -55,7 +55,8 @@ export type DriverPickerProps = {
 const NO_CANDIDATES: readonly DriverCandidate[] = [];
 const NO_DRIVERS: readonly DriverRecord[] = [];
 
-export function DriverPicker({
+// Drawn with its screen: closed, a poll of the screen does not draw it again.
+export const DriverPicker = memo(function DriverPicker({
   visible,
   title,
   confirmLabel,
@@ -212,7 +213,7 @@ export function DriverPicker({
       ) : null}
     </BottomSheet>
   );
-}
+});
 
 type CandidateRowProps = {
   row: CandidateRowView;

@@ -191,6 +191,15 @@ export function Orders() {
     [filter, chooseFilter, search, note, list.loaded, error, updatedAt, empty],
   );
 
+  const cursor = list.cursor;
+  const footer = useMemo(
+    () =>
+      cursor !== null ? (
+        <Button label="Charger plus" kind="ghost" busy={busy} onPress={() => loadMore(cursor)} />
+      ) : null,
+    [cursor, busy, loadMore],
+  );
+
   return (
     <CardMemoryContext.Provider value={memory}>
       <Screen
@@ -205,16 +214,7 @@ export function Orders() {
         notice={notice.text}
         noticeTone={notice.tone}
         onNoticeClose={clearNotice}
-        footer={
-          list.cursor !== null ? (
-            <Button
-              label="Charger plus"
-              kind="ghost"
-              busy={busy}
-              onPress={() => loadMore(list.cursor)}
-            />
-          ) : null
-        }
+        footer={footer}
       >
         {header}
       </Screen>
