@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { sandboxControls } from '../sandbox/controls';
+import { DEFAULT_SCALE } from '../sandbox/data';
 import { startSandbox } from '../sandbox/server';
 import { PHONE, restoreSession, signedInSession } from './browser';
 import { expoExport, WORK_DIR } from './build';
@@ -91,6 +93,9 @@ export async function measureColdStart(
   baseUrl: string,
   settings: Settings,
 ): Promise<ColdFigures> {
+  // The demo's own world, whatever the measurements before left on the server (the soak leaves the
+  // large world after thousands of changes): the start is timed on the same data run after run.
+  await sandboxControls(baseUrl).reset({ scale: DEFAULT_SCALE });
   const empty = await startSandbox({ port: 0, staticDir: EMPTY_WEB_DIR });
   try {
     const session = await signedInSession(browser, baseUrl);
