@@ -35,6 +35,8 @@ export {
   shadowStyle,
 } from './measures';
 export { fieldStyle } from './fieldStyle';
+export { SearchField } from './SearchField';
+export type { SearchFieldProps } from './SearchField';
 export { escapeKey, focusControl, spaceKey, useInert } from './keyboard';
 export {
   CONTENT_MAX_WIDTH,

@@ -1,7 +1,7 @@
 // The bottom sheet where a dispatcher picks the driver who gets a piece of work.
 
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MSG_OFFLINE, type DriverCandidate, type DriverRecord, type Id } from '../../api';
 import { isOnlineNow } from '../../device/network';
@@ -13,7 +13,7 @@ import {
   Muted,
   colors,
   ctaHeight,
-  fieldStyle,
+  SearchField,
   radii,
   spaceKey,
   type,
@@ -184,14 +184,11 @@ export const DriverPicker = memo(function DriverPicker({
         <Muted>Aucun livreur disponible.</Muted>
       ) : null}
       {candidates.length > 0 ? (
-        <TextInput
+        <SearchField
           value={query}
           onChangeText={setQuery}
+          label="Rechercher un livreur"
           placeholder="Nom ou téléphone"
-          accessibilityLabel="Rechercher un livreur"
-          placeholderTextColor={colors.muted}
-          autoCorrect={false}
-          style={fieldStyle}
         />
       ) : null}
       {shown.length > 0 ? (

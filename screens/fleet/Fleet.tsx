@@ -2,7 +2,7 @@
 
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FleetDriver, Id } from '../../api';
 import {
@@ -12,7 +12,7 @@ import {
   colors,
   CONTENT_MAX_WIDTH,
   DESK_MIN_WIDTH,
-  fieldStyle,
+  SearchField,
   Loading,
   Mark,
   MARK_VISIBLE_MS,
@@ -239,14 +239,11 @@ export function Fleet() {
         </Banner>
       ) : null}
       {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
-      <TextInput
+      <SearchField
         value={query}
         onChangeText={setQuery}
+        label="Rechercher un livreur"
         placeholder="Nom ou téléphone"
-        accessibilityLabel="Rechercher un livreur"
-        placeholderTextColor={colors.muted}
-        autoCorrect={false}
-        style={fieldStyle}
       />
       <UpdatedAt at={updatedAt} />
       <Announcement text={marked && mapShown ? `${nameOf(marked)} affiché` : ''} />

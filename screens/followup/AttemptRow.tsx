@@ -1,7 +1,7 @@
 // One failed delivery attempt: its facts, the two decisions, and the return destination picker when open.
 
 import { memo, useMemo, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MSG_OFFLINE, type DeliveryAttempt, type ReturnDestination } from '../../api';
 import {
@@ -11,7 +11,7 @@ import {
   Muted,
   colors,
   escapeKey,
-  fieldStyle,
+  SearchField,
   focusControl,
   type,
 } from '../../kit';
@@ -133,19 +133,15 @@ function DestinationPicker({
   return (
     <View style={styles.picker} {...escapeKey(onClose)}>
       <Muted>Retour vers :</Muted>
-      <TextInput
+      <SearchField
         value={search}
         onChangeText={onSearch}
-        placeholder="Rechercher une destination"
-        accessibilityLabel="Rechercher une destination"
-        placeholderTextColor={colors.muted}
-        autoCorrect={false}
+        label="Rechercher une destination"
         autoCapitalize="none"
         // The field keeps its keys from the picker around it, so it hands Escape on itself.
         onKeyPress={(event) => {
           if (event.nativeEvent.key === 'Escape') onClose();
         }}
-        style={fieldStyle}
       />
       {shown.map((destination) => (
         <Button

@@ -1,7 +1,7 @@
 // The "Commandes" tab: transport orders by filter, paged, searched by reference, sent or cancelled.
 
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError, type DriverRecord, type Id, type TransportOrder } from '../../api';
 import {
@@ -16,7 +16,7 @@ import {
   ReasonAction,
   Screen,
   colors,
-  fieldStyle,
+  SearchField,
   type,
   useCardMemory,
   useNotice,
@@ -172,15 +172,11 @@ export function Orders() {
             />
           ))}
         </View>
-        <TextInput
+        <SearchField
           value={search}
           onChangeText={setSearch}
-          placeholder="Rechercher une référence"
-          accessibilityLabel="Rechercher une référence"
-          placeholderTextColor={colors.muted}
+          label="Rechercher une référence"
           autoCapitalize="characters"
-          autoCorrect={false}
-          style={fieldStyle}
         />
         {note ? <Muted>{note}</Muted> : null}
         {!list.loaded && !error ? <Loading /> : null}
