@@ -84,6 +84,8 @@ journey(
     await ctx.see(page.getByRole('radio', { name: /en ligne|hors ligne/ }).first(), 15_000);
     await staysInWidth(ctx, 'driver picker');
     await page.keyboard.press('Escape');
+    // The sheet slides away before the tab bar takes a press again.
+    await ctx.absent(page.getByRole('radio'));
 
     await openTab(ctx, /Dispatch/, '/dispatch');
     await staysInWidth(ctx, 'dispatch');
