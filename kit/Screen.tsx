@@ -239,9 +239,12 @@ export function Screen<T>({
     ],
   );
 
-  const footerBlock = hasFooter ? (
-    <View style={[styles.stack, hasRows && styles.gapBefore]}>{footer}</View>
-  ) : null;
+  // Kept like the header, so that a screen handing the same footer draws no footer again.
+  const footerBlock = useMemo(
+    () =>
+      hasFooter ? <View style={[styles.stack, hasRows && styles.gapBefore]}>{footer}</View> : null,
+    [hasFooter, hasRows, footer],
+  );
 
   const hasNotice = typeof notice === 'string' && notice.length > 0;
   const contentStyle = useMemo(
