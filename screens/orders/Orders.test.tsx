@@ -325,6 +325,37 @@ describe('Orders', () => {
       expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
     });
 
+    it('brings "Charger plus" and the search note\'s hint back when every page was loaded', async () => {
+      let head = makePage(makeOrders(1, 2), '50');
+      const server = fakeServer({
+        [ORDERS]: pages({
+          [PENDING]: () => head,
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage(makeOrders(3, 3)),
+        }),
+      });
+      renderScreen(Orders, { server });
+      fireEvent.press(await screen.findByRole('button', { name: 'Charger plus' }));
+      await screen.findByText('CMD-3');
+      expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD');
+      expect(screen.getByText('Recherche parmi les 3 commandes chargées.')).toBeTruthy();
+
+      // The server now has a page beyond the first: the first page's cursor comes back, and no card
+      // is drawn again for it.
+      head = makePage(makeOrders(1, 2), '2');
+      jest.mocked(packagesLabel).mockClear();
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      expect(await screen.findByRole('button', { name: 'Charger plus' })).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Recherche parmi les 3 commandes chargées (chargez la suite pour chercher plus loin).',
+        ),
+      ).toBeTruthy();
+      expect(packagesLabel).not.toHaveBeenCalled();
+    });
+
     it('draws again only the cards of the orders that changed', async () => {
       let first = makePage(makeOrders(1, 3));
       const server = fakeServer({ [ORDERS]: pages({ [PENDING]: () => first }) });

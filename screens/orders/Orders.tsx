@@ -35,6 +35,7 @@ import {
 import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { useLinkedFilter } from '../common/useLinkedFilter';
+import { useStoreValue, type ValueStore } from '../common/valueStore';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
 import { packagesLabel, sendContext, sentNotice, statusTone } from './orderCardText';
 import { searchNote, searchOrders } from './searchOrders';
@@ -54,6 +55,7 @@ export function Orders() {
     filter,
     chooseFilter: listFilter,
     list,
+    cursor,
     error,
     showError,
     updatedAt,
@@ -141,7 +143,6 @@ export function Orders() {
     [list.loaded, list.items],
   );
   const memory = useCardMemory(listed);
-  const note = searchNote(search, list.items.length, list.cursor !== null);
 
   const renderRow = useCallback(
     (order: TransportOrder) => (
@@ -156,8 +157,7 @@ export function Orders() {
     [dispatching, openPicker, cancel, openRoute],
   );
 
-  // The filters and lines above the list, drawn again only when one of them changes: a poll that
-  // brings "Charger plus" back then draws only that button.
+  // The filters and lines above the list, drawn again only when one of them changes.
   const empty = list.loaded && shown.length === 0;
   const header = useMemo(
     () => (
@@ -178,21 +178,19 @@ export function Orders() {
           label="Rechercher une référence"
           autoCapitalize="characters"
         />
-        {note ? <Muted>{note}</Muted> : null}
+        <SearchNote search={search} loaded={list.items.length} cursor={cursor} />
         {!list.loaded && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
         {empty ? <Muted>Aucune commande.</Muted> : null}
       </>
     ),
-    [filter, chooseFilter, search, note, list.loaded, error, updatedAt, empty],
+    [filter, chooseFilter, search, list.items.length, cursor, list.loaded, error, updatedAt, empty],
   );
 
-  const cursor = list.cursor;
+  // The same element while no page is loading: a poll that brings "Charger plus" back, or takes it away,
+  // draws only the button, not the screen and its list.
   const footer = useMemo(
-    () =>
-      cursor !== null ? (
-        <Button label="Charger plus" kind="ghost" busy={busy} onPress={() => loadMore(cursor)} />
-      ) : null,
+    () => <LoadMore cursor={cursor} busy={busy} onLoadMore={loadMore} />,
     [cursor, busy, loadMore],
   );
 
@@ -229,6 +227,33 @@ export function Orders() {
 }
 
 const orderKey = (order: TransportOrder) => String(order.id);
+
+type LoadMoreProps = {
+  cursor: ValueStore<number | null>;
+  busy: boolean;
+  onLoadMore: (cursor: number) => void;
+};
+
+function LoadMore({ cursor: store, busy, onLoadMore }: LoadMoreProps) {
+  const cursor = useStoreValue(store);
+  if (cursor === null) return null;
+  return (
+    <Button label="Charger plus" kind="ghost" busy={busy} onPress={() => onLoadMore(cursor)} />
+  );
+}
+
+type SearchNoteProps = {
+  search: string;
+  /** How many orders are loaded. */
+  loaded: number;
+  cursor: ValueStore<number | null>;
+};
+
+function SearchNote({ search, loaded, cursor }: SearchNoteProps) {
+  const more = useStoreValue(cursor) !== null;
+  const note = searchNote(search, loaded, more);
+  return note ? <Muted>{note}</Muted> : null;
+}
 
 type OrderCardProps = {
   order: TransportOrder;

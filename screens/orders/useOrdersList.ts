@@ -11,6 +11,7 @@ import { updatedLabel } from '../common/formats';
 import { useReportLastGood } from '../common/lastGood';
 import { useActivePolling, useAppActive } from '../common/useActivePolling';
 import { useOnline } from '../common/useOnline';
+import { createValueStore, type ValueStore } from '../common/valueStore';
 import { filterQuery, type OrderFilter } from './orderFilters';
 import {
   EMPTY_LIST,
@@ -26,8 +27,13 @@ export type OrdersListState = {
   filter: OrderFilter;
   /** Lists another filter from an empty list; false when the filter was already chosen. */
   chooseFilter: (key: OrderFilter) => boolean;
-  /** The loaded pages. */
-  list: OrdersList;
+  /** The loaded orders; drawn again only when they or their figures change, not for the cursor alone. */
+  list: OrdersRows;
+  /**
+   * Offset of the next page, null without one. Read by "Charger plus" and the search note alone, so that a
+   * poll bringing the button back draws only them.
+   */
+  cursor: ValueStore<number | null>;
   /** The message of the last failed load or action; empty after a successful load. */
   error: string;
   /** Shows a failure in the list's banner until the next successful load. */
@@ -56,9 +62,16 @@ const readNow = (previous: Date | null): Date | null => {
 const fetchPage = (api: Api, filter: OrderFilter, offset: number) =>
   api.orders(filterQuery(filter, offset));
 
+/** What the rows and the lines above them show of the loaded pages. */
+export type OrdersRows = Pick<OrdersList, 'items' | 'loaded' | 'unreadable'>;
+
+const sameRows = (a: OrdersRows, b: OrdersRows) =>
+  a.items === b.items && a.loaded === b.loaded && a.unreadable === b.unreadable;
+
 export function useOrdersList(api: Api): OrdersListState {
   const [filter, setFilter] = useState<OrderFilter>('pending');
-  const [list, setList] = useState<OrdersList>(EMPTY_LIST);
+  const [list, setList] = useState<OrdersRows>(EMPTY_LIST);
+  const [cursor] = useState(() => createValueStore<number | null>(null));
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -71,18 +84,32 @@ export function useOrdersList(api: Api): OrdersListState {
   // Only full reloads move it: it invalidates every load begun before the latest full reload.
   const generation = useRef(0);
 
+  // The loaded pages as the last load left them, cursor included. Loads end one at a time, each against
+  // the list the one before left.
+  const latest = useRef<OrdersList>(EMPTY_LIST);
+  const place = useCallback(
+    (change: (current: OrdersList) => OrdersList) => {
+      const before = latest.current;
+      const next = change(before);
+      latest.current = next;
+      if (!sameRows(before, next)) setList(next);
+      cursor.set(next.cursor);
+    },
+    [cursor],
+  );
+
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     try {
       const page = await fetchPage(api, filterRef.current, 0);
       if (mine !== generation.current) return;
-      setList((current) => firstPage(current, page));
+      place((current) => firstPage(current, page));
       setUpdatedAt(readNow);
       setError('');
     } catch (failure) {
       if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
     }
-  }, [api]);
+  }, [api, place]);
 
   const loadMore = useCallback(
     async (cursor: number | null) => {
@@ -97,7 +124,7 @@ export function useOrdersList(api: Api): OrdersListState {
       try {
         const page = await fetchPage(api, filterRef.current, cursor);
         if (mine === generation.current) {
-          setList((current) => appendPage(current, page));
+          place((current) => appendPage(current, page));
           setError('');
         }
       } catch (failure) {
@@ -107,7 +134,7 @@ export function useOrdersList(api: Api): OrdersListState {
         setBusy(false);
       }
     },
-    [api],
+    [api, place],
   );
 
   const silentRefresh = useCallback(async () => {
@@ -116,13 +143,13 @@ export function useOrdersList(api: Api): OrdersListState {
     try {
       const page = await fetchPage(api, filterRef.current, 0);
       if (mine !== generation.current) return;
-      setList((current) => refreshFirstPage(current, page));
+      place((current) => refreshFirstPage(current, page));
       setUpdatedAt(readNow);
       setError('');
     } catch {
       // A missed refresh is retried at the next tick; the list on screen stays valid.
     }
-  }, [api]);
+  }, [api, place]);
 
   useFocusEffect(
     useCallback(() => {
@@ -165,11 +192,11 @@ export function useOrdersList(api: Api): OrdersListState {
       if (key === filterRef.current) return false;
       filterRef.current = key;
       setFilter(key);
-      setList(EMPTY_LIST);
+      place(() => EMPTY_LIST);
       if (focusedRef.current) reload();
       return true;
     },
-    [reload],
+    [reload, place],
   );
 
   const pullToRefresh = useCallback(async () => {
@@ -187,6 +214,7 @@ export function useOrdersList(api: Api): OrdersListState {
     filter,
     chooseFilter,
     list,
+    cursor,
     error,
     showError: setError,
     updatedAt,
