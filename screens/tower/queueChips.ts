@@ -1,5 +1,6 @@
 // The work queue's chips: one per kind of case present, with its count, after one for the whole queue.
 
+import { QUEUE_SOURCES } from './queueSources';
 import type { TodoItem, TodoKind } from './todoTypes';
 
 /** A kind of case, or the whole queue. */
@@ -7,18 +8,10 @@ export type QueueChoice = TodoKind | 'ALL';
 
 export type QueueChip = { choice: QueueChoice; label: string };
 
-/** The chips' words, in the order the chips are shown (the queue's own order of urgency). */
-export const KIND_CHIP_LABELS: Readonly<Record<TodoKind, string>> = {
-  AWAITING: 'Demandes',
-  REFUSAL: 'Refus',
-  LATE: 'Retards',
-  ATTEMPT: 'Tentatives',
-  UNPLANNED: 'À envoyer',
-  DISPUTE: 'Litiges',
-  STALE_GPS: 'Sans GPS',
-};
-
-const KIND_ORDER = Object.keys(KIND_CHIP_LABELS) as TodoKind[];
+// The chips are shown in the queue's own order of urgency: the most urgent source's first.
+const BY_URGENCY = [...QUEUE_SOURCES].sort((a, b) => b.urgency - a.urgency);
+const KIND_ORDER: readonly TodoKind[] = BY_URGENCY.map((s) => s.kind);
+const CHIP_WORD = new Map<TodoKind, string>(BY_URGENCY.map((s) => [s.kind, s.chip]));
 
 /** The orders to send, as the queue counted them: the first page only, so "50+" when more follow. */
 export type UnplannedCount = { unplanned: number; unplannedMore: boolean };
@@ -35,7 +28,7 @@ export function queueChips(
     if (count === undefined) continue;
     // The orders to send are one entry that stands for all of them: the chip counts the orders.
     const shown = kind === 'UNPLANNED' ? `${unplanned}${unplannedMore ? '+' : ''}` : count;
-    chips.push({ choice: kind, label: `${KIND_CHIP_LABELS[kind]} (${shown})` });
+    chips.push({ choice: kind, label: `${CHIP_WORD.get(kind)} (${shown})` });
   }
   return chips;
 }

@@ -1,6 +1,7 @@
 // The work queue's sources, each declared once: the call it comes from, what it takes from the answer,
-// and its entries (kind, wording, urgency, route). `loadTower`, `readSources` and `buildTodo` read these
-// tables; a new source is one entry here (and one in `QUEUE_CALLS` when it needs a call of its own).
+// and its entries (kind, wording, urgency, route, chip). `loadTower`, `readSources`, `buildTodo` and the
+// queue's chips read these tables; a new source is one entry here (and one in `QUEUE_CALLS` when it needs
+// a call of its own).
 
 import { sentLength, type Api, type FleetDriver, type Id } from '../../api';
 import type { CaseParam } from '../common/caseRoute';
@@ -56,6 +57,8 @@ export type QueueSource<
   kind: Kind;
   key: string;
   urgency: number;
+  /** The word of its chip above the queue, before the count. */
+  chip: string;
   /** The screen that handles its cases, and the parameter naming the case there. */
   route: string;
   caseParam?: CaseParam;
@@ -144,6 +147,7 @@ export const QUEUE_SOURCES = [
     read: (answer) => ({ awaiting: answer.items }),
     none: { awaiting: [] },
     kind: 'AWAITING',
+    chip: 'Demandes',
     key: 'awaiting',
     urgency: URGENCY.noDeadline,
     route: '/requests',
@@ -161,6 +165,7 @@ export const QUEUE_SOURCES = [
     read: (answer) => ({ refusals: answer.items }),
     none: { refusals: [] },
     kind: 'REFUSAL',
+    chip: 'Refus',
     key: 'refusal',
     urgency: URGENCY.refusal,
     route: '/(tabs)/dispatch',
@@ -180,6 +185,7 @@ export const QUEUE_SOURCES = [
     read: (answer) => ({ late: lateDrivers(answer.drivers) }),
     none: { late: [] as LateDriver[] },
     kind: 'LATE',
+    chip: 'Retards',
     key: 'late',
     urgency: URGENCY.late,
     route: '/(tabs)/fleet',
@@ -196,6 +202,7 @@ export const QUEUE_SOURCES = [
     read: (answer) => ({ attempts: answer }),
     none: { attempts: [] },
     kind: 'ATTEMPT',
+    chip: 'Tentatives',
     key: 'attempt',
     urgency: URGENCY.attempt,
     route: '/(tabs)/followup',
@@ -216,6 +223,7 @@ export const QUEUE_SOURCES = [
     }),
     none: { unplanned: 0, unplannedMore: false },
     kind: 'UNPLANNED',
+    chip: 'À envoyer',
     key: 'unplanned',
     urgency: URGENCY.unplanned,
     route: '/(tabs)/orders',
@@ -234,6 +242,7 @@ export const QUEUE_SOURCES = [
     read: (answer) => ({ disputes: answer }),
     none: { disputes: [] },
     kind: 'DISPUTE',
+    chip: 'Litiges',
     key: 'dispute',
     urgency: URGENCY.dispute,
     route: '/(tabs)/followup',
@@ -250,6 +259,7 @@ export const QUEUE_SOURCES = [
     read: (answer) => ({ stale: staleDrivers(answer.drivers) }),
     none: { stale: [] as StaleDriver[] },
     kind: 'STALE_GPS',
+    chip: 'Sans GPS',
     key: 'stale',
     urgency: URGENCY.stale,
     route: '/(tabs)/fleet',
