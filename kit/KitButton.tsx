@@ -43,7 +43,9 @@ export type KitButtonProps = {
   ref?: Ref<View>;
 };
 
-const KIND_FILL: Record<KitButtonKind, ViewStyle> = {
+// Every style a button can take is registered once, so that mounting a button (a "Charger plus" coming
+// back, a row's buttons) resolves no style object of its own.
+const KIND_FILL = StyleSheet.create<Record<KitButtonKind, ViewStyle>>({
   primary: { backgroundColor: palette.ink },
   brand: { backgroundColor: palette.brand },
   accent: { backgroundColor: palette.accent },
@@ -51,7 +53,7 @@ const KIND_FILL: Record<KitButtonKind, ViewStyle> = {
   danger: { backgroundColor: palette.danger },
   // A secondary choice beside a call to action: words alone, still a full touch target.
   text: { backgroundColor: 'transparent', minHeight: minTouch, paddingVertical: 4 },
-};
+});
 
 const KIND_LABEL: Record<KitButtonKind, string> = {
   primary: palette.bg,
@@ -62,27 +64,32 @@ const KIND_LABEL: Record<KitButtonKind, string> = {
   text: palette.muted,
 };
 
-const KIND_WEIGHT: Record<KitButtonKind, TextStyle['fontWeight']> = {
-  primary: '800',
-  brand: '800',
-  accent: '800',
-  ghost: '800',
-  danger: '800',
-  text: '700',
-};
+const LABEL = StyleSheet.create<Record<KitButtonKind, TextStyle>>({
+  primary: { color: KIND_LABEL.primary, fontWeight: '800' },
+  brand: { color: KIND_LABEL.brand, fontWeight: '800' },
+  accent: { color: KIND_LABEL.accent, fontWeight: '800' },
+  ghost: { color: KIND_LABEL.ghost, fontWeight: '800' },
+  danger: { color: KIND_LABEL.danger, fontWeight: '800' },
+  text: { color: KIND_LABEL.text, fontWeight: '700' },
+});
+
+const SHADOW = StyleSheet.create({ lift: shadowStyle('lift'), accent: shadowStyle('accent') });
 
 const KIND_SHADOW: Record<KitButtonKind, ViewStyle | null> = {
   primary: null,
-  brand: shadowStyle('lift'),
-  accent: shadowStyle('accent'),
+  brand: SHADOW.lift,
+  accent: SHADOW.accent,
   ghost: null,
   danger: null,
   text: null,
 };
 
-const DISABLED_OPACITY = 0.45;
-const WORKING_OPACITY = 0.6;
-const PRESSED_OPACITY = 0.9;
+const OPACITY = StyleSheet.create({
+  disabled: { opacity: 0.45 },
+  working: { opacity: 0.6 },
+  pressed: { opacity: 0.9 },
+  rest: { opacity: 1 },
+});
 
 // The browser has no native animation driver; asking for it there only prints a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -100,9 +107,10 @@ export function KitButton({
 }: KitButtonProps) {
   const { reduceMotion } = useKit();
   const [scale] = useState(() => new Animated.Value(1));
+  const [scaleStyle] = useState(() => ({ transform: [{ scale }] }));
   const inactive = busy || disabled;
   const working = busy && busyLabel !== undefined;
-  const labelStyle = [styles.label, { color: KIND_LABEL[kind], fontWeight: KIND_WEIGHT[kind] }];
+  const labelStyle = [styles.label, LABEL[kind]];
 
   const scaleTo = (toValue: number) => {
     Animated.timing(scale, {
@@ -113,7 +121,7 @@ export function KitButton({
   };
 
   return (
-    <Animated.View style={[{ transform: [{ scale }] }, style]}>
+    <Animated.View style={style ? [scaleStyle, style] : scaleStyle}>
       {/* ARIA props reach the phone's accessibility tree and the browser's DOM alike. */}
       <Pressable
         ref={ref}
@@ -129,15 +137,13 @@ export function KitButton({
           styles.base,
           KIND_FILL[kind],
           !inactive && KIND_SHADOW[kind],
-          {
-            opacity: working
-              ? WORKING_OPACITY
-              : inactive
-                ? DISABLED_OPACITY
-                : pressed
-                  ? PRESSED_OPACITY
-                  : 1,
-          },
+          working
+            ? OPACITY.working
+            : inactive
+              ? OPACITY.disabled
+              : pressed
+                ? OPACITY.pressed
+                : OPACITY.rest,
         ]}
       >
         {working ? (
