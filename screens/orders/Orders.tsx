@@ -234,11 +234,22 @@ type LoadMoreProps = {
   onLoadMore: (cursor: number) => void;
 };
 
+// Once every page is loaded the button stays mounted, hidden (and so out of the accessibility tree): the
+// refresh that brings the next page back only shows it again, rather than drawing a button anew.
 function LoadMore({ cursor: store, busy, onLoadMore }: LoadMoreProps) {
-  const cursor = useStoreValue(store);
-  if (cursor === null) return null;
+  const more = useStoreValue(store) !== null;
+  const press = useCallback(() => {
+    const cursor = store.get();
+    if (cursor !== null) onLoadMore(cursor);
+  }, [store, onLoadMore]);
+  const button = useMemo(
+    () => <Button label="Charger plus" kind="ghost" busy={busy} onPress={press} />,
+    [busy, press],
+  );
   return (
-    <Button label="Charger plus" kind="ghost" busy={busy} onPress={() => onLoadMore(cursor)} />
+    <View style={more ? null : styles.hidden} aria-hidden={!more}>
+      {button}
+    </View>
   );
 }
 
@@ -316,6 +327,7 @@ const OrderCard = memo(function OrderCard({
 });
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.
