@@ -267,6 +267,37 @@ describe('the installer', () => {
     }
   });
 
+  it('a late event of a cancelled download neither moves the next one nor pauses it 60 s later', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const installer = createInstaller('Veltaro');
+      const seen: unknown[] = [];
+      const first = downloadAndInstall(makeOffer(), installer, (p) => seen.push(p)).catch(
+        (e: unknown) => e,
+      );
+      await turn();
+      const cancelled = lastTask();
+      installer.cancel();
+      expect(await first).toBeInstanceOf(DownloadInterrupted);
+      cancelled.progress(4_000_000, 48_000_000);
+      expect(seen).toEqual([]);
+
+      const second = downloadAndInstall(makeOffer(), installer).catch((e: unknown) => e);
+      await turn();
+      const task = lastTask();
+      expect(task).not.toBe(cancelled);
+      jest.advanceTimersByTime(30_000);
+      task.progress(1_000_000, 48_000_000);
+      jest.advanceTimersByTime(30_000);
+      expect(task.state).toBe('active');
+      task.finish();
+      expect(await second).toBeUndefined();
+      expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cancelling stops the download, deletes what arrived and fails as interrupted', async () => {
     const installer = createInstaller('Veltaro');
     const done = downloadAndInstall(makeOffer(), installer).catch((e: unknown) => e);

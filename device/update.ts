@@ -152,6 +152,9 @@ export async function downloadAndInstall(
   onProgress: (progress: DownloadProgress) => void = () => undefined,
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Once this call has settled, a late event of its download (progress after a cancel, say) is nobody's:
+  // it must not move the bar of a later download nor arm a deadline that would pause one.
+  let settled = false;
   let stalled: (failure: Error) => void = () => undefined;
   const deadline = new Promise<never>((_, reject) => {
     stalled = reject;
@@ -165,6 +168,7 @@ export async function downloadAndInstall(
   };
   let received = -1;
   const download = installer.download(offer.apk_url, (progress) => {
+    if (settled) return;
     if (progress.received > received) watch();
     received = Math.max(received, progress.received);
     const total = progress.total ?? (offer.size > 0 ? offer.size : null);
@@ -177,6 +181,7 @@ export async function downloadAndInstall(
   try {
     localUri = await Promise.race([download, deadline]);
   } finally {
+    settled = true;
     clearTimeout(timer);
   }
   await installer.open(localUri);
