@@ -154,3 +154,11 @@ beforeEach(() => {
     isInternetReachable: true,
   });
 });
+
+// A download a test leaves running is stopped when the test ends: the update's 60 s stall deadline would
+// otherwise keep the worker alive after its last test.
+afterEach(() => {
+  const downloads: { state: string; cancel: () => void }[] =
+    require('expo-file-system').__downloads;
+  for (const task of downloads) if (task.state === 'active') task.cancel();
+});
