@@ -156,9 +156,18 @@ beforeEach(() => {
 });
 
 // A download a test leaves running is stopped when the test ends: the update's 60 s stall deadline would
-// otherwise keep the worker alive after its last test.
-afterEach(() => {
+// otherwise keep the worker alive after its last test. This hook runs before the testing library unmounts
+// the screen, so where a screen may still be drawn the cancel and the screen's answer to it go in act.
+afterEach(async () => {
   const downloads: { state: string; cancel: () => void }[] =
     require('expo-file-system').__downloads;
-  for (const task of downloads) if (task.state === 'active') task.cancel();
+  const active = downloads.filter((task) => task.state === 'active');
+  if (active.length === 0) return;
+  const cancel = async () => {
+    for (const task of active) task.cancel();
+  };
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+    .IS_REACT_ACT_ENVIRONMENT;
+  if (actEnvironment) await require('react').act(cancel);
+  else await cancel();
 });
