@@ -261,7 +261,8 @@ describe('Fleet', () => {
       expect(screen.queryByRole('button', { name: 'Carte' })).toBeNull();
       expect(screen.queryByText('Sans position (1)')).toBeNull();
     } finally {
-      act(() => Dimensions.set({ window: before }));
+      // Back to a phone's width the map is loaded again for the narrow layout: that load goes in act too.
+      await act(async () => Dimensions.set({ window: before }));
     }
   });
 
