@@ -7,8 +7,13 @@ import type { RouteMapProps } from './routeMapPlan';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after the page's fakes are in */
 type Root = { render(node: ReactNode): void; unmount(): void };
+type RootOptions = { onCaughtError?: (error: unknown) => void };
 // The project has no type package for react-dom (the app never imports it): typed here for the test.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element, options?: RootOptions): Root;
+};
+// This test drives its own react-dom root with act, as the testing library does for its roots.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Handler = (event?: unknown) => void;
 
@@ -133,7 +138,8 @@ beforeEach(() => {
   URL.createObjectURL = jest.fn(() => 'blob:worker');
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  // The guard catching a failed map is what a test expects; React need not report it on the console.
+  root = createRoot(host, { onCaughtError: () => undefined });
 });
 
 afterEach(() => {
