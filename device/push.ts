@@ -37,7 +37,14 @@ type Registration = {
 
 const running = new Set<Registration>();
 
+// The clients of the sessions signed out so far. A registration asked for one of them later (the profile
+// answering while its sign-out runs, say) registers nothing: the account is no longer there. Each session
+// has a client of its own, so the next one registers as usual.
+const withdrawn = new WeakSet<PushApi>();
+
 async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
+  const stopped = () => run.cancelled || withdrawn.has(api);
+  if (stopped()) return 'UNAVAILABLE';
   try {
     await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
       name: 'À traiter',
@@ -47,7 +54,7 @@ async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
     const { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') {
       if (status !== 'undetermined' || (await readSecure(PUSH_ASKED_KEY)) !== null) return 'DENIED';
-      if (run.cancelled) return 'UNAVAILABLE';
+      if (stopped()) return 'UNAVAILABLE';
       // Stored before asking so that a refusal (or a crash during the question) is never followed by a second one.
       await writeSecure(PUSH_ASKED_KEY, '1').catch(() => undefined);
       const answer = await Notifications.requestPermissionsAsync();
@@ -57,7 +64,7 @@ async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
     const pushToken: unknown = device?.data;
     if (typeof pushToken !== 'string' || pushToken === '') return 'UNAVAILABLE';
     // Signed out meanwhile (while the permission question was up, say): the account is no longer there to register.
-    if (run.cancelled) return 'UNAVAILABLE';
+    if (stopped()) return 'UNAVAILABLE';
     run.atServer = true;
     await api.registerDevice(pushToken);
     await writeSecure(PUSH_TOKEN_KEY, pushToken).catch(() => undefined);
@@ -96,6 +103,7 @@ export function registerStaffPush(api: PushApi): Promise<PushOutcome> {
  * call is already sent is waited for, so that what it registered is withdrawn here, not stored afterwards.
  */
 export function unregisterStaffPush(api: PushApi): Promise<void> {
+  withdrawn.add(api);
   withdrawal = withdraw(api);
   return withdrawal;
 }

@@ -242,4 +242,25 @@ describe('signing out while the push registration is on its way', () => {
       await waitFor(() => expect(secure.get('dispatch.pushToken')).toBe('device-push-token'));
     },
   );
+
+  it('registers nothing when the profile arrives while the sign-out withdraws the phone', async () => {
+    secure.set('dispatch.pushToken', 'device-push-token');
+    const profile = deferred<unknown>();
+    const withdrawal = deferred<unknown>();
+    const server = fakeServer({
+      'GET /tms/me': () => profile.promise,
+      [DEVICES]: () => undefined,
+      [WITHDRAW]: () => withdrawal.promise,
+    });
+    renderShell(server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+    await waitFor(() => expect(server.callsTo(WITHDRAW)).toHaveLength(1));
+
+    await act(async () => profile.resolve({ role: 'dispatcher' }));
+    await act(async () => withdrawal.resolve(undefined));
+    expect(await onLogin()).toBeTruthy();
+    await act(async () => {});
+    expect(deviceCalls(server)).toEqual(['DELETE tok']);
+    expect(secure.has('dispatch.pushToken')).toBe(false);
+  });
 });
