@@ -158,6 +158,44 @@ describe('Orders', () => {
     expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
   });
 
+  it('drops a "Charger plus" page asked during a full reload that lands first, leaving no hole', async () => {
+    const at = (offset: number) => `limit=50&offset=${offset}&status=VALIDATED&unplanned=true`;
+    const server = fakeServer({
+      [ORDERS]: pages({
+        [PENDING]: makePage(makeOrders(1, 2), '50'),
+        [at(50)]: makePage(makeOrders(51, 52), '100'),
+      }),
+    });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-2');
+    fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+    expect(await screen.findByText('CMD-52')).toBeTruthy();
+
+    const first = deferred<OrdersPage>();
+    const deeper = deferred<OrdersPage>();
+    server.on({
+      [ORDERS]: pages({
+        [PENDING]: () => first.promise,
+        [at(50)]: makePage(makeOrders(51, 52), '100'),
+        [at(100)]: () => deeper.promise,
+      }),
+    });
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+    await act(async () => first.resolve(makePage(makeOrders(1, 2), '50')));
+    await act(async () => deeper.resolve(makePage(makeOrders(101, 102))));
+    // The reload started the list again at its first page: the page past the old end would have left
+    // out orders 51 and 52 for good.
+    expect(screen.queryByText('CMD-101')).toBeNull();
+    expect(screen.queryByText('CMD-51')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+    expect(await screen.findByText('CMD-51')).toBeTruthy();
+    expect(ordersCalls(server).at(-1)).toBe(at(50));
+  });
+
   it('shows the pull-to-refresh indicator until the fresh first page is there', async () => {
     const server = fakeServer({ [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1 })]) }) });
     renderScreen(Orders, { server });

@@ -119,16 +119,20 @@ export function useOrdersList(api: Api): OrdersListState {
         return;
       }
       const mine = generation.current;
+      // The page counts only where the list still ends at the asked offset: a full reload asked before
+      // it and landed meanwhile starts the list again at its first page, and appending a page from
+      // further down would leave out the orders between for good.
+      const stillNext = () => mine === generation.current && latest.current.cursor === cursor;
       busyRef.current = true;
       setBusy(true);
       try {
         const page = await fetchPage(api, filterRef.current, cursor);
-        if (mine === generation.current) {
+        if (stillNext()) {
           place((current) => appendPage(current, page));
           setError('');
         }
       } catch (failure) {
-        if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
+        if (stillNext()) setError(errorText(failure, LOAD_FALLBACK));
       } finally {
         busyRef.current = false;
         setBusy(false);
