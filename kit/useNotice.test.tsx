@@ -32,9 +32,9 @@ describe('a notice', () => {
   });
 
   it.each([
-    ['a confirmation', 'Envoyer', TOAST_VISIBLE_MS.short],
-    ['a refusal', 'Annuler', TOAST_VISIBLE_MS.long],
-  ])('goes away by itself: %s after %i ms', (_case, button, ms) => {
+    ['a confirmation', TOAST_VISIBLE_MS.short, 'Envoyer'],
+    ['a refusal', TOAST_VISIBLE_MS.long, 'Annuler'],
+  ])('goes away by itself: %s after %i ms', (_case, ms, button) => {
     render(<Noticed />);
     fireEvent.press(screen.getByRole('button', { name: button }));
     wait(ms - 1);
