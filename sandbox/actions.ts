@@ -43,6 +43,20 @@ function giveToDriver(world: World, order: Order, driver: Driver, now: number): 
   return mission;
 }
 
+// An order sent to a driver on its own, or cancelled, is no longer a stop of the route it was planned
+// on: the dispatch plans would list it there still, under the route's driver.
+function leaveRoute(world: World, order: Order): void {
+  if (order.routeId === null) return;
+  for (const plan of world.plans) {
+    for (const route of plan.routes) {
+      if (route.id === order.routeId) {
+        route.stops = route.stops.filter((stop) => stop.order_id !== order.id);
+      }
+    }
+  }
+  order.routeId = null;
+}
+
 export function sendToDriver(world: World, orderId: string, driverId: unknown, now: number): void {
   const order = findOrder(world, orderId);
   const driver = findDriver(world, driverId);
@@ -51,6 +65,7 @@ export function sendToDriver(world: World, orderId: string, driverId: unknown, n
       "Cette commande n'est plus à envoyer : elle a déjà été confiée ou son statut a changé.",
     );
   }
+  leaveRoute(world, order);
   giveToDriver(world, order, driver, now);
 }
 
@@ -61,6 +76,7 @@ export function cancelOrder(
   orderId: string,
   expectedVersion: number,
   reason: string,
+  now: number,
 ): void {
   const order = findOrder(world, orderId);
   checkVersion(order, expectedVersion);
@@ -71,6 +87,14 @@ export function cancelOrder(
   order.version += 1;
   order.cancelReason = reason.trim();
   for (const refusal of world.refusals) if (refusal.orderId === order.id) refusal.handled = true;
+  // A planned order's driver no longer delivers it: the mission it was given with ends here.
+  for (const mission of world.missions) {
+    if (mission.orderId === order.id && mission.closedAt === null) {
+      mission.state = 'CANCELLED';
+      mission.closedAt = now;
+    }
+  }
+  leaveRoute(world, order);
 }
 
 export function validateOrder(world: World, orderId: string, expectedVersion: number): void {

@@ -30,8 +30,12 @@ describe('account operations', () => {
       const { api } = await t.signIn(email);
       assert.equal((await api.me()).role, role);
     }
-    assert.equal(await admin.registerDevice('ExponentPushToken[abc/def]'), undefined);
-    assert.equal(await admin.unregisterDevice('ExponentPushToken[abc/def]'), undefined);
+    // A phone's native token is about 160 characters, and comes back whole in its withdrawal's path.
+    const native = `${'d'.repeat(22)}:APA91b${'x'.repeat(134)}`;
+    for (const token of ['ExponentPushToken[abc/def]', native]) {
+      assert.equal(await admin.registerDevice(token), undefined);
+      assert.equal(await admin.unregisterDevice(token), undefined);
+    }
   });
 
   it('gives a new random token at each sign-in', async () => {
@@ -151,6 +155,35 @@ describe('commands change the data', () => {
     await admin.validateOrder(request.tms_order_id, request.order_version!);
     assert.equal((await admin.getOrder(request.tms_order_id)).status, 'VALIDATED');
     assert.ok(!(await admin.awaitingRequests()).items.some((r) => r.id === request.id));
+  });
+
+  it('ends the mission of a planned order cancelled, and takes an order leaving its plan off its route', async () => {
+    const [order] = (await admin.orders({ status: 'VALIDATED', unplanned: true })).items;
+    const [candidate] = (await admin.candidates(order.id)).items;
+    await admin.sendToDriver(order.id, candidate.driver_id);
+    const planned = await admin.getOrder(order.id);
+    await admin.cancelOrder(order.id, planned.version, 'Client injoignable');
+    const day = await admin.driverDay(candidate.driver_id);
+    const mission = day.missions.find((m) => m.reference === order.reference)!;
+    assert.equal(mission.state, 'CANCELLED');
+    assert.ok(mission.closed_at);
+    const live = (await admin.liveFleet()).drivers.find((d) => d.driver_id === candidate.driver_id);
+    assert.notEqual(live?.next?.reference, order.reference);
+
+    const stopsOf = async () =>
+      (await admin.plans()).items.flatMap((plan) =>
+        (plan.routes ?? []).flatMap((route) =>
+          (route.stops ?? []).map((stop) => String(stop.order_id)),
+        ),
+      );
+    const onRoutes = new Set(await stopsOf());
+    const validated = (await admin.orders({ status: 'VALIDATED', limit: 200 })).items;
+    const [cancelled, sent] = validated.filter((o) => onRoutes.has(String(o.id)));
+    await admin.cancelOrder(cancelled.id, cancelled.version, 'Client injoignable');
+    await admin.sendToDriver(sent.id, candidate.driver_id);
+    const left = new Set(await stopsOf());
+    assert.ok(!left.has(String(cancelled.id)) && !left.has(String(sent.id)));
+    assert.equal(left.size, onRoutes.size - 2);
   });
 
   it('takes back a refused stop and reassigns a route', async () => {

@@ -9,7 +9,7 @@ import { authenticate, installCors, installErrorHandling, installJsonParser } fr
 import type { Scale } from './data';
 import { faultAnswer } from './faults';
 import { mapStyleRoute } from './mapStyle';
-import { authRoutes } from './routes/auth';
+import { authRoutes, DEVICE_TOKEN_MAX_LENGTH } from './routes/auth';
 import { controlRoutes } from './routes/controls';
 import { dispatchRoutes } from './routes/dispatch';
 import { fleetRoutes } from './routes/fleet';
@@ -91,6 +91,9 @@ export async function createSandboxApp(
   });
   const app = Fastify({
     logger: false,
+    // A registered push token comes back whole in the path of its withdrawal, percent-encoded: the
+    // router's default of 100 characters would refuse a phone's native token there.
+    maxParamLength: 3 * DEVICE_TOKEN_MAX_LENGTH,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
   });
   installJsonParser(app);

@@ -10,6 +10,9 @@ import type { SandboxState } from '../state';
 
 export const LOGIN_FAILED = 'Adresse e-mail ou mot de passe incorrect.';
 
+/** The longest push token a device may register (a phone's native token is about 160 characters). */
+export const DEVICE_TOKEN_MAX_LENGTH = 500;
+
 export function authRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -53,7 +56,7 @@ export function authRoutes(app: FastifyInstance, state: SandboxState): void {
           type: 'object',
           required: ['token', 'platform'],
           properties: {
-            token: { type: 'string', minLength: 1, maxLength: 500 },
+            token: { type: 'string', minLength: 1, maxLength: DEVICE_TOKEN_MAX_LENGTH },
             platform: { type: 'string', enum: ['android', 'ios', 'web'] },
           },
         },

@@ -67,6 +67,7 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
         request.params.orderId,
         request.body.expected_version,
         request.body.reason,
+        state.now(),
       );
       return noContent(reply);
     },
