@@ -93,7 +93,7 @@ export async function createSandboxApp(
     logger: false,
     // A registered push token comes back whole in the path of its withdrawal, percent-encoded: the
     // router's default of 100 characters would refuse a phone's native token there.
-    maxParamLength: 3 * DEVICE_TOKEN_MAX_LENGTH,
+    routerOptions: { maxParamLength: 3 * DEVICE_TOKEN_MAX_LENGTH },
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
   });
   installJsonParser(app);
