@@ -27,9 +27,9 @@ export function configureForeground(): void {
   });
 }
 
-// One registration, from its start to its end; sign-out cancels it (see unregisterStaffPush).
+// One registration, from its start to its end; the sign-out of its session stops it (see
+// unregisterStaffPush).
 type Registration = {
-  cancelled: boolean;
   /** Its server call has been sent: from then on it runs to its end. */
   atServer: boolean;
   done: Promise<PushOutcome>;
@@ -37,14 +37,13 @@ type Registration = {
 
 const running = new Set<Registration>();
 
-// The clients of the sessions signed out so far. A registration asked for one of them later (the profile
-// answering while its sign-out runs, say) registers nothing: the account is no longer there. Each session
-// has a client of its own, so the next one registers as usual.
+// The clients of the sessions signed out so far. A registration of one of them, on its way at the sign-out
+// or asked later (the profile answering while its sign-out runs, say), registers nothing: the account is
+// no longer there. Each session has a client of its own, so the next one registers as usual.
 const withdrawn = new WeakSet<PushApi>();
 
 async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
-  const stopped = () => run.cancelled || withdrawn.has(api);
-  if (stopped()) return 'UNAVAILABLE';
+  if (withdrawn.has(api)) return 'UNAVAILABLE';
   try {
     await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
       name: 'À traiter',
@@ -54,7 +53,7 @@ async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
     const { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') {
       if (status !== 'undetermined' || (await readSecure(PUSH_ASKED_KEY)) !== null) return 'DENIED';
-      if (stopped()) return 'UNAVAILABLE';
+      if (withdrawn.has(api)) return 'UNAVAILABLE';
       // Stored before asking so that a refusal (or a crash during the question) is never followed by a second one.
       await writeSecure(PUSH_ASKED_KEY, '1').catch(() => undefined);
       const answer = await Notifications.requestPermissionsAsync();
@@ -64,7 +63,7 @@ async function register(api: PushApi, run: Registration): Promise<PushOutcome> {
     const pushToken: unknown = device?.data;
     if (typeof pushToken !== 'string' || pushToken === '') return 'UNAVAILABLE';
     // Signed out meanwhile (while the permission question was up, say): the account is no longer there to register.
-    if (stopped()) return 'UNAVAILABLE';
+    if (withdrawn.has(api)) return 'UNAVAILABLE';
     run.atServer = true;
     await api.registerDevice(pushToken);
     await writeSecure(PUSH_TOKEN_KEY, pushToken).catch(() => undefined);
@@ -84,7 +83,6 @@ let withdrawal: Promise<void> = Promise.resolve();
 /** Registers this phone for staff notifications; never fails. */
 export function registerStaffPush(api: PushApi): Promise<PushOutcome> {
   const run: Registration = {
-    cancelled: false,
     atServer: false,
     done: Promise.resolve('UNAVAILABLE'),
   };
@@ -110,10 +108,7 @@ export function unregisterStaffPush(api: PushApi): Promise<void> {
 
 async function withdraw(api: PushApi): Promise<void> {
   const sent: Promise<PushOutcome>[] = [];
-  for (const run of running) {
-    run.cancelled = true;
-    if (run.atServer) sent.push(run.done);
-  }
+  for (const run of running) if (run.atServer) sent.push(run.done);
   await Promise.all(sent);
   try {
     const pushToken = await readSecure(PUSH_TOKEN_KEY);
