@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { Stack } from 'expo-router';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServer, reply } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
@@ -161,6 +161,37 @@ describe('DriverDayScreen', () => {
     // In the header only, not again in the content.
     expect(headerTitle()).toBe('Karim Bennani');
     expect(screen.queryByText('Karim Bennani')).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => reply(503, { detail: 'Annuaire indisponible' })],
+    ['answers unreadably', () => ({ drivers: [] })],
+  ])('shows the day without "Appeler" when the drivers list %s', async (_case, drivers) => {
+    renderDay(dayServer({ [DAY]: () => makeDay(), [DRIVERS]: drivers }));
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    expect(headerTitle()).toBe('Karim Bennani');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
+  });
+
+  it('keeps the number read last when a reload cannot read the drivers list', async () => {
+    const server = dayServer({
+      [DAY]: () => makeDay(),
+      [DRIVERS]: () => ({ items: [makeDriverRecord({ id: 'd7', phone: '06 12 34 56 78' })] }),
+    });
+    renderDay(server);
+    expect(await screen.findByRole('button', { name: 'Appeler' })).toBeTruthy();
+
+    server.on({
+      [DAY]: () => makeDay({ totals: { ...makeDay().totals, missions_done: 2 } }),
+      [DRIVERS]: () => reply(503, { detail: 'Annuaire indisponible' }),
+    });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('2/3')).toBeTruthy();
+    expect(server.callsTo(DRIVERS)).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    expect(openLink).toHaveBeenCalledWith('tel:0612345678');
   });
 
   it('has no "Appeler" when the drivers list gives no number', async () => {

@@ -1,7 +1,7 @@
 // One driver's day: totals, then each mission with its times and the timeline of the driver's actions.
 
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { unreadableIn, type DayEvent, type DayMission } from '../../api';
@@ -63,14 +63,19 @@ export function DriverDayScreen() {
 
   const [linkError, setLinkError] = useState('');
 
-  // The day and the drivers list together: the number to call is only in the latter.
+  // The number read last for this driver, kept while the drivers list cannot be read.
+  const knownPhone = useRef<{ driverId: string; phone: string | null } | null>(null);
+  // The day and the drivers list together: the number to call is only in the latter. The day does not
+  // wait on the list: without it the day is shown all the same, "Appeler" with the number read last.
   const loader = useCallback(async () => {
-    const [day, drivers] = await Promise.all([
-      api.driverDay(String(driverId ?? '')),
-      api.drivers(),
-    ]);
-    const phone = drivers.items.find((d) => String(d.id) === String(driverId))?.phone || null;
-    return { ...day, phone };
+    const own = String(driverId ?? '');
+    const [day, drivers] = await Promise.all([api.driverDay(own), api.drivers().catch(() => null)]);
+    if (drivers) {
+      const phone = drivers.items.find((d) => String(d.id) === own)?.phone || null;
+      knownPhone.current = { driverId: own, phone };
+    }
+    const known = knownPhone.current;
+    return { ...day, phone: known?.driverId === own ? known.phone : null };
   }, [api, driverId]);
   const { data, error, refreshing, refresh } = useLoad(loader);
   const phone = data?.phone ?? null;
