@@ -395,19 +395,6 @@ describe('requests', () => {
       path: '/tms/transport-orders/o1',
     },
     {
-      name: 'an id of ".." cannot climb the path',
-      call: (a) => a.cancelOrder('..', 1, 'r'),
-      method: 'POST',
-      path: '/tms/transport-orders/%2E%2E/cancel',
-      body: { expected_version: 1, reason: 'r' },
-    },
-    {
-      name: 'an id of "." stays a segment',
-      call: (a) => a.driverDay('.'),
-      method: 'GET',
-      path: '/tms/fleet/drivers/%2E/day',
-    },
-    {
       name: 'dots inside an id are left as percent-encoding gives them',
       call: (a) => a.driverDay('a..b'),
       method: 'GET',
@@ -464,6 +451,67 @@ describe('requests', () => {
     await createApi({ fetchImpl: impl }).login('a@b.c', 'pw');
     expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json' });
   });
+});
+
+describe('ids that a URL reads as a move in the path', () => {
+  // The browser's URL parser and Android's HTTP client both resolve "." and "..", and "%2E" and
+  // "%2E%2E" too, before the request leaves: what the server gets is the URL as they resolve it.
+  const cases: {
+    id: string;
+    name: string;
+    call: (api: ReturnType<typeof createApi>, id: string) => Promise<unknown>;
+    route: RegExp;
+  }[] = [
+    {
+      id: '..',
+      name: 'cancelOrder',
+      call: (a, id) => a.cancelOrder(id, 1, 'r'),
+      route: /^\/api\/v1\/tms\/transport-orders\/[^/]+\/cancel$/,
+    },
+    {
+      id: '..',
+      name: 'sendToDriver',
+      call: (a, id) => a.sendToDriver(id, 'd1'),
+      route: /^\/api\/v1\/tms\/orders\/[^/]+\/send-to-driver$/,
+    },
+    {
+      id: '.',
+      name: 'reassignRefusal',
+      call: (a, id) => a.reassignRefusal(id, 'd1'),
+      route: /^\/api\/v1\/tms\/dispatch-refusals\/[^/]+\/reassign$/,
+    },
+    {
+      id: '.',
+      name: 'driverDay',
+      call: (a, id) => a.driverDay(id),
+      route: /^\/api\/v1\/tms\/fleet\/drivers\/[^/]+\/day$/,
+    },
+    {
+      id: '..',
+      name: 'unregisterDevice',
+      call: (a, id) => a.unregisterDevice(id),
+      route: /^\/api\/v1\/tms\/me\/devices\/[^/]+$/,
+    },
+  ];
+
+  it.each(cases)(
+    'an id of "$id" never sends $name to another route',
+    async ({ id, call, route }) => {
+      const received: string[] = [];
+      const impl = jest.fn(async (url: RequestInfo | URL) => {
+        received.push(new URL(String(url)).pathname);
+        return new Response(json({ items: [] }), { status: 200 });
+      }) as unknown as typeof fetch;
+      const api = createApi({ baseUrl: 'https://x/api/v1', token: 't', fetchImpl: impl });
+      const outcome = await call(api, id).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      // Either it reaches the operation's own route, or it is refused with a message and not sent.
+      for (const path of received) expect(path).toMatch(route);
+      if (received.length === 0) expect(outcome).toBeInstanceOf(ApiError);
+    },
+  );
 });
 
 describe('answers', () => {
@@ -699,7 +747,6 @@ describe('without a network', () => {
     const api = createApi({ token: 't', fetchImpl: impl, isOffline: () => offline });
 
     for (const command of [
-      () => api.login('a@b.c', 'pw'),
       () => api.cancelOrder('o1', 3, 'Client absent'),
       () => api.unregisterDevice('push'),
     ]) {
@@ -712,5 +759,16 @@ describe('without a network', () => {
     offline = false;
     await api.cancelOrder('o1', 3, 'Client absent');
     expect(calls.map((call) => call.init.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('a sign-in without a network says to check the network, and sends nothing', async () => {
+    const { impl, calls } = fakeFetch(200, json({ access_token: 'a' }));
+    const anonymous = createApi({ fetchImpl: impl, isOffline: () => true });
+    const error = await failure(anonymous.login('a@b.c', 'pw'));
+    expect([error.message, error.status]).toEqual([
+      'Connexion impossible, vérifiez votre réseau',
+      0,
+    ]);
+    expect(calls).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { ApiError } from './ApiError';
 import { checkAnswer, checkAnswerInSteps } from './checkAnswer';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import {
+  MSG_GENERIC,
   MSG_NO_NETWORK,
   MSG_OFFLINE,
   MSG_SESSION_EXPIRED,
@@ -37,13 +38,24 @@ export type ApiOptions = {
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-/**
- * An id as one path segment. Percent-encoding leaves dots alone, so an id of "." or ".." would still
- * move up the path (`/orders/../cancel`); such a segment has its dots escaped too.
- */
+/** An id as one path segment, percent-encoded. */
 export function pathSegment(value: Id): string {
-  const encoded = encodeURIComponent(String(value));
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+  return encodeURIComponent(String(value));
+}
+
+/**
+ * A segment that URL parsers read as a move in the path: "." or "..", escaped as "%2E" or not. The
+ * browser and Android's HTTP client both resolve it before sending (`/orders/%2E%2E/cancel` leaves
+ * as `/cancel`), so no encoding keeps such an id in its place.
+ */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** Whether the path, its query left aside, holds a segment that would move the request elsewhere. */
+function movesInPath(path: string): boolean {
+  return path
+    .split('?', 1)[0]
+    .split('/')
+    .some((segment) => DOT_SEGMENT.test(segment));
 }
 
 const enc = pathSegment;
@@ -87,9 +99,14 @@ export function createApi(options: ApiOptions = {}) {
     method: Method,
     body: unknown,
   ): Promise<{ response: Response; text: string | null }> {
+    // An id of "." or ".." would reach another route (a DELETE of `/me/devices/..` is one of `/me/`).
+    if (movesInPath(path)) throw new ApiError(MSG_GENERIC, 0);
     // A command sent without a network would only fail later, or worse, reach the server when the
-    // person no longer expects it; a read may still find a network the device did not report.
-    if (method !== 'GET' && isOffline()) throw new ApiError(MSG_OFFLINE, 0);
+    // person no longer expects it; a read may still find a network the device did not report. The
+    // sign-in, made before there is a session, says what a lost connection says.
+    if (method !== 'GET' && isOffline()) {
+      throw new ApiError(token ? MSG_OFFLINE : MSG_NO_NETWORK, 0);
+    }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) {
       // The platform would refuse such a header on every call, as a lost connection that never mends.
