@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -223,5 +223,59 @@ describe('taps while the app runs', () => {
     expect(await screen.findByText('Écran dispatch')).toBeTruthy();
     expect(app.getPathname()).toBe('/dispatch');
     expect(app.getSearchParams()).toEqual({ refusal: 's9' });
+  });
+});
+
+const WITHDRAW = 'DELETE /tms/me/devices/device-push-token';
+const REQUEST_CASE_TAP = responseWith({
+  type: 'dispatch_todo',
+  route: 'requests',
+  request_id: 'q9',
+});
+
+// Taps the router cannot open at once, since the login screen is about to show: they open after the sign-in.
+describe.each<[string, () => Promise<App>]>([
+  [
+    'while the sign-out is under way',
+    async () => {
+      const withdrawal = deferred<unknown>();
+      const server = staffServer();
+      server.on({ [WITHDRAW]: () => withdrawal.promise });
+      const app = renderRoutedApp(server);
+      await signInThroughForm();
+      expect(await screen.findByText('Écran tour')).toBeTruthy();
+      await waitFor(() => expect(secure.get('dispatch.pushToken')).toBe('device-push-token'));
+      // The phone's push registration is being withdrawn from the server when the notification is tapped.
+      fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
+      await waitFor(() => expect(server.callsTo(WITHDRAW)).toHaveLength(1));
+      tap(REQUEST_CASE_TAP);
+      await act(async () => withdrawal.resolve(undefined));
+      return app;
+    },
+  ],
+  [
+    'while the stored session is still being read, none being stored',
+    async () => {
+      const storedRead = deferred<string | null>();
+      jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => storedRead.promise);
+      const app = renderRoutedApp();
+      await act(async () => {});
+      tap(REQUEST_CASE_TAP);
+      await act(async () => storedRead.resolve(null));
+      return app;
+    },
+  ],
+])('a notification naming a request tapped %s', (_case, arrive) => {
+  it('opens that request after the sign-in, once', async () => {
+    const app = await arrive();
+    launchLookup.mockResolvedValue(REQUEST_CASE_TAP);
+    expect(await screen.findByLabelText('Email')).toBeTruthy();
+    expect(requestsOpened).toBe(0);
+
+    await signInThroughForm();
+    expect(await screen.findByText('Demandes')).toBeTruthy();
+    expect(app.getPathname()).toBe('/requests');
+    expect(app.getSearchParams()).toEqual({ request: 'q9' });
+    expect(requestsOpened).toBe(1);
   });
 });

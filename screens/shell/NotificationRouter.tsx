@@ -13,12 +13,13 @@ import { useAfterSignIn } from '../common/afterSignIn';
 //   the remembered credentials and the launch lookup before its single navigation);
 // - a tap while the app runs: this router at once when signed in, else the login screen after the sign-in.
 export function NotificationRouter() {
-  const { ready, token } = useSession();
+  const { ready, token, signingOut } = useSession();
   const router = useRouter();
   const afterSignIn = useAfterSignIn();
   // Whether the session was restored from storage at launch; null until the stored token has been read.
   const restored = useRef<boolean | null>(null);
-  const signedOut = ready && token === null;
+  // A sign-out under way ends on the login screen: a tap meanwhile waits for the next sign-in.
+  const signedOut = ready && (token === null || signingOut);
   const signedOutNow = useRef(signedOut);
 
   // Asked at launch, before any tap: the platform reports the most recent tap, which is the launch one only
