@@ -1,4 +1,4 @@
-import { caseIdOf, withCase, withFilter } from './caseRoute';
+import { caseIdOf, withCase, withFilter, withLinkAsks } from './caseRoute';
 
 it.each([
   ['/(tabs)/dispatch', 'refusal', 's1', '/(tabs)/dispatch?refusal=s1'],
@@ -22,4 +22,14 @@ it.each([
   [undefined, null],
 ])('the parameter %p names the case %p', (value, id) => {
   expect(caseIdOf(value)).toBe(id);
+});
+
+it.each([
+  ['/dispatch', { refusal: 's1' }, '/dispatch?refusal=s1'],
+  ['/orders', { filter: ' VALIDATED ', utm: 'x' }, '/orders?filter=VALIDATED'],
+  ['/driver/d7', { id: 'd7' }, '/driver/d7'],
+  ['/followup', { dispute: 'lit 1/2', attempt: '' }, '/followup?dispute=lit%201%2F2'],
+  ['/requests', {}, '/requests'],
+])('a visit to %s with %p comes back as %s', (pathname, params, path) => {
+  expect(withLinkAsks(pathname, params)).toBe(path);
 });

@@ -9,6 +9,15 @@ export type CaseParam = 'request' | 'refusal' | 'driver' | 'attempt' | 'dispute'
 /** What a link may ask of a screen: a case, or a tab's filter. */
 export type LinkParam = CaseParam | 'filter';
 
+const LINK_PARAMS: readonly LinkParam[] = [
+  'request',
+  'refusal',
+  'driver',
+  'attempt',
+  'dispute',
+  'filter',
+];
+
 /** "/(tabs)/dispatch?refusal=s1": the screen's path with the case it should bring into view. */
 export function withCase(path: string, param: CaseParam, id: Id): string {
   return `${path}?${param}=${encodeURIComponent(String(id))}`;
@@ -24,4 +33,16 @@ export function caseIdOf(value: string | string[] | undefined): string | null {
   const first = Array.isArray(value) ? value[0] : value;
   const id = typeof first === 'string' ? first.trim() : '';
   return id === '' ? null : id;
+}
+
+/** "/dispatch?refusal=s1": the path with what the link asked of its screen, the other parameters left out. */
+export function withLinkAsks(
+  pathname: string,
+  params: Partial<Record<string, string | string[]>>,
+): string {
+  const asks = LINK_PARAMS.flatMap((param) => {
+    const value = caseIdOf(params[param]);
+    return value === null ? [] : [`${param}=${encodeURIComponent(value)}`];
+  });
+  return asks.length === 0 ? pathname : `${pathname}?${asks.join('&')}`;
 }

@@ -1,3 +1,5 @@
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -122,5 +124,34 @@ describe('a session that ends behind the gate', () => {
     expect(app.getPathname()).toBe('/');
     expect(screen.getByText('Écran tour')).toBeTruthy();
     expect(secure.get('dispatch.session')).toBe('tok');
+  });
+});
+
+// A tab that says what its link asked of it.
+const askedTab = (name: string) =>
+  function AskedTab() {
+    const asked = useLocalSearchParams();
+    return <Text>{`${name} ${JSON.stringify(asked)}`}</Text>;
+  };
+
+describe.each([
+  ['a refused stop', '/dispatch?refusal=s1', 'Écran dispatch {"refusal":"s1"}'],
+  ['a filter', '/orders?filter=VALIDATED', 'Écran commandes {"filter":"VALIDATED"}'],
+  ['a request', '/requests?request=q1', 'Demande PK-1 — Sara Alami affichée'],
+])('a signed-out link naming %s', (_name, link, shownText) => {
+  it('opens its screen after signing in, on the case or filter it names', async () => {
+    renderApp({
+      server: staffServer(),
+      initialUrl: link,
+      screens: {
+        ...screens,
+        '(tabs)/dispatch': askedTab('Écran dispatch'),
+        '(tabs)/orders': askedTab('Écran commandes'),
+      },
+    });
+    expect(await screen.findByLabelText('Email')).toBeTruthy();
+
+    signIn();
+    expect(await screen.findByText(shownText)).toBeTruthy();
   });
 });
