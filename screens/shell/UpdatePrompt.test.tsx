@@ -10,7 +10,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { palette } from '../../kit';
-import { goOffline } from '../../test/network';
+import { goOffline, goOnline } from '../../test/network';
 import { pressSystemBack } from '../../test/systemBack';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -227,6 +227,17 @@ describe('the download', () => {
     expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
   });
 
+  it('stops when the prompt leaves the screen, and opens no installer', async () => {
+    const task = await startDownload();
+    await drive(() => task.progress(3_000_000, 48_000_000));
+    screen.unmount();
+    await act(async () => {});
+    expect(task.state).toBe('cancelled');
+    expect(files.has(APK)).toBe(false);
+    await act(async () => task.finish());
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
   it('fails after 60 s without a byte, and the retry goes on from where it stopped', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
@@ -263,6 +274,35 @@ describe('the download', () => {
     await act(async () => {});
     expect(task.resumes).toBe(1);
   });
+
+  it.each([
+    ['the same build', 42, 1, 1],
+    ['a newer build at the same address', 43, 0, 2],
+  ])(
+    'after a pause, the retry of %s goes on from where it stopped only for that build',
+    async (_case, nextCode, resumes, tasks) => {
+      const fetchImpl = updateServer(
+        offerBody({ version_code: 42 }),
+        offerBody({ version_code: nextCode, version: `2.${nextCode}.0` }),
+      );
+      renderPrompt(fetchImpl);
+      fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
+      await act(async () => {});
+      const first = lastTask();
+      await drive(() => first.progress(5_000_000, 48_000_000));
+      await goOffline();
+      expect(first.state).toBe('paused');
+      await goOnline();
+
+      await backToForeground();
+      expect(await screen.findByText(`Veltaro 2.${nextCode}.0`)).toBeTruthy();
+      fireEvent.press(mainButton());
+      await act(async () => {});
+      // The first bytes of one build followed by the rest of another make a package no phone installs.
+      expect(first.resumes).toBe(resumes);
+      expect(downloads).toHaveLength(tasks);
+    },
+  );
 
   it('shows a failure and starts again on the next press when it cannot go on', async () => {
     const task = await startDownload();

@@ -46,6 +46,9 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
   const installing = useRef(false);
   // Why the running download was paused, when it was: the network went away.
   const pausedOffline = useRef(false);
+  // The build whose download the installer may hold paused. A retry goes on from there only for that build:
+  // another build served at the same address would be spliced onto its first bytes.
+  const downloadedBuild = useRef<number | null>(null);
   const code = installedCode ?? installedBuildCode();
   const steps = useMemo(() => installer ?? createInstaller(appName), [installer, appName]);
 
@@ -73,6 +76,15 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
     steps.pause();
   }, [online, steps]);
 
+  // Leaving the tab area (a sign-out) stops the download: no installer opens over the login, and the
+  // next prompt's download does not share the package file with this one.
+  useEffect(
+    () => () => {
+      if (installing.current) steps.cancel();
+    },
+    [steps],
+  );
+
   // Back to the dialog's first state: nothing downloading, nothing said.
   const stopDownload = () => {
     if (installing.current) steps.cancel();
@@ -96,6 +108,8 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
     if (!offer || installing.current) return;
     installing.current = true;
     pausedOffline.current = false;
+    if (downloadedBuild.current !== offer.version_code) steps.cancel();
+    downloadedBuild.current = offer.version_code;
     setBusy(true);
     setError('');
     setProgress({ received: 0, total: offer.size > 0 ? offer.size : null });
