@@ -99,6 +99,11 @@ export function dateTime(value: string | Date): string {
   return `${day} ${clock(date)}:${twoDigits(date.getSeconds())}`;
 }
 
+/** The number to dial, or null when the text holds nothing but white space (a dialler opened on nothing). */
+export function dialableNumber(phone: string | null | undefined): string | null {
+  return phone && phone.trim() !== '' ? phone : null;
+}
+
 /** A dialler link with every white-space character of the number removed. */
 export function telUrl(phone: string): string {
   return `tel:${phone.replace(/\s/g, '')}`;

@@ -194,8 +194,14 @@ describe('DriverDayScreen', () => {
     expect(openLink).toHaveBeenCalledWith('tel:0612345678');
   });
 
-  it('has no "Appeler" when the drivers list gives no number', async () => {
-    renderDay();
+  it.each([
+    ['no number', noPhone],
+    [
+      'a number of spaces alone',
+      () => ({ items: [makeDriverRecord({ id: 'd7', phone: ' \u00a0' })] }),
+    ],
+  ])('has no "Appeler" when the drivers list gives %s', async (_case, drivers) => {
+    renderDay(dayServer({ [DAY]: () => makeDay(), [DRIVERS]: drivers }));
     expect(await screen.findByText('1/3')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
   });

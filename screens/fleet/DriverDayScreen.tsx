@@ -20,7 +20,7 @@ import {
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { statusLabel } from '../common/labels';
-import { countText, formatKm, telUrl, timeOfDay } from '../common/formats';
+import { countText, dialableNumber, formatKm, telUrl, timeOfDay } from '../common/formats';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { useLoad } from '../common/useLoad';
@@ -71,7 +71,7 @@ export function DriverDayScreen() {
     const own = String(driverId ?? '');
     const [day, drivers] = await Promise.all([api.driverDay(own), api.drivers().catch(() => null)]);
     if (drivers) {
-      const phone = drivers.items.find((d) => String(d.id) === own)?.phone || null;
+      const phone = dialableNumber(drivers.items.find((d) => String(d.id) === own)?.phone);
       knownPhone.current = { driverId: own, phone };
     }
     const known = knownPhone.current;

@@ -3,6 +3,7 @@
 
 import { nextTurn, STEPPED_RECORDS, unreadableIn, type Api, type FleetDriver } from '../../api';
 import { driverNamer, type DriverNamer } from '../common/driverNames';
+import { dialableNumber } from '../common/formats';
 import { reuseUnchanged } from '../common/reuseUnchanged';
 import { splitFleet, type FleetSplit } from './splitFleet';
 
@@ -52,7 +53,8 @@ export async function loadFleet(api: Api, previous: FleetData | null): Promise<F
   await step();
   const fresh = new Map<string, string>();
   for (const record of known.items) {
-    if (record.phone) fresh.set(String(record.id), record.phone);
+    const phone = dialableNumber(record.phone);
+    if (phone) fresh.set(String(record.id), phone);
   }
   const phones = previous && samePhones(previous.phones, fresh) ? previous.phones : fresh;
   await step();
