@@ -110,6 +110,38 @@ describe('Fleet opened on a driver', () => {
     expect(within(row).getByText('Omar Tazi')).toBeTruthy();
   });
 
+  describe('and a search', () => {
+    const search = () => screen.getByLabelText('Rechercher un livreur');
+
+    it('clears a search typed before the link, so that the driver shows', async () => {
+      renderScreen(Fleet, { server: fleetServer([karim, sara, omar]) });
+      await screen.findByRole('button', { name: 'Omar Tazi' });
+      fireEvent.changeText(search(), 'karim');
+      expect(screen.queryByRole('button', { name: 'Omar Tazi' })).toBeNull();
+
+      act(() => router.setParams({ driver: 'd3' }));
+      await act(async () => {});
+      expect(search()).toHaveDisplayValue('');
+      expect(screen.getByRole('button', { name: 'Omar Tazi' })).toBeSelected();
+    });
+
+    it('keeps a search typed while the linked driver is still looked for', async () => {
+      const server = fleetServer([karim, sara, omar]);
+      jest.useFakeTimers();
+      renderScreen(Fleet, { server });
+      await screen.findByRole('button', { name: 'Omar Tazi' });
+      // The link names a driver the fleet on screen lacks, and the fleet cannot be read again.
+      server.on({ [FLEET]: () => reply(503, { detail: 'Service indisponible' }) });
+      act(() => router.setParams({ driver: 'd9' }));
+      await act(() => jest.advanceTimersByTimeAsync(FLEET_POLL_MS));
+
+      fireEvent.changeText(search(), 'omar');
+      await act(async () => {});
+      expect(search()).toHaveDisplayValue('omar');
+      expect(screen.queryByRole('button', { name: 'Karim Bennani' })).toBeNull();
+    });
+  });
+
   it('marks nothing for a driver no longer in the fleet', async () => {
     open('/?driver=d9');
     expect(await screen.findByText('Karim Bennani')).toBeTruthy();
@@ -344,6 +376,16 @@ describe('Fleet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
     expect(card('Karim Bennani').queryByRole('button', { name: 'Localiser' })).toBeNull();
     expect(card('Karim Bennani').getByRole('button', { name: 'Appeler' })).toBeTruthy();
+  });
+
+  it.each([
+    ['made of spaces', '   '],
+    ['made of no-break spaces', '\u00a0\u202f'],
+  ])('offers no "Appeler" for a number %s', async (_case, phone) => {
+    renderFleet(fleetServer([karim], [makeDriverRecord({ phone })]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+    expect(card('Karim Bennani').queryByRole('button', { name: 'Appeler' })).toBeNull();
+    expect(card('Karim Bennani').getByRole('button', { name: 'Localiser' })).toBeTruthy();
   });
 
   it('shows why a link could not be opened', async () => {

@@ -102,8 +102,13 @@ export function Fleet() {
     data && mapShown && caseId !== null
       ? split.placed.find((p) => String(p.id) === caseId)
       : undefined;
-  // A search typed earlier must not hide the driver a link is about, on the map or in the list.
-  if (caseId !== null && query !== '') setQuery('');
+  // A search typed earlier must not hide the driver a link is about, on the map or in the list; one
+  // typed after the link arrived is the dispatcher's own, and stays.
+  const [clearedFor, setClearedFor] = useState<string | null>(null);
+  if (caseId !== clearedFor) {
+    setClearedFor(caseId);
+    if (caseId !== null && query !== '') setQuery('');
+  }
   if (onMap && handled !== caseId) {
     setHandled(caseId);
     setSelectedId(onMap.id);
