@@ -29,6 +29,20 @@ it.each([
     { label: 'Agence Maârif' },
     'Retour approuvé vers Agence Maârif',
   ],
+  [
+    'a return to a destination without a label',
+    { order_reference: 'CMD-2' },
+    'RETURN_APPROVED',
+    { label: null },
+    'Retour de CMD-2 approuvé',
+  ],
+  [
+    'a return to a destination with a blank label',
+    { order_reference: 'CMD-2' },
+    'RETURN_APPROVED',
+    { label: '   ' },
+    'Retour de CMD-2 approuvé',
+  ],
 ] as const)('%s reads %j', (_name, attempt, decision, destination, text) => {
   expect(attemptNotice(attempt, decision, destination)).toBe(text);
 });

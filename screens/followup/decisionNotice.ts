@@ -18,7 +18,9 @@ export function attemptNotice(
   const reference = referenceOf(attempt.order_reference);
   if (decision === 'RETURN_APPROVED') {
     const what = reference ? `Retour de ${reference} approuvé` : 'Retour approuvé';
-    return destination ? `${what} vers ${destination.label}` : what;
+    // A destination the server sent without a label is not named rather than named "null".
+    const label = referenceOf(destination?.label);
+    return label ? `${what} vers ${label}` : what;
   }
   return reference
     ? `Nouvelle tentative autorisée pour ${reference}`
