@@ -41,20 +41,26 @@ function TabsHome() {
 }
 
 describe('Requests', () => {
-  it('opened on a request, marks that request and announces it', async () => {
-    const server = requestsServer({
-      [AWAITING]: items([
-        makeAwaiting({ id: 'q1', reference: 'PK-1' }),
-        makeAwaiting({ id: 'q2', reference: 'PK-2' }),
-      ]),
-    });
-    renderScreen(Requests, { server, initialUrl: '/?request=q2' });
-    await screen.findByTestId(MARK_TEST_ID);
-    const [row, ...others] = markedRows();
-    expect(others).toEqual([]);
-    expect(within(row).getByText(/^PK-2 — /)).toBeTruthy();
-    expect(screen.getByText(/^Demande PK-2 — .* affichée$/)).toBeTruthy();
-  });
+  it.each([
+    ['PK-2', 'Demande PK-2 — Sara Alami affichée'],
+    [null, 'Demande — Sara Alami affichée'],
+  ])(
+    'opened on a request with reference %p, marks it and announces it',
+    async (reference, words) => {
+      const server = requestsServer({
+        [AWAITING]: items([
+          makeAwaiting({ id: 'q1', reference: 'PK-1' }),
+          makeAwaiting({ id: 'q2', reference }),
+        ]),
+      });
+      renderScreen(Requests, { server, initialUrl: '/?request=q2' });
+      await screen.findByTestId(MARK_TEST_ID);
+      const [row, ...others] = markedRows();
+      expect(others).toEqual([]);
+      expect(within(row).getByText(/^(PK-2|Demande) — /)).toBeTruthy();
+      expect(screen.getByText(words)).toBeTruthy();
+    },
+  );
 
   it('shows each request with its deadline badge, route, amount and phone', async () => {
     const server = requestsServer({

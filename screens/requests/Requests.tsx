@@ -140,7 +140,7 @@ export function Requests() {
     const view = views.find((v) => v.key === caseId);
     return {
       key: caseId,
-      announcement: view ? `Demande ${view.title} affichée` : '',
+      announcement: view ? view.announcement : '',
       final: fresh,
     };
   }, [data, views, caseId, fresh]);

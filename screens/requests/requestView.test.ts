@@ -62,6 +62,7 @@ describe('requestView', () => {
       phone: '06 12 34 56 78',
       acceptTitle: 'Accepter la demande PK-1 ?',
       subject: 'la demande PK-1',
+      announcement: 'Demande PK-1 — Sara Alami affichée',
     });
   });
 
@@ -84,6 +85,7 @@ describe('requestView', () => {
       version: null,
       acceptTitle: 'Accepter la demande ?',
       subject: 'la demande du client Sara Alami',
+      announcement: 'Demande — Sara Alami affichée',
     });
   });
 

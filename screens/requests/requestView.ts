@@ -24,6 +24,8 @@ export type RequestView = {
   acceptTitle: string;
   /** Which request the card's buttons act on, for their accessible names: "la demande PK-1". */
   subject: string;
+  /** What screen readers hear when a link brings the card into view: "Demande PK-1 — Sara Alami affichée". */
+  announcement: string;
 };
 
 /** Minutes before the deadline, rounded up and at least 0; null for an absent or unparsable deadline. */
@@ -49,12 +51,13 @@ const textOr = (value: string | null | undefined, fallback: string): string =>
 
 export function requestView(request: AwaitingRequest, nowMs: number): RequestView {
   const reference = textOr(request.reference, '');
+  const title = `${reference || 'Demande'} — ${orDash(request.name)}`;
   return {
     key: String(request.id),
     id: request.id,
     orderId: request.tms_order_id,
     version: request.order_version ?? null,
-    title: `${reference || 'Demande'} — ${orDash(request.name)}`,
+    title,
     badge: requestBadge(request, nowMs),
     pickup: `Retrait : ${textOr(request.pickup_address, '?')}`,
     dropoff: `Livraison : ${textOr(request.dropoff_address, '?')}`,
@@ -63,5 +66,7 @@ export function requestView(request: AwaitingRequest, nowMs: number): RequestVie
     // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
     acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',
     subject: reference ? `la demande ${reference}` : `la demande du client ${orDash(request.name)}`,
+    // A title without a reference already starts with "Demande".
+    announcement: `${reference ? `Demande ${title}` : title} affichée`,
   };
 }
