@@ -170,7 +170,7 @@ describe('buildTodo wording and routes', () => {
       detail: 'Validées, pas encore confiées à un livreur',
       urgency: 150,
       minutesLeft: null,
-      route: '/(tabs)/orders',
+      route: '/(tabs)/orders?filter=pending',
     });
   });
 

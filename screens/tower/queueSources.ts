@@ -4,7 +4,7 @@
 // a call of its own).
 
 import { sentLength, type Api, type FleetDriver, type Id } from '../../api';
-import type { CaseParam } from '../common/caseRoute';
+import { withFilter, type CaseParam } from '../common/caseRoute';
 import { countText } from '../common/formats';
 import { attemptLabel, attemptReasonLabel, disputeKindLabel, orDash } from '../common/labels';
 import { URGENCY, requestUrgency } from './urgency';
@@ -226,7 +226,8 @@ export const QUEUE_SOURCES = [
     chip: 'À envoyer',
     key: 'unplanned',
     urgency: URGENCY.unplanned,
-    route: '/(tabs)/orders',
+    // The orders tab may have been left on another filter: the entry asks for the orders to send.
+    route: withFilter('/(tabs)/orders', 'pending'),
     entries: ({ unplanned, unplannedMore }) =>
       unplanned > 0
         ? [
