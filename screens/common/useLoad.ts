@@ -15,7 +15,7 @@ export type LoadState<T> = {
   data: T | null;
   /** The message of the last failed load; empty after a success. */
   error: string;
-  /** When the last successful answer arrived; kept when a later load fails. */
+  /** When the last successful answer that brought news arrived; kept when a later load fails. */
   updatedAt: Date | null;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
@@ -25,7 +25,18 @@ export type LoadState<T> = {
   refresh: () => Promise<void>;
 };
 
-export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadState<T> {
+const alwaysNews = () => true;
+
+/**
+ * `isNews` tells an answer that brought live data from one that only says every part of it failed (a
+ * loader that never rejects): the latter replaces the data but moves neither `updatedAt` nor the time
+ * the offline banner gives.
+ */
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  intervalMs = 30000,
+  isNews: (data: T) => boolean = alwaysNews,
+): LoadState<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
   const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
@@ -34,8 +45,10 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
   // A screen may hand a new loader at every draw (e.g. once the session is ready)
   // without restarting the polling, so the timer always calls the latest one.
   const loaderRef = useRef(loader);
+  const isNewsRef = useRef(isNews);
   useLayoutEffect(() => {
     loaderRef.current = loader;
+    isNewsRef.current = isNews;
   });
 
   const [begin] = useState(createLatest);
@@ -52,7 +65,7 @@ export function useLoad<T>(loader: () => Promise<T>, intervalMs = 30000): LoadSt
       const result = await loaderRef.current();
       if (!isLatest()) return;
       setData(result);
-      setUpdatedAt(new Date());
+      if (isNewsRef.current(result)) setUpdatedAt(new Date());
       setError('');
     } catch (failure) {
       if (!isLatest()) return;

@@ -61,6 +61,20 @@ describe('ControlTower', () => {
     expect(screen.queryByText('Tout est à jour.')).toBeNull();
   });
 
+  it.each([
+    [
+      'a request without its id',
+      { awaiting: () => ({ items: [{ tms_order_id: 'o2', name: 'Sans id' }] }) },
+    ],
+    ['a refusal without its order', { refusals: () => ({ items: [{ stop_id: 's2' }] }) }],
+    ['an attempt without its id', { attempts: () => [{ attempt_number: 2 }] }],
+  ])('does not claim all is clear after %s it could not read', async (_case, over) => {
+    renderScreen(ControlTower, { server: towerServer(over), role: 'dispatcher' });
+    expect(await screen.findByText("1 élément illisible n'est pas affiché.")).toBeTruthy();
+    expect(screen.getByText('À traiter maintenant (0)')).toBeTruthy();
+    expect(screen.queryByText('Tout est à jour.')).toBeNull();
+  });
+
   it('shows the other sources when one fails', async () => {
     renderScreen(ControlTower, {
       server: towerServer({

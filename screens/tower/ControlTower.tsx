@@ -28,7 +28,7 @@ import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
 import { isAllClear, type TodoItem } from './buildTodo';
 import { criticalAlertsLabel } from './criticalAlerts';
-import { loadTower, towerUpdatedAt, type TowerData } from './loadTower';
+import { loadTower, towerHasNews, type TowerData } from './loadTower';
 import { entriesOf, keptChoice, queueChips, type QueueChoice } from './queueChips';
 import { RETRY_HINT } from './retryHint';
 import { TodoRow } from './TodoRow';
@@ -139,14 +139,9 @@ export function ControlTower() {
   const { api, me } = useSession();
   const role = me?.role;
   const loader = useCallback(() => loadTower(api, role), [api, role]);
-  const { data, error, refreshing, refresh } = useLoad(loader);
-  // A load never fails as a whole, so the time moves only when some source brought live data.
-  const [shown, setShown] = useState<{ data: TowerData | null; at: number | null }>({
-    data: null,
-    at: null,
-  });
-  if (shown.data !== data) setShown({ data, at: towerUpdatedAt(data, shown.at) });
-  const updatedAt = useMemo(() => (shown.at === null ? null : new Date(shown.at)), [shown.at]);
+  // A load never fails as a whole, so the time moves only when some source brought live data, on
+  // screen and in the offline banner alike.
+  const { data, error, updatedAt, refreshing, refresh } = useLoad(loader, undefined, towerHasNews);
 
   // Deadlines are measured against the moment of the last load, until the next one.
   const entries = data ? data.entries : NO_ENTRIES;
@@ -207,7 +202,8 @@ export function ControlTower() {
           </View>
         ) : null}
         <Title>{`À traiter maintenant (${entries.length})`}</Title>
-        {isAllClear(entries, failed) ? (
+        {/* A case the app could not read still waits for someone: the queue is not said to be clear. */}
+        {isAllClear(entries, failed) && !data.unreadable ? (
           <Card>
             <Muted>Tout est à jour.</Muted>
           </Card>

@@ -4,7 +4,7 @@ import { makeOrder } from '../../test/fixtures/orders';
 import { makeTodoInput, towerApi, towerServer, type TowerCall } from '../../test/fixtures/tower';
 import { STEPPED_RECORDS } from '../../api';
 import { buildTodo } from './buildTodo';
-import { ALERTS_SOURCE_NAME, loadTower, towerUpdatedAt, type TowerData } from './loadTower';
+import { ALERTS_SOURCE_NAME, loadTower, towerHasNews, type TowerData } from './loadTower';
 import { SOURCE_NAMES } from './readSources';
 
 const ALL_SOURCES = Object.values(SOURCE_NAMES);
@@ -18,22 +18,19 @@ const makeData = (failed: string[], nowMs = 2000): TowerData => ({
   nowMs,
 });
 
-describe('towerUpdatedAt', () => {
-  it.each<[string, TowerData | null, number | null, number | null]>([
-    ['before any load', null, null, null],
-    ['a load with every source', makeData([]), 1000, 2000],
-    ['a load with some sources failed', makeData(['Refus', 'Flotte']), 1000, 2000],
-    ['a load where only the alerts failed', makeData([ALERTS_SOURCE_NAME]), 1000, 2000],
-    ['a load where every source failed', makeData([...ALL_SOURCES]), 1000, 1000],
+describe('towerHasNews', () => {
+  it.each<[string, TowerData, boolean]>([
+    ['a load with every source', makeData([]), true],
+    ['a load with some sources failed', makeData(['Refus', 'Flotte']), true],
+    ['a load where only the alerts failed', makeData([ALERTS_SOURCE_NAME]), true],
+    ['a load where every source failed', makeData([...ALL_SOURCES]), false],
     [
       'a load where every source and the alerts failed',
       makeData([...ALL_SOURCES, ALERTS_SOURCE_NAME]),
-      1000,
-      1000,
+      false,
     ],
-    ['a first load where every source failed', makeData([...ALL_SOURCES]), null, null],
-  ])('%s', (_name, data, previous, expected) => {
-    expect(towerUpdatedAt(data, previous)).toBe(expected);
+  ])('%s', (_name, data, expected) => {
+    expect(towerHasNews(data)).toBe(expected);
   });
 });
 

@@ -37,13 +37,11 @@ export type TowerData = {
 };
 
 /**
- * When the queue last had live data: the load's time when any work-queue source answered, else the
- * earlier time, since a load where every source failed shows nothing new.
+ * Whether the load brought live data: some work-queue source answered. A load where every one failed
+ * shows nothing new, so the time of the last update stays where it was.
  */
-export function towerUpdatedAt(data: TowerData | null, previous: number | null): number | null {
-  if (!data) return previous;
-  const answered = data.failed.filter((name) => name !== ALERTS_SOURCE_NAME).length < CALLS.length;
-  return answered ? data.nowMs : previous;
+export function towerHasNews(data: TowerData): boolean {
+  return data.failed.filter((name) => name !== ALERTS_SOURCE_NAME).length < CALLS.length;
 }
 
 const recordsIn = (input: TodoInput) =>
