@@ -340,6 +340,32 @@ describe('Orders', () => {
       expect(screen.getByText('CMD-51')).toBeTruthy();
     });
 
+    it('says by "Charger plus", below the cards, why it loads nothing offline, until the network returns', async () => {
+      const server = fakeServer({
+        [ORDERS]: pages({ [PENDING]: makePage(makeOrders(1, 50), '50') }),
+      });
+      renderScreen(Orders, { server });
+      await screen.findByText('CMD-1');
+      await goOffline();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+      expect(ordersCalls(server)).toEqual([PENDING]);
+      // Read from the top, the words come after the cards, where the button is, not above the list
+      // the dispatcher scrolled down.
+      const inOrder = screen
+        .getAllByText(/^(CMD-\d+|Action impossible hors connexion\.)$/)
+        .map((node) => node.props.children);
+      expect(inOrder.indexOf('Action impossible hors connexion.')).toBe(inOrder.length - 1);
+      expect(inOrder.filter((text) => !String(text).startsWith('CMD-'))).toHaveLength(1);
+
+      await goOnline();
+      await waitFor(() => expect(ordersCalls(server)).toEqual([PENDING, PENDING]));
+      await waitFor(() =>
+        expect(screen.queryByText('Action impossible hors connexion.')).toBeNull(),
+      );
+    });
+
     it('drops a refresh that lands after the filter changed', async () => {
       const late = deferred<OrdersPage>();
       let first: () => unknown = () => makePage([makeOrder({ id: 1 })]);

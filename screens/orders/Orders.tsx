@@ -62,6 +62,7 @@ export function Orders() {
     refreshing,
     pullToRefresh,
     busy,
+    moreError,
     loadMore,
     reload,
   } = useOrdersList(api);
@@ -190,8 +191,8 @@ export function Orders() {
   // The same element while no page is loading: a poll that brings "Charger plus" back, or takes it away,
   // draws only the button, not the screen and its list.
   const footer = useMemo(
-    () => <LoadMore cursor={cursor} busy={busy} onLoadMore={loadMore} />,
-    [cursor, busy, loadMore],
+    () => <LoadMore cursor={cursor} busy={busy} error={moreError} onLoadMore={loadMore} />,
+    [cursor, busy, moreError, loadMore],
   );
 
   return (
@@ -231,12 +232,14 @@ const orderKey = (order: TransportOrder) => String(order.id);
 type LoadMoreProps = {
   cursor: ValueStore<number | null>;
   busy: boolean;
+  /** Why the last press loaded nothing; empty when there is nothing to say. */
+  error: string;
   onLoadMore: (cursor: number) => void;
 };
 
 // Once every page is loaded the button stays mounted, hidden (and so out of the accessibility tree): the
 // refresh that brings the next page back only shows it again, rather than drawing a button anew.
-function LoadMore({ cursor: store, busy, onLoadMore }: LoadMoreProps) {
+function LoadMore({ cursor: store, busy, error, onLoadMore }: LoadMoreProps) {
   const more = useStoreValue(store) !== null;
   const press = useCallback(() => {
     const cursor = store.get();
@@ -247,7 +250,12 @@ function LoadMore({ cursor: store, busy, onLoadMore }: LoadMoreProps) {
     [busy, press],
   );
   return (
-    <View style={more ? null : styles.hidden} aria-hidden={!more}>
+    <View style={more ? styles.more : styles.hidden} aria-hidden={!more}>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.moreError}>
+          {error}
+        </Text>
+      ) : null}
       {button}
     </View>
   );
@@ -328,6 +336,8 @@ const OrderCard = memo(function OrderCard({
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  more: { gap: 8 },
+  moreError: { color: colors.danger, fontSize: type.label },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   // minWidth 0: a word too long for the line breaks instead of pushing the badge out of the card.

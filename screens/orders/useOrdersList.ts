@@ -46,6 +46,8 @@ export type OrdersListState = {
   pullToRefresh: () => Promise<void>;
   /** True while "Charger plus" runs. */
   busy: boolean;
+  /** Why "Charger plus" loaded nothing, said by the button; empty once a page or the list loads. */
+  moreError: string;
   /** Appends the page at the cursor; does nothing without one or while another is loading. */
   loadMore: (cursor: number | null) => Promise<void>;
   /** Reloads the first page of the filter, dropping the pages further down. */
@@ -73,6 +75,7 @@ export function useOrdersList(api: Api): OrdersListState {
   const [list, setList] = useState<OrdersRows>(EMPTY_LIST);
   const [cursor] = useState(() => createValueStore<number | null>(null));
   const [error, setError] = useState('');
+  const [moreError, setMoreError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const [updatedAt, setUpdatedAt] = useState<Date | null>(null);
@@ -106,6 +109,7 @@ export function useOrdersList(api: Api): OrdersListState {
       place((current) => firstPage(current, page));
       setUpdatedAt(readNow);
       setError('');
+      setMoreError('');
     } catch (failure) {
       if (mine === generation.current) setError(errorText(failure, LOAD_FALLBACK));
     }
@@ -114,10 +118,12 @@ export function useOrdersList(api: Api): OrdersListState {
   const loadMore = useCallback(
     async (cursor: number | null) => {
       if (cursor === null || busyRef.current) return;
+      // Said by the button: the list above may be far longer than the screen.
       if (!isOnlineNow()) {
-        setError(MSG_OFFLINE);
+        setMoreError(MSG_OFFLINE);
         return;
       }
+      setMoreError('');
       const mine = generation.current;
       // The page counts only where the list still ends at the asked offset: a full reload asked before
       // it and landed meanwhile starts the list again at its first page, and appending a page from
@@ -150,6 +156,7 @@ export function useOrdersList(api: Api): OrdersListState {
       place((current) => refreshFirstPage(current, page));
       setUpdatedAt(readNow);
       setError('');
+      setMoreError('');
     } catch {
       // A missed refresh is retried at the next tick; the list on screen stays valid.
     }
@@ -225,6 +232,7 @@ export function useOrdersList(api: Api): OrdersListState {
     refreshing,
     pullToRefresh,
     busy,
+    moreError,
     loadMore,
     reload,
   };
