@@ -9,10 +9,10 @@ import { Requests } from './Requests';
 const AWAITING = 'GET /tms/pakuro-company/awaiting';
 const LOADED_AT = new Date('2025-03-10T09:05:00');
 
-function setup() {
+function setup(requests = [makeAwaiting()]) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(LOADED_AT);
-  const server = fakeServer({ [AWAITING]: () => ({ items: [makeAwaiting()] }) });
+  const server = fakeServer({ [AWAITING]: () => ({ items: requests }) });
   renderScreen(Requests, { server });
   return server;
 }
@@ -82,5 +82,31 @@ describe('Requests without a network', () => {
     expect(screen.queryByText('Demande acceptée')).toBeNull();
     const field = screen.queryByLabelText('Motif du refus (le client sera prévenu)');
     if (field) expect(field.props.value).toBe('Client injoignable');
+  });
+
+  it('asks nothing when "Réessayer" is pressed offline, says why in that card, and forgets it on the next load', async () => {
+    const server = setup([
+      makeAwaiting({ id: 'q1', reference: 'PK-1', order_version: null }),
+      makeAwaiting({ id: 'q2', reference: 'PK-2', order_version: null }),
+    ]);
+    await screen.findByText('PK-2 — Sara Alami');
+    await goOffline();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer pour la demande PK-2' }));
+    expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+    expect(server.callsTo(AWAITING)).toHaveLength(1);
+    // Once, in the card of the request pressed (the second), not in the first.
+    const inOrder = screen
+      .getAllByText(/^(PK-\d — Sara Alami|Action impossible hors connexion\.)$/)
+      .map((node) => node.props.children);
+    expect(inOrder).toEqual([
+      'PK-1 — Sara Alami',
+      'PK-2 — Sara Alami',
+      'Action impossible hors connexion.',
+    ]);
+
+    await goOnline();
+    await waitFor(() => expect(server.callsTo(AWAITING)).toHaveLength(2));
+    expect(screen.queryByText('Action impossible hors connexion.')).toBeNull();
   });
 });

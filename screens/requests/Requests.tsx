@@ -5,7 +5,14 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, isOfflineRefusal, unreadableIn, type AwaitingRequest } from '../../api';
+import {
+  MSG_OFFLINE,
+  isApiError,
+  isOfflineRefusal,
+  unreadableIn,
+  type AwaitingRequest,
+} from '../../api';
+import { isOnlineNow } from '../../device/network';
 import {
   Badge,
   Banner,
@@ -21,6 +28,7 @@ import {
   colors,
   type,
   useCardMemory,
+  useLatest,
   useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
@@ -111,7 +119,21 @@ export function Requests() {
     tryOpenLink(telUrl(phone), setLinkError);
   }, []);
 
-  const retry = useCallback(() => void reload(), [reload]);
+  // Offline, the retry asks nothing: the card says why, until the next answer replaces the list.
+  const [offlineRetry, setOfflineRetry] = useState<{ key: string; of: Loaded | null } | null>(null);
+  const shownData = useLatest(data);
+  const retry = useCallback(
+    (view: RequestView) => {
+      if (!isOnlineNow()) {
+        setOfflineRetry({ key: view.key, of: shownData.current });
+        return;
+      }
+      setOfflineRetry(null);
+      void reload();
+    },
+    [reload, shownData],
+  );
+  const offlineKey = offlineRetry && offlineRetry.of === data ? offlineRetry.key : null;
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -154,9 +176,10 @@ export function Requests() {
         onRefuse={refuse}
         onCall={call}
         onRetry={retry}
+        offline={view.key === offlineKey}
       />
     ),
-    [dispatching, accept, refuse, call, retry],
+    [dispatching, accept, refuse, call, retry, offlineKey],
   );
 
   return (
@@ -209,7 +232,9 @@ type RequestCardProps = {
   onAccept: (view: RequestView) => Promise<void>;
   onRefuse: (view: RequestView, reason: string) => Promise<void>;
   onCall: (phone: string) => void;
-  onRetry: () => void;
+  onRetry: (view: RequestView) => void;
+  /** The last retry of this card was refused for want of a network. */
+  offline: boolean;
 };
 
 const RequestCard = memo(function RequestCard({
@@ -219,6 +244,7 @@ const RequestCard = memo(function RequestCard({
   onRefuse,
   onCall,
   onRetry,
+  offline,
 }: RequestCardProps) {
   const { badge, phone } = view;
   return (
@@ -240,8 +266,13 @@ const RequestCard = memo(function RequestCard({
             label="Réessayer"
             accessibilityLabel={`Réessayer pour ${view.subject}`}
             kind="ghost"
-            onPress={onRetry}
+            onPress={() => onRetry(view)}
           />
+          {offline ? (
+            <Text accessibilityRole="alert" style={styles.offline}>
+              {MSG_OFFLINE}
+            </Text>
+          ) : null}
         </>
       ) : null}
       {dispatching && view.version !== null ? (
@@ -277,4 +308,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, fontSize: type.body, fontWeight: '800', color: colors.text },
   amount: { fontSize: type.callout, fontWeight: '700', color: colors.text },
   decisions: { gap: 8 },
+  offline: { color: colors.danger, fontSize: type.label },
 });
