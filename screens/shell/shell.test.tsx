@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { deferred, fakeServer, type FakeServer } from '../../test/fakeServer';
+import { goOffline, goOnline } from '../../test/network';
 import { renderApp } from '../../test/renderApp';
 import { TABS, TabsLayout } from './TabsLayout';
 
@@ -119,6 +120,25 @@ describe('until the profile is read', () => {
 
     server.on({ 'GET /tms/me': () => ({ role: 'admin' }) });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(server.callsTo('GET /tms/me')).toHaveLength(2);
+  });
+
+  it('a reading that failed for want of a network is made again when the network returns', async () => {
+    let reachable = false;
+    const server = fakeServer({
+      'GET /tms/me': () => {
+        if (!reachable) throw new TypeError('Network request failed');
+        return { role: 'dispatcher' };
+      },
+      'POST /tms/me/devices': () => undefined,
+    });
+    await goOffline();
+    renderShell(server);
+    expect(await screen.findByText('Connexion impossible, vérifiez votre réseau')).toBeTruthy();
+
+    reachable = true;
+    await goOnline();
     expect(await screen.findByText('Écran tour')).toBeTruthy();
     expect(server.callsTo('GET /tms/me')).toHaveLength(2);
   });
