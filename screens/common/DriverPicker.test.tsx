@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, type DriverCandidate } from '../../api';
 import { deferred } from '../../test/fakeServer';
-import { goOffline } from '../../test/network';
+import { goOffline, goOnline } from '../../test/network';
 import { DriverPicker, type DriverPickerProps } from './DriverPicker';
 import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 
@@ -122,6 +122,30 @@ describe('DriverPicker', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('says by the confirm button, below the list scrolled to choose, why an assignment was refused', async () => {
+    const onConfirm = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiError('Action impossible hors connexion.', 0))
+      .mockResolvedValueOnce(undefined);
+    const { props } = setup({ onConfirm });
+    fireEvent.press(await screen.findByRole('radio', { name: SALMA_ROW }));
+
+    await act(async () => fireEvent.press(confirmButton()));
+    const inOrder = screen
+      .getAllByText(/^(Yassine Amrani|Salma Idrissi|Action impossible hors connexion\.)/)
+      .map((node) => String(node.props.children).split(' — ')[0]);
+    expect(inOrder).toEqual([
+      'Yassine Amrani',
+      'Salma Idrissi',
+      'Action impossible hors connexion.',
+    ]);
+    expect(screen.getByRole('radio', { name: SALMA_ROW })).toBeChecked();
+
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(screen.queryByText('Action impossible hors connexion.')).toBeNull();
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('sends once on a double confirm and cannot be closed while the assignment runs', async () => {
     const assignment = deferred<void>();
     const onConfirm = jest.fn(() => assignment.promise);
@@ -190,6 +214,21 @@ describe('DriverPicker', () => {
       expect(screen.queryByText(LOADING)).toBeNull();
     },
   );
+
+  it('lists the candidates it could not load offline once the network returns, while it is open', async () => {
+    await goOffline();
+    const load = jest
+      .fn<Promise<DriverCandidate[]>, []>()
+      .mockRejectedValueOnce(new ApiError('Connexion impossible, vérifiez votre réseau', 0))
+      .mockResolvedValue([YASSINE]);
+    setup({ load });
+    expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+
+    await goOnline();
+    expect(await screen.findByRole('radio', { name: YASSINE_ROW })).toBeTruthy();
+    expect(screen.queryByText('Action impossible hors connexion.')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 
   it('closes through cancel and the system back action when nothing runs, not by a tap outside', async () => {
     const { props } = setup();

@@ -25,6 +25,7 @@ import {
   type CurrentHolder,
 } from './candidateRows';
 import { ACTION_FALLBACK, errorText } from './errorText';
+import { useOnline } from './useOnline';
 
 export type { CurrentHolder } from './candidateRows';
 
@@ -72,7 +73,12 @@ export const DriverPicker = memo(function DriverPicker({
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // Why the last confirmation failed, said by its button: the list above may be scrolled far down.
+  const [confirmError, setConfirmError] = useState('');
   const [loading, setLoading] = useState(false);
+  // Counts the loads of the list within one opening: the network's return asks again for a list that
+  // could not come offline.
+  const [asked, setAsked] = useState(0);
   // The opening the drawn state belongs to; reset during render so a reopened sheet never shows
   // the previous opening's list, not even for one frame.
   const [shownFor, setShownFor] = useState<boolean | null>(null);
@@ -83,6 +89,7 @@ export const DriverPicker = memo(function DriverPicker({
       setSelected(null);
       setQuery('');
       setError('');
+      setConfirmError('');
       setLoading(true);
     }
   }
@@ -120,7 +127,18 @@ export const DriverPicker = memo(function DriverPicker({
     // Only a change of visibility opens or closes the sheet; a new `load` given while it is open
     // (the owner redrawing) must not reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }, [visible, asked]);
+
+  const online = useOnline();
+  const [wasOnline, setWasOnline] = useState(online);
+  if (wasOnline !== online) {
+    setWasOnline(online);
+    if (online && visible && !loading && candidates.length === 0 && error === MSG_OFFLINE) {
+      setError('');
+      setLoading(true);
+      setAsked((count) => count + 1);
+    }
+  }
 
   useEffect(
     () => () => {
@@ -135,12 +153,12 @@ export const DriverPicker = memo(function DriverPicker({
     inFlight.current = true;
     const mine = generation.current;
     setBusy(true);
-    setError('');
+    setConfirmError('');
     try {
       await onConfirm(chosen.candidate.driver_id, chosen.name);
       if (mine === generation.current) onClose();
     } catch (failure) {
-      if (mine === generation.current) setError(errorText(failure, ACTION_FALLBACK));
+      if (mine === generation.current) setConfirmError(errorText(failure, ACTION_FALLBACK));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -162,6 +180,11 @@ export const DriverPicker = memo(function DriverPicker({
       closesOnBackdrop={false}
       footer={
         <>
+          {confirmError ? (
+            <Text accessibilityRole="alert" style={styles.confirmError}>
+              {confirmError}
+            </Text>
+          ) : null}
           <Button
             label={confirmLabel}
             kind="primary"
@@ -255,6 +278,7 @@ function selectedState(checked: boolean) {
 
 const styles = StyleSheet.create({
   list: { gap: 8 },
+  confirmError: { color: colors.danger, fontSize: type.label },
   row: {
     minHeight: ctaHeight,
     flexDirection: 'row',
