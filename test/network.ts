@@ -2,7 +2,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act } from '@testing-library/react-native';
 
-const setState = (connected: boolean) =>
+// The app follows the system's reports from launch, before a screen asks: the reading is started first.
+const setState = (connected: boolean) => {
+  require('../device/network').isOnlineNow();
+  setSystemState(connected);
+};
+
+const setSystemState = (connected: boolean) =>
   require('expo-network').__setState({
     type: connected ? 'WIFI' : 'NONE',
     isConnected: connected,
