@@ -62,6 +62,37 @@ describe('Screen focus', () => {
     expect(markedRows()).toHaveLength(0);
   });
 
+  it('brings a row asked for again into view, even while its mark from the first time still shows', () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const ask: ScreenFocus = { key: 'o5', announcement: 'Ligne o5 affichée', final: true };
+    const onFocused = jest.fn();
+    const drawn = (focus: ScreenFocus | null) => (
+      <Screen
+        rows={ROWS}
+        rowKey={(row: Row) => row.id}
+        renderRow={(row: Row) => <Text>{`Ligne ${row.id}`}</Text>}
+        focus={focus}
+        onFocused={onFocused}
+      />
+    );
+    const view = render(drawn(ask));
+    act(() => jest.advanceTimersByTime(1));
+    view.rerender(drawn(null));
+    // The dispatcher scrolls away, then asks for the same row again a second later.
+    act(() => jest.advanceTimersByTime(1000));
+    scrollToIndex.mockClear();
+    view.rerender(drawn({ ...ask }));
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(1));
+
+    expect(onFocused).toHaveBeenCalledTimes(2);
+    expect(scrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 5 }));
+    const marked = markedRows();
+    expect(marked).toHaveLength(1);
+    expect(within(marked[0]).getByText('Ligne o5')).toBeTruthy();
+    scrollToIndex.mockRestore();
+  });
+
   it('pins its notice above the list, in a box of its own that scrolls when the notice is long', () => {
     draw(null);
     const notice = screen.getByRole('alert');

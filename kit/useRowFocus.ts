@@ -40,7 +40,9 @@ export function useRowFocus<T>(
 ): RowFocus<T> {
   const { reduceMotion } = useKit();
   const listRef = useRef<FlatList<T>>(null);
-  const [marked, setMarked] = useState<string | null>(null);
+  // A fresh object per request handled, so that a row asked for again while still marked is scrolled to again.
+  const [shown, setShown] = useState<{ key: string } | null>(null);
+  const marked = shown?.key ?? null;
   const [announcement, setAnnouncement] = useState('');
   const onFocusedRef = useRef(onFocused);
   useEffect(() => {
@@ -60,7 +62,7 @@ export function useRowFocus<T>(
     }
     // After the rows are drawn: a list cannot scroll to a row it has not laid out yet.
     const timer = setTimeout(() => {
-      setMarked(focusKey);
+      setShown({ key: focusKey });
       setAnnouncement(focusWords);
       onFocusedRef.current?.(true);
     }, 0);
@@ -74,10 +76,10 @@ export function useRowFocus<T>(
     latestRows.current = { rows, rowKey };
   });
   useEffect(() => {
-    if (marked === null) return;
+    if (shown === null) return;
     const scroll = (animated: boolean) => {
       const { rows: now, rowKey: keyOf } = latestRows.current;
-      const index = keyOf ? now.findIndex((row, i) => keyOf(row, i) === marked) : -1;
+      const index = keyOf ? now.findIndex((row, i) => keyOf(row, i) === shown.key) : -1;
       if (index >= 0) {
         listRef.current?.scrollToIndex({ index, viewPosition: FOCUS_VIEW_POSITION, animated });
       }
@@ -86,10 +88,10 @@ export function useRowFocus<T>(
     const timers = [
       setTimeout(() => scroll(!reduceMotion), 0),
       ...FOCUS_SETTLE_MS.map((ms) => setTimeout(() => scroll(false), ms)),
-      setTimeout(() => setMarked(null), MARK_VISIBLE_MS + motion.slow),
+      setTimeout(() => setShown(null), MARK_VISIBLE_MS + motion.slow),
     ];
     return () => timers.forEach(clearTimeout);
-  }, [marked, reduceMotion]);
+  }, [shown, reduceMotion]);
 
   // A row beyond the rows laid out so far: jump near it by the average height, then try again.
   const onScrollToIndexFailed = useCallback(
