@@ -19,14 +19,18 @@ export type UpdateInfo = {
 /** How far a download has come: bytes received, and the package's size when the download tells it. */
 export type DownloadProgress = { received: number; total: number | null };
 
+/** Which package a download is for: its address and its build. */
+export type PackageRef = { url: string; build: number };
+
 /** How a package reaches the system installer; the real one is `createInstaller`, tests pass fakes. */
 export type Installer = {
   /**
-   * Downloads the package and yields its local address. A download of the same address that was paused
-   * earlier goes on from where it stopped; any other starts again from nothing. Rejects with
+   * Downloads the package and yields its local address. A download of the same build from the same
+   * address that was paused earlier goes on from where it stopped; any other starts again from nothing
+   * (another build served at the same address would be spliced onto the first one's bytes). Rejects with
    * `DownloadInterrupted` once `pause` or `cancel` stopped it.
    */
-  download: (url: string, onProgress: (progress: DownloadProgress) => void) => Promise<string>;
+  download: (pkg: PackageRef, onProgress: (progress: DownloadProgress) => void) => Promise<string>;
   /** Stops the running download, keeping what arrived so that the next download can go on from there. */
   pause: () => void;
   /** Stops the running download and deletes what arrived. */
@@ -167,13 +171,16 @@ export async function downloadAndInstall(
     }, STALL_MS);
   };
   let received = -1;
-  const download = installer.download(offer.apk_url, (progress) => {
-    if (settled) return;
-    if (progress.received > received) watch();
-    received = Math.max(received, progress.received);
-    const total = progress.total ?? (offer.size > 0 ? offer.size : null);
-    onProgress({ received: progress.received, total });
-  });
+  const download = installer.download(
+    { url: offer.apk_url, build: offer.version_code },
+    (progress) => {
+      if (settled) return;
+      if (progress.received > received) watch();
+      received = Math.max(received, progress.received);
+      const total = progress.total ?? (offer.size > 0 ? offer.size : null);
+      onProgress({ received: progress.received, total });
+    },
+  );
   // The download's own failure after the deadline has nobody left to hear it.
   download.catch(() => undefined);
   watch();
@@ -202,8 +209,8 @@ export function updateErrorMessage(failure: unknown): string {
 /** The installer for an app name: "{name}-update.apk" in the cache, opened through Android's package installer. */
 export function createInstaller(appName: string): Installer {
   const target = () => new File(Paths.cache, `${appName}-update.apk`);
-  // The download under way or paused, with the address it is for.
-  let current: { task: DownloadTask; url: string } | null = null;
+  // The download under way or paused, with the package it is for.
+  let current: { task: DownloadTask; pkg: PackageRef } | null = null;
   let report: (progress: DownloadProgress) => void = () => undefined;
 
   const removePartial = () => {
@@ -216,10 +223,11 @@ export function createInstaller(appName: string): Installer {
   };
 
   return {
-    async download(url, onProgress) {
+    async download(pkg, onProgress) {
       report = onProgress;
-      const paused = current?.url === url && current.task.state === 'paused' ? current : null;
-      let mine: { task: DownloadTask; url: string };
+      const same = current?.pkg.url === pkg.url && current.pkg.build === pkg.build;
+      const paused = same && current?.task.state === 'paused' ? current : null;
+      let mine: { task: DownloadTask; pkg: PackageRef };
       let running: Promise<File | null>;
       if (paused) {
         mine = paused;
@@ -228,11 +236,11 @@ export function createInstaller(appName: string): Installer {
         current?.task.cancel();
         // The download refuses to overwrite, and an earlier package must not be installed by mistake.
         removePartial();
-        const task = File.createDownloadTask(url, target(), {
+        const task = File.createDownloadTask(pkg.url, target(), {
           onProgress: ({ bytesWritten, totalBytes }) =>
             report({ received: bytesWritten, total: totalBytes > 0 ? totalBytes : null }),
         });
-        mine = { task, url };
+        mine = { task, pkg };
         current = mine;
         running = task.downloadAsync();
       }

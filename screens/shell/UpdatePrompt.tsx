@@ -46,9 +46,6 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
   const installing = useRef(false);
   // Why the running download was paused, when it was: the network went away.
   const pausedOffline = useRef(false);
-  // The build whose download the installer may hold paused. A retry goes on from there only for that build:
-  // another build served at the same address would be spliced onto its first bytes.
-  const downloadedBuild = useRef<number | null>(null);
   const code = installedCode ?? installedBuildCode();
   const steps = useMemo(() => installer ?? createInstaller(appName), [installer, appName]);
 
@@ -108,8 +105,6 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
     if (!offer || installing.current) return;
     installing.current = true;
     pausedOffline.current = false;
-    if (downloadedBuild.current !== offer.version_code) steps.cancel();
-    downloadedBuild.current = offer.version_code;
     setBusy(true);
     setError('');
     setProgress({ received: 0, total: offer.size > 0 ? offer.size : null });
