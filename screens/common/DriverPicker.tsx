@@ -25,7 +25,7 @@ import {
   type CurrentHolder,
 } from './candidateRows';
 import { ACTION_FALLBACK, errorText } from './errorText';
-import { useOnline } from './useOnline';
+import { useNetworkReturn } from './useOnline';
 
 export type { CurrentHolder } from './candidateRows';
 
@@ -129,16 +129,14 @@ export const DriverPicker = memo(function DriverPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, asked]);
 
-  const online = useOnline();
-  const [wasOnline, setWasOnline] = useState(online);
-  if (wasOnline !== online) {
-    setWasOnline(online);
-    if (online && visible && !loading && candidates.length === 0 && error === MSG_OFFLINE) {
+  // A list that could not come offline is asked again once the network is back, the sheet still open.
+  useNetworkReturn(() => {
+    if (visible && !loading && candidates.length === 0 && error === MSG_OFFLINE) {
       setError('');
       setLoading(true);
       setAsked((count) => count + 1);
     }
-  }
+  });
 
   useEffect(
     () => () => {

@@ -1,25 +1,18 @@
 // Shown until the staff profile is known: while it is read, and after reading it failed. Never a dead
 // end: the person can always read it again or sign out.
 
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { Banner, Button, colors, useContentColumn } from '../../kit';
 import { useSession } from '../../session/SessionContext';
-import { useOnline } from '../common/useOnline';
+import { useNetworkReturn } from '../common/useOnline';
 
 export function ProfilePending() {
   const { profileError, reloadProfile, signOut, signingOut } = useSession();
   const column = useContentColumn();
   // A reading made without a network failed or will: the network's return reads the profile again, as it
   // reloads the screen in view once the tabs are up.
-  const online = useOnline();
-  const wasOnline = useRef(online);
-  useEffect(() => {
-    const cameBack = online && !wasOnline.current;
-    wasOnline.current = online;
-    if (cameBack) reloadProfile();
-  }, [online, reloadProfile]);
+  useNetworkReturn(reloadProfile);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={[styles.content, column]}>
       {profileError ? (
