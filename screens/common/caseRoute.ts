@@ -3,20 +3,14 @@
 
 import type { Id } from '../../api';
 
-/** The parameter of each kind of case: a request, a refused stop, a driver, an attempt, a dispute. */
-export type CaseParam = 'request' | 'refusal' | 'driver' | 'attempt' | 'dispute';
+/** What a link may ask of a screen: the parameter of each kind of case (a request, a refused stop, a
+ * driver, an attempt, a dispute), or a tab's filter. */
+const LINK_PARAMS = ['request', 'refusal', 'driver', 'attempt', 'dispute', 'filter'] as const;
 
-/** What a link may ask of a screen: a case, or a tab's filter. */
-export type LinkParam = CaseParam | 'filter';
+export type LinkParam = (typeof LINK_PARAMS)[number];
 
-const LINK_PARAMS: readonly LinkParam[] = [
-  'request',
-  'refusal',
-  'driver',
-  'attempt',
-  'dispute',
-  'filter',
-];
+/** The parameter of each kind of case. */
+export type CaseParam = Exclude<LinkParam, 'filter'>;
 
 /** "/(tabs)/dispatch?refusal=s1": the screen's path with the case it should bring into view. */
 export function withCase(path: string, param: CaseParam, id: Id): string {

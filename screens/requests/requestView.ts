@@ -2,6 +2,7 @@
 
 import type { AwaitingRequest, Id } from '../../api';
 import { deadlineBadge, type DeadlineBadge } from '../common/deadlineBadge';
+import { dialableNumber } from '../common/formats';
 import { orDash } from '../common/labels';
 
 const MINUTE_MS = 60000;
@@ -62,7 +63,7 @@ export function requestView(request: AwaitingRequest, nowMs: number): RequestVie
     pickup: `Retrait : ${textOr(request.pickup_address, '?')}`,
     dropoff: `Livraison : ${textOr(request.dropoff_address, '?')}`,
     amount: `${orDash(request.amount)} MAD`,
-    phone: textOr(request.phone, '') || null,
+    phone: dialableNumber(request.phone),
     // Without a reference the question reads "Accepter la demande ?", not with a doubled space.
     acceptTitle: reference ? `Accepter la demande ${reference} ?` : 'Accepter la demande ?',
     subject: reference ? `la demande ${reference}` : `la demande du client ${orDash(request.name)}`,
