@@ -772,3 +772,54 @@ describe('without a network', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('an answer the same as the last one', () => {
+  /** A transport answering each call with the next text of `bodies`, the last one again once through. */
+  function answers(...bodies: string[]) {
+    let next = 0;
+    const impl = (async () =>
+      new Response(bodies[Math.min(next++, bodies.length - 1)], {
+        status: 200,
+      })) as unknown as typeof fetch;
+    return createApi({ token: 't', fetchImpl: impl });
+  }
+  const order = (id: string, status = 'VALIDATED') => ({
+    id,
+    reference: `CMD-${id}`,
+    status,
+    version: 1,
+  });
+  const page = (...items: unknown[]) => json({ items, next_cursor: null });
+
+  it('gives back the records read then, and new ones once the text differs', async () => {
+    const api = answers(page(order('1')), page(order('1')), page(order('1', 'CANCELLED')));
+    const first = await api.orders();
+    const same = await api.orders();
+    const changed = await api.orders();
+    expect(same).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(changed.items[0].status).toBe('CANCELLED');
+  });
+
+  it('is kept by path: another query, or another call, reads its own answer', async () => {
+    const api = answers(page(order('1')));
+    const first = await api.orders({ offset: 0 });
+    const other = await api.orders({ offset: 50 });
+    expect(other).not.toBe(first);
+    expect(other).toEqual(first);
+    expect(await api.orders({ offset: 0 })).toBe(first);
+  });
+
+  it('is forgotten after enough other paths, so a shift of detail reads does not pile up', async () => {
+    const api = answers(json(order('1')));
+    const first = await api.getOrder('o0');
+    for (let i = 1; i <= 30; i++) await api.getOrder(`o${i}`);
+    expect(await api.getOrder('o0')).not.toBe(first);
+  });
+
+  it('of a command is no read: each success is read again', async () => {
+    const api = answers(json({ access_token: 'x' }));
+    const first = await api.login('a@b.c', 'pw');
+    expect(await api.login('a@b.c', 'pw')).not.toBe(first);
+  });
+});

@@ -78,6 +78,9 @@ export function ordersQueryString(query: OrdersQuery = {}): string {
  */
 export const LARGE_ANSWER_CHARS = 100_000;
 
+/** Answers kept for the comparison with the next read of the same path (each under LARGE_ANSWER_CHARS). */
+const KEPT_READS = 24;
+
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -149,12 +152,12 @@ export function createApi(options: ApiOptions = {}) {
     }
   }
 
-  /** The status and decoded JSON of a success; the value is undefined for a 204 or an empty body. */
-  async function request(
+  /** The status and body text of a success; a failure is thrown with the message it calls for. */
+  async function success(
     path: string,
-    method: Method = 'GET',
-    body?: unknown,
-  ): Promise<{ status: number; value: unknown; large: boolean }> {
+    method: Method,
+    body: unknown,
+  ): Promise<{ status: number; text: string }> {
     const { response, text: received } = await exchange(path, method, body);
     const status = response.status;
     // A success whose body was lost on the way is a lost connection; an error keeps its status.
@@ -162,16 +165,7 @@ export function createApi(options: ApiOptions = {}) {
       throw new ApiError(MSG_NO_NETWORK, 0);
     }
     const text = received ?? '';
-
-    if (status >= 200 && status < 300) {
-      // An empty body (a bare 200 to a command) carries no value, like a 204.
-      if (status === 204 || text.trim() === '') return { status, value: undefined, large: false };
-      const large = text.length > LARGE_ANSWER_CHARS;
-      if (large) await nextTurn();
-      const parsed = parseJson(text);
-      if (!parsed.ok) throw new ApiError(MSG_UNREADABLE, status);
-      return { status, value: parsed.value, large };
-    }
+    if (status >= 200 && status < 300) return { status, text };
 
     const parsed = parseJson(text);
     const detail =
@@ -181,6 +175,29 @@ export function createApi(options: ApiOptions = {}) {
     throw new ApiError(errorMessage(status, detail, Boolean(token)), status);
   }
 
+  /** The decoded JSON of a success's body; undefined for a 204 or an empty body. */
+  async function decode(status: number, text: string): Promise<{ value: unknown; large: boolean }> {
+    // An empty body (a bare 200 to a command) carries no value, like a 204.
+    if (status === 204 || text.trim() === '') return { value: undefined, large: false };
+    const large = text.length > LARGE_ANSWER_CHARS;
+    if (large) await nextTurn();
+    const parsed = parseJson(text);
+    if (!parsed.ok) throw new ApiError(MSG_UNREADABLE, status);
+    return { value: parsed.value, large };
+  }
+
+  // The last answers read, by path: a poll whose answer is the very text of the last one gives back the
+  // records read then, neither decoded nor checked again, and the screens find them unchanged by
+  // identity. Answers are never changed in place, so one object can serve every read of the same text.
+  const lastReads = new Map<string, { schema: GenericSchema; text: string; output: unknown }>();
+
+  function keepRead(path: string, read: { schema: GenericSchema; text: string; output: unknown }) {
+    lastReads.delete(path);
+    lastReads.set(path, read);
+    // The oldest first: the paths read once (an order's detail, a driver's day) leave first.
+    if (lastReads.size > KEPT_READS) lastReads.delete(lastReads.keys().next().value as string);
+  }
+
   /** A call whose answer the app reads: it must fit the record's schema, an empty body included. */
   async function read<S extends GenericSchema>(
     schema: S,
@@ -188,18 +205,27 @@ export function createApi(options: ApiOptions = {}) {
     method: Method = 'GET',
     body?: unknown,
   ): Promise<InferOutput<S>> {
-    const { status, value, large } = await request(path, method, body);
+    const { status, text } = await success(path, method, body);
+    const kept = method === 'GET' ? lastReads.get(path) : undefined;
+    if (kept && kept.schema === schema && kept.text === text) {
+      keepRead(path, kept);
+      return kept.output as InferOutput<S>;
+    }
+    const { value, large } = await decode(status, text);
     if (large) await nextTurn();
     const result = large
       ? await checkAnswerInSteps(schema, value, nextTurn)
       : checkAnswer(schema, value);
     if (!result.success) throw new ApiError(MSG_UNREADABLE, status);
+    if (method === 'GET' && !large) keepRead(path, { schema, text, output: result.output });
     return result.output;
   }
 
   /** A command: whatever a success carries is not read. */
   async function command(path: string, method: Method, body?: unknown): Promise<void> {
-    await request(path, method, body);
+    const { status, text } = await success(path, method, body);
+    // Its answer is not read, but a success must still be JSON or empty, as every answer is.
+    await decode(status, text);
   }
 
   return {
