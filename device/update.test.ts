@@ -8,6 +8,7 @@ import {
   DownloadStalled,
   MSG_UPDATE_FAILED,
   MSG_UPDATE_OFFLINE,
+  STALL_MS,
   checkForUpdate,
   createInstaller,
   downloadAndInstall,
@@ -36,6 +37,13 @@ const json =
   (body: unknown, status = 200) =>
   () =>
     new Response(JSON.stringify(body), { status });
+
+// How the native download task's failures reach JavaScript: the transport's own words, without its class.
+const nativeFailure = (reason: string) =>
+  new Error(
+    `Call to function 'FileSystemDownloadTask.start' has been rejected.\n→ Caused by: Unable to download a file: ${reason}`,
+  );
+const NATIVE_READ_TIMEOUT = nativeFailure('timeout').message;
 
 const makeOffer = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
   version: '2.4.0',
@@ -160,6 +168,10 @@ describe('updateErrorMessage', () => {
       new Error('→ Caused by: java.net.ConnectException: Failed to connect to cdn.test:443'),
       MSG_UPDATE_OFFLINE,
     ],
+    [new Error(NATIVE_READ_TIMEOUT), MSG_UPDATE_OFFLINE],
+    [nativeFailure('Software caused connection abort'), MSG_UPDATE_OFFLINE],
+    [nativeFailure('Connection reset'), MSG_UPDATE_OFFLINE],
+    [nativeFailure('HTTP 404'), MSG_UPDATE_FAILED],
     [new Error('Unable to download a file: response has status: 404'), MSG_UPDATE_FAILED],
     [new Error('No Activity found to handle Intent'), MSG_UPDATE_FAILED],
     ['Network request failed', MSG_UPDATE_OFFLINE],
@@ -237,19 +249,25 @@ describe('the installer', () => {
     expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('fails a download that receives nothing for 60 s, and goes on from where it stopped on the next try', async () => {
+  it('pauses a download that receives nothing, before the native read timeout fails it, and goes on from where it stopped on the next try', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const installer = createInstaller('Veltaro');
       const first = downloadAndInstall(makeOffer(), installer).catch((e: unknown) => e);
       await turn();
       const task = lastTask();
-      jest.advanceTimersByTime(50_000);
+      jest.advanceTimersByTime(40_000);
+      // The native download fails a read 60 s after its last bytes, whose event reaches here a moment later;
+      // failed, its bytes would be lost.
+      const readTimeout = setTimeout(() => task.fail(new Error(NATIVE_READ_TIMEOUT)), 60_000);
+      jest.advanceTimersByTime(20);
       task.progress(2_000_000, 48_000_000);
-      // Bytes came 50 s in: the deadline counts from them.
-      jest.advanceTimersByTime(59_999);
+      // Bytes came 40 s in: the deadline counts from them.
+      jest.advanceTimersByTime(STALL_MS - 1);
       expect(task.state).toBe('active');
       jest.advanceTimersByTime(1);
+      // The pause closed the connection: no read is left to time out.
+      clearTimeout(readTimeout);
       const failure = await first;
       expect(failure).toBeInstanceOf(DownloadStalled);
       expect(updateErrorMessage(failure)).toBe(MSG_UPDATE_OFFLINE);

@@ -47,16 +47,20 @@ export class DownloadInterrupted extends Error {
   }
 }
 
+/**
+ * How long a download may go without receiving a byte before it is paused and failed. Shorter than the
+ * native download's own 60 s read timeout: that one fails the download and its bytes are lost, where
+ * this pause keeps them for the retry.
+ */
+export const STALL_MS = 45000;
+
 /** No byte arrived for `STALL_MS`: the connection is as good as gone. */
 export class DownloadStalled extends Error {
   constructor() {
-    super('Aucune donnée reçue depuis 60 s');
+    super(`Aucune donnée reçue depuis ${STALL_MS / 1000} s`);
     this.name = 'DownloadStalled';
   }
 }
-
-/** How long a download may go without receiving a byte before it is stopped as failed. */
-export const STALL_MS = 60000;
 
 export const MSG_UPDATE_OFFLINE = 'Pas de connexion à Internet. Réessayez.';
 export const MSG_UPDATE_FAILED =
@@ -194,10 +198,12 @@ export async function downloadAndInstall(
   await installer.open(localUri);
 }
 
-// What the transports report when the network cannot be reached: fetch's TypeError, and the Java exceptions
-// that the native download passes on in its message ("→ Caused by: java.net.UnknownHostException: …").
+// What the transports report when the network cannot be reached: fetch's TypeError, the Java exceptions
+// that the native download passes on in its message ("→ Caused by: java.net.UnknownHostException: …"),
+// and the transport's own words that the download task passes on without them ("Unable to download a
+// file: timeout", "… Software caused connection abort").
 const OFFLINE =
-  /Network request failed|UnknownHostException|ConnectException|NoRouteToHostException|SocketTimeoutException|SocketException|InterruptedIOException|Unable to resolve host|Failed to connect/i;
+  /Network request failed|UnknownHostException|ConnectException|NoRouteToHostException|SocketTimeoutException|SocketException|InterruptedIOException|Unable to resolve host|Failed to connect|: timeout\b|timed out|connection abort|connection reset/i;
 
 export function updateErrorMessage(failure: unknown): string {
   if (failure instanceof DownloadStalled) return MSG_UPDATE_OFFLINE;
@@ -212,6 +218,9 @@ export function createInstaller(appName: string): Installer {
   // The download under way or paused, with the package it is for.
   let current: { task: DownloadTask; pkg: PackageRef } | null = null;
   let report: (progress: DownloadProgress) => void = () => undefined;
+  // Ends the running download call as interrupted. The native download stopped between two reads
+  // returns without ever settling its promise, so a cancel does not wait for it.
+  let interrupt: () => void = () => undefined;
 
   const removePartial = () => {
     try {
@@ -233,6 +242,7 @@ export function createInstaller(appName: string): Installer {
         mine = paused;
         running = paused.task.resumeAsync();
       } else {
+        interrupt();
         current?.task.cancel();
         // The download refuses to overwrite, and an earlier package must not be installed by mistake.
         removePartial();
@@ -244,9 +254,12 @@ export function createInstaller(appName: string): Installer {
         current = mine;
         running = task.downloadAsync();
       }
+      const stopped = new Promise<never>((_, reject) => {
+        interrupt = () => reject(new DownloadInterrupted());
+      });
       let result: File | null;
       try {
-        result = await running;
+        result = await Promise.race([running, stopped]);
       } catch (failure) {
         // Cancelled here: the rejection is the cancel's, not a failure to report.
         if (current !== mine) throw new DownloadInterrupted();
@@ -265,6 +278,7 @@ export function createInstaller(appName: string): Installer {
       const stopping = current;
       current = null;
       stopping?.task.cancel();
+      interrupt();
       removePartial();
     },
     async open(localUri) {

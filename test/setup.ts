@@ -155,7 +155,7 @@ beforeEach(() => {
   });
 });
 
-// A download a test leaves running is stopped when the test ends: the update's 60 s stall deadline would
+// A download a test leaves running is stopped when the test ends: the update's stall deadline would
 // otherwise keep the worker alive after its last test. This hook runs before the testing library unmounts
 // the screen, so where a screen may still be drawn the cancel and the screen's answer to it go in act.
 afterEach(async () => {

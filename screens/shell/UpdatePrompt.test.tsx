@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as IntentLauncher from 'expo-intent-launcher';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { STALL_MS } from '../../device/update';
 import { palette } from '../../kit';
 import { goOffline, goOnline } from '../../test/network';
 import { pressSystemBack } from '../../test/systemBack';
@@ -24,6 +25,7 @@ type FakeTask = {
   progress: (written: number, total?: number) => void;
   finish: () => void;
   fail: (error: Error) => void;
+  cancel: () => void;
 };
 const downloads: FakeTask[] = jest.requireMock('expo-file-system').__downloads;
 const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
@@ -210,6 +212,29 @@ describe('the download', () => {
     expect(screen.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
   });
 
+  it('"Annuler" brings back the first state at once, even when the download never answers the cancel', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const task = await startDownload();
+      await drive(() => task.progress(3_000_000, 48_000_000));
+      // The native download stopped between two reads ends its transfer without settling its promise.
+      task.cancel = () => {
+        task.state = 'cancelled';
+      };
+
+      fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+      await act(async () => {});
+      expect(mainButton()).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
+
+      await drive(() => jest.advanceTimersByTime(STALL_MS));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(mainButton()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('has no "Annuler" for a mandatory offer, and the back action leaves it running', async () => {
     const task = await startDownload({ mandatory: true });
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
@@ -238,12 +263,12 @@ describe('the download', () => {
     expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
   });
 
-  it('fails after 60 s without a byte, and the retry goes on from where it stopped', async () => {
+  it('fails after a while without a byte, and the retry goes on from where it stopped', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const task = await startDownload();
       await drive(() => task.progress(20_000_000, 48_000_000));
-      await drive(() => jest.advanceTimersByTime(59_999));
+      await drive(() => jest.advanceTimersByTime(STALL_MS - 1));
       expect(screen.queryByRole('alert')).toBeNull();
       await drive(() => jest.advanceTimersByTime(1));
       expect(screen.getByRole('alert')).toHaveTextContent(
