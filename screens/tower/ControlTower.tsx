@@ -1,6 +1,6 @@
 // The first tab: what needs a human now, most urgent first, with the fleet totals and the system alerts.
 
-import { router, type Href } from 'expo-router';
+import { router, useNavigation, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -49,10 +49,7 @@ const ALERTS_FOCUS: ScreenFocus = {
 
 const rowKey = (row: TowerRow) => row.key;
 
-// A tab path such as "/(tabs)/dispatch" switches to that tab, also when its button is hidden.
-const openRoute = (route: string) => router.push(route as Href);
-
-const renderRow = (row: TowerRow) => {
+function renderTowerRow(row: TowerRow, openRoute: (route: string) => void) {
   switch (row.kind) {
     case 'entry':
       return (
@@ -69,7 +66,7 @@ const renderRow = (row: TowerRow) => {
     case 'alerts':
       return <SystemAlerts obs={row.obs} />;
   }
-};
+}
 
 function towerRows(entries: readonly TodoItem[], data: TowerData): TowerRow[] {
   const rows: TowerRow[] = entries.map((item) => ({ kind: 'entry', key: item.key, item }));
@@ -155,6 +152,18 @@ export function ControlTower() {
     () => (data ? towerRows(entriesOf(entries, choice), data) : []),
     [entries, choice, data],
   );
+
+  // A tab path such as "/(tabs)/dispatch" switches to that tab, also when its button is hidden. Once one
+  // entry is opened the tower has lost focus: the second tap of a double tap, landing before the new
+  // screen covers the list, would otherwise stack that screen a second time.
+  const navigation = useNavigation();
+  const openRoute = useCallback(
+    (route: string) => {
+      if (navigation.isFocused()) router.push(route as Href);
+    },
+    [navigation],
+  );
+  const renderRow = useCallback((row: TowerRow) => renderTowerRow(row, openRoute), [openRoute]);
 
   const [focus, setFocus] = useState<ScreenFocus | null>(null);
   const showAlerts = useCallback(() => setFocus(ALERTS_FOCUS), []);
