@@ -26,8 +26,9 @@ function setting(env: Env, name: string): string | undefined {
 
 /** Reads the build-time settings; throws with a message naming the setting when one is unusable. */
 export function readBuildSettings(env: Env, projectRoot: string): BuildSettings {
+  const release = setting(env, 'RELEASE_BUILD') === '1';
   const rawCode = setting(env, 'ANDROID_VERSION_CODE');
-  if (rawCode === undefined && setting(env, 'RELEASE_BUILD') === '1')
+  if (rawCode === undefined && release)
     throw new Error(
       'ANDROID_VERSION_CODE is required for a release build: set it to a build number above the last published one.',
     );
@@ -39,6 +40,11 @@ export function readBuildSettings(env: Env, projectRoot: string): BuildSettings 
     );
 
   const servicesPath = setting(env, 'GOOGLE_SERVICES_JSON');
+  // Without it the phone gets no push token: a release would silently never receive a staff notification.
+  if (servicesPath === undefined && release)
+    throw new Error(
+      "GOOGLE_SERVICES_JSON is required for a release build: give the path of the operator's Firebase google-services.json file.",
+    );
   let googleServicesFile: string | undefined;
   if (servicesPath !== undefined) {
     googleServicesFile = path.resolve(projectRoot, servicesPath);
@@ -107,7 +113,8 @@ export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
       favicon: './assets/logo.png',
     },
     plugins: [
-      'expo-router',
+      // No generated route index ("/_sitemap"): it would list every screen to whoever opens the app's scheme.
+      ['expo-router', { sitemap: false }],
       'expo-secure-store',
       ['expo-notifications', { defaultChannel: 'dispatch_todo' }],
       '@maplibre/maplibre-react-native',

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { getConfig } from 'expo/config';
+
 import appConfig, { readBuildSettings } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,13 +48,24 @@ describe('readBuildSettings', () => {
 
   it('stops a release build that has no build number of its own', () => {
     assert.throws(
-      () => readBuildSettings({ RELEASE_BUILD: '1' }, ROOT),
+      () => readBuildSettings({ RELEASE_BUILD: '1', GOOGLE_SERVICES_JSON: FIXTURE }, ROOT),
       /ANDROID_VERSION_CODE is required for a release build/,
     );
     assert.equal(
-      readBuildSettings({ RELEASE_BUILD: '1', ANDROID_VERSION_CODE: '7' }, ROOT).versionCode,
+      readBuildSettings(
+        { RELEASE_BUILD: '1', ANDROID_VERSION_CODE: '7', GOOGLE_SERVICES_JSON: FIXTURE },
+        ROOT,
+      ).versionCode,
       7,
     );
+  });
+
+  it('stops a release build without the Firebase file, which would never receive a notification', () => {
+    for (const unset of [{}, { GOOGLE_SERVICES_JSON: ' ' }])
+      assert.throws(
+        () => readBuildSettings({ RELEASE_BUILD: '1', ANDROID_VERSION_CODE: '7', ...unset }, ROOT),
+        /GOOGLE_SERVICES_JSON is required for a release build/,
+      );
   });
 
   it('stops when GOOGLE_SERVICES_JSON names a file that does not exist', () => {
@@ -86,5 +99,10 @@ describe('app config', () => {
     );
     assert.equal(withFirebase.android?.googleServicesFile, path.join(ROOT, FIXTURE));
     assert.equal(withFirebase.android?.versionCode, 9);
+  });
+
+  it("leaves out the router's route index, which any page opening the app's scheme could show", () => {
+    const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
+    assert.equal((exp.extra?.router as { sitemap?: boolean } | undefined)?.sitemap, false);
   });
 });
