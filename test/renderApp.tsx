@@ -1,5 +1,6 @@
 // Renders the app's shell as the root layout builds it: the session store against a fake server, the push router,
-// the launch redirect, the login screen and the sign-in gate, with the screens a test names behind the gate.
+// the launch redirect, the login screen, the unknown-path redirect and the sign-in gate, with the screens a test
+// names behind the gate.
 
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +14,7 @@ import {
 } from '../screens/common/afterSignIn';
 import { Login } from '../screens/login/Login';
 import { Index } from '../screens/shell/Index';
+import { NotFound } from '../screens/shell/NotFound';
 import { NotificationRouter } from '../screens/shell/NotificationRouter';
 import { SignedInGate } from '../screens/shell/SignedInGate';
 import { SessionProvider } from '../session/SessionProvider';
@@ -69,6 +71,7 @@ export function renderApp(options: RenderAppOptions = {}) {
     _layout: Root,
     index: Index,
     login: Login,
+    '+not-found': NotFound,
     '(signed-in)/_layout': SignedInGate,
     ...Object.fromEntries(
       Object.entries(screens).map(([name, Screen]) => [`(signed-in)/${name}`, Screen]),

@@ -194,6 +194,22 @@ describe('signing out runs once', () => {
   });
 });
 
+describe('a link to a path the app does not have', () => {
+  it('opens the control tower when signed in, not a page in English', async () => {
+    const app = renderShell(serverFor('dispatcher'), '/commandes/CMD-1');
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByText('Unmatched Route')).toBeNull();
+  });
+
+  it('opens the login screen when signed out', async () => {
+    secure.clear();
+    const app = renderShell(serverFor('dispatcher'), '/commandes/CMD-1');
+    expect(await onLogin()).toBeTruthy();
+    expect(app.getPathname()).toBe('/login');
+  });
+});
+
 it('ends on the login screen after signing out from a tab header', async () => {
   const router = renderShell(serverFor('admin'));
   expect(await screen.findByText('Écran tour')).toBeTruthy();
