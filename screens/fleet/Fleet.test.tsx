@@ -9,6 +9,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { openLink } from '../common/openLink';
 import { failHeldLoads, setFakeMap } from '../../test/fakeRouteMap';
 import { Fleet, FLEET_POLL_MS } from './Fleet';
+import { MAX_MAP_DRIVERS } from './splitFleet';
 import { makeDriverRecord } from '../../test/fixtures/drivers';
 import { makeFleet, makeFleetDriver } from '../../test/fixtures/fleet';
 import type { FleetDriver, DriverRecord } from '../../api';
@@ -258,6 +259,21 @@ describe('Fleet', () => {
     fireEvent.changeText(search, 'personne');
     expect(screen.getByText('Aucun livreur ne correspond.')).toBeTruthy();
     expect(screen.queryByText('Sara Alami')).toBeNull();
+  });
+
+  it('places a driver found by a search even when the whole fleet fills the map', async () => {
+    const crowd = Array.from({ length: MAX_MAP_DRIVERS }, (_, i) =>
+      makeFleetDriver({ driver_id: `c${i}`, driver_name: `Livreur ${i}` }),
+    );
+    const zineb = makeFleetDriver({ driver_id: 'z1', driver_name: 'Zineb Idrissi' });
+    renderFleet(fleetServer([...crowd, zineb]));
+    expect(await screen.findByText('Sans position (1)')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Rechercher un livreur'), 'zineb');
+    expect(screen.getByText(`épingle Zineb Idrissi ${colors.accentFill}`)).toBeTruthy();
+    expect(screen.getByText('choisie Zineb Idrissi')).toBeTruthy();
+    expect(screen.queryByText("Aucun livreur n'a de position connue.")).toBeNull();
+    expect(screen.queryByText(/^Sans position/)).toBeNull();
   });
 
   it('tells drivers of the same name apart in the list by their phone, else their id', async () => {

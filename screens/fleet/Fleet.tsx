@@ -1,6 +1,6 @@
 // The "Livreurs" tab: today's drivers on a map or in a list, with a lasting fall-back to the list.
 
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -34,7 +34,7 @@ import { matchesDriver } from '../common/matchesDriver';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
 import { loadFleet, type FleetData } from './loadFleet';
-import { isUsablePosition, type FleetSplit } from './splitFleet';
+import { isUsablePosition, splitFleet, type FleetSplit } from './splitFleet';
 
 /** The fleet moves: it is polled more often than the other screens. */
 export const FLEET_POLL_MS = 20000;
@@ -73,16 +73,14 @@ export function Fleet() {
   const phones = data?.phones;
   // Drivers of the same name are told apart in the cards by their phone's last digits, or their id.
   const cardName = data?.nameOf ?? noName;
-  // One search narrows the chips, the pins and both lists alike.
+  // One search narrows the chips, the pins and both lists alike. The matches are split on their own:
+  // a driver past the map's room in the whole fleet finds room among a few.
   const { drivers, placed, unplaced } = useMemo(() => {
     if (query.trim() === '') return { drivers: allDrivers, ...split };
-    const wanted = (driver: FleetDriver) =>
-      matchesDriver(query, driver.driver_name ?? '', phones?.get(String(driver.driver_id)) ?? null);
-    return {
-      drivers: allDrivers.filter(wanted),
-      placed: split.placed.filter((p) => wanted(p.driver)),
-      unplaced: split.unplaced.filter(wanted),
-    };
+    const found = allDrivers.filter((driver) =>
+      matchesDriver(query, driver.driver_name ?? '', phones?.get(String(driver.driver_id)) ?? null),
+    );
+    return { drivers: found, ...splitFleet(found) };
   }, [query, allDrivers, split, phones]);
   const selected =
     selectedId === null ? undefined : placed.find((p) => String(p.id) === String(selectedId));
@@ -164,9 +162,15 @@ export function Fleet() {
     if (isUsablePosition(position)) onOpenLink(mapsUrl(position.latitude, position.longitude));
     else setLinkError('');
   });
+  // Once a day is opened the fleet has lost focus: the second tap of a double tap, landing before the
+  // day covers the fleet, would otherwise stack the day a second time.
+  const navigation = useNavigation();
   const onOpenDay = useCallback(
-    (driverId: Id) => router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),
-    [router],
+    (driverId: Id) => {
+      if (navigation.isFocused())
+        router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } });
+    },
+    [navigation, router],
   );
 
   const phoneOf = useCallback(
