@@ -118,7 +118,12 @@ export function ReasonAction({
       {text.length >= maxLength ? (
         <Text style={styles.note}>{`Motif limité à ${maxLength} caractères.`}</Text>
       ) : null}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {/* An alert: the field keeps its text, and someone who cannot see the panel is told it was not sent. */}
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
       <Button
         label={confirmLabel}
         kind={kind === 'ghost' ? 'primary' : kind}

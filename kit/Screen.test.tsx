@@ -93,6 +93,39 @@ describe('Screen focus', () => {
     scrollToIndex.mockRestore();
   });
 
+  it.each([
+    ['while its mark still shows', 1000],
+    ['after its mark has gone', MARK_VISIBLE_MS + 2000],
+  ])('says the same words again for a row asked for again %s', (_when, later) => {
+    const ask: ScreenFocus = { key: 'o5', announcement: 'Ligne o5 affichée', final: true };
+    const view = draw(ask);
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Ligne o5 affichée')).toBeTruthy();
+    view.rerender(
+      <Screen
+        rows={ROWS}
+        rowKey={(row) => row.id}
+        renderRow={(row) => <Text>{`Ligne ${row.id}`}</Text>}
+        focus={null}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(later));
+    view.rerender(
+      <Screen
+        rows={ROWS}
+        rowKey={(row) => row.id}
+        renderRow={(row) => <Text>{`Ligne ${row.id}`}</Text>}
+        focus={{ ...ask }}
+      />,
+    );
+    // A live region is read when its words change: they go for a moment, then come back.
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Ligne o5 affichée')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Ligne o5 affichée')).toBeTruthy();
+  });
+
   it('pins its notice above the list, in a box of its own that scrolls when the notice is long', () => {
     draw(null);
     const notice = screen.getByRole('alert');

@@ -69,13 +69,13 @@ describe('ReasonAction', () => {
     [new Error(''), 'Action impossible'],
     ['boom', 'Action impossible'],
   ])(
-    'a failing submit keeps the text, shows %p as %j, and a retry works',
+    'a failing submit keeps the text, says %p as an alert %j, and a retry works',
     async (failure, shown) => {
       const onSubmit = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
       renderReason(onSubmit);
       fireEvent.changeText(screen.getByLabelText(HINT), 'Adresse fausse');
       await act(async () => fireEvent.press(confirmButton()));
-      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
       expect(screen.getByLabelText(HINT)).toHaveDisplayValue('Adresse fausse');
       expect(confirmButton()).toBeEnabled();
       await act(async () => fireEvent.press(confirmButton()));

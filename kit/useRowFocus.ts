@@ -41,7 +41,7 @@ export function useRowFocus<T>(
   const { reduceMotion } = useKit();
   const listRef = useRef<FlatList<T>>(null);
   // A fresh object per request handled, so that a row asked for again while still marked is scrolled to again.
-  const [shown, setShown] = useState<{ key: string } | null>(null);
+  const [shown, setShown] = useState<{ key: string; words: string } | null>(null);
   const marked = shown?.key ?? null;
   const [announcement, setAnnouncement] = useState('');
   const onFocusedRef = useRef(onFocused);
@@ -62,8 +62,10 @@ export function useRowFocus<T>(
     }
     // After the rows are drawn: a list cannot scroll to a row it has not laid out yet.
     const timer = setTimeout(() => {
-      setShown({ key: focusKey });
-      setAnnouncement(focusWords);
+      setShown({ key: focusKey, words: focusWords });
+      // A live region is read when its words change: the same words asked for again (the same row, or a
+      // fixed announcement) are emptied first and given back as the row is brought into view.
+      setAnnouncement((now) => (now === focusWords ? '' : focusWords));
       onFocusedRef.current?.(true);
     }, 0);
     return () => clearTimeout(timer);
@@ -86,7 +88,10 @@ export function useRowFocus<T>(
     };
     attempts.current = 0;
     const timers = [
-      setTimeout(() => scroll(!reduceMotion), 0),
+      setTimeout(() => {
+        setAnnouncement(shown.words);
+        scroll(!reduceMotion);
+      }, 0),
       ...FOCUS_SETTLE_MS.map((ms) => setTimeout(() => scroll(false), ms)),
       setTimeout(() => setShown(null), MARK_VISIBLE_MS + motion.slow),
     ];
