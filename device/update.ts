@@ -231,6 +231,15 @@ export function createInstaller(appName: string): Installer {
     }
   };
 
+  // Stops the download under way or paused, ends its call at once and deletes what arrived.
+  const stop = () => {
+    const stopping = current;
+    current = null;
+    interrupt();
+    stopping?.task.cancel();
+    removePartial();
+  };
+
   return {
     async download(pkg, onProgress) {
       report = onProgress;
@@ -242,10 +251,8 @@ export function createInstaller(appName: string): Installer {
         mine = paused;
         running = paused.task.resumeAsync();
       } else {
-        interrupt();
-        current?.task.cancel();
         // The download refuses to overwrite, and an earlier package must not be installed by mistake.
-        removePartial();
+        stop();
         const task = File.createDownloadTask(pkg.url, target(), {
           onProgress: ({ bytesWritten, totalBytes }) =>
             report({ received: bytesWritten, total: totalBytes > 0 ? totalBytes : null }),
@@ -275,11 +282,7 @@ export function createInstaller(appName: string): Installer {
       if (current?.task.state === 'active') current.task.pause();
     },
     cancel() {
-      const stopping = current;
-      current = null;
-      stopping?.task.cancel();
-      interrupt();
-      removePartial();
+      stop();
     },
     async open(localUri) {
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {

@@ -1,6 +1,5 @@
 // The "Livreurs" tab: today's drivers on a map or in a list, with a lasting fall-back to the list.
 
-import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -30,6 +29,7 @@ import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
 import { useLoad } from '../common/useLoad';
+import { usePushWhileFocused } from '../common/usePushWhileFocused';
 import { matchesDriver } from '../common/matchesDriver';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
@@ -52,7 +52,6 @@ const DRIVER_CARD_HEIGHT = 230;
 
 export function Fleet() {
   const { api } = useSession();
-  const router = useRouter();
   const { row } = useKit();
   const [mode, setMode] = useState<Mode>('map');
   const [selectedId, setSelectedId] = useState<Id | null>(null);
@@ -162,15 +161,10 @@ export function Fleet() {
     if (isUsablePosition(position)) onOpenLink(mapsUrl(position.latitude, position.longitude));
     else setLinkError('');
   });
-  // Once a day is opened the fleet has lost focus: the second tap of a double tap, landing before the
-  // day covers the fleet, would otherwise stack the day a second time.
-  const navigation = useNavigation();
+  const push = usePushWhileFocused();
   const onOpenDay = useCallback(
-    (driverId: Id) => {
-      if (navigation.isFocused())
-        router.push({ pathname: '/driver/[id]', params: { id: String(driverId) } });
-    },
-    [navigation, router],
+    (driverId: Id) => push({ pathname: '/driver/[id]', params: { id: String(driverId) } }),
+    [push],
   );
 
   const phoneOf = useCallback(

@@ -1,6 +1,6 @@
 // The first tab: what needs a human now, most urgent first, with the fleet totals and the system alerts.
 
-import { router, useNavigation, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,6 +26,7 @@ import { countText } from '../common/formats';
 import { orDash } from '../common/labels';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useLoad } from '../common/useLoad';
+import { usePushWhileFocused } from '../common/usePushWhileFocused';
 import { isAllClear, type TodoItem } from './buildTodo';
 import { criticalAlertsLabel } from './criticalAlerts';
 import { loadTower, towerHasNews, type TowerData } from './loadTower';
@@ -153,16 +154,9 @@ export function ControlTower() {
     [entries, choice, data],
   );
 
-  // A tab path such as "/(tabs)/dispatch" switches to that tab, also when its button is hidden. Once one
-  // entry is opened the tower has lost focus: the second tap of a double tap, landing before the new
-  // screen covers the list, would otherwise stack that screen a second time.
-  const navigation = useNavigation();
-  const openRoute = useCallback(
-    (route: string) => {
-      if (navigation.isFocused()) router.push(route as Href);
-    },
-    [navigation],
-  );
+  // A tab path such as "/(tabs)/dispatch" switches to that tab, also when its button is hidden.
+  const push = usePushWhileFocused();
+  const openRoute = useCallback((route: string) => push(route as Href), [push]);
   const renderRow = useCallback((row: TowerRow) => renderTowerRow(row, openRoute), [openRoute]);
 
   const [focus, setFocus] = useState<ScreenFocus | null>(null);
