@@ -235,6 +235,30 @@ describe('the download', () => {
     }
   });
 
+  it.each([
+    ['is cancelled', () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' })), 0],
+    ['is handed to the installer', () => lastTask().finish(), 1],
+  ])(
+    'keeps naming its build when a newer one appears meanwhile, and offers that one once it %s',
+    async (_end, end, installs) => {
+      renderPrompt(updateServer(offerBody(), offerBody({ version_code: 43, version: '2.5.0' })));
+      fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
+      await act(async () => {});
+      const task = lastTask();
+      await drive(() => task.progress(3_000_000, 48_000_000));
+
+      await backToForeground();
+      expect(screen.getByText('Veltaro 2.4.0')).toBeTruthy();
+      expect(screen.queryByText('Veltaro 2.5.0')).toBeNull();
+      expect(screen.getByText('3,0 Mo sur 48,0 Mo')).toBeTruthy();
+
+      await drive(end);
+      expect(IntentLauncher.startActivityAsync).toHaveBeenCalledTimes(installs);
+      expect(await screen.findByText('Veltaro 2.5.0')).toBeTruthy();
+      expect(mainButton()).toBeEnabled();
+    },
+  );
+
   it('has no "Annuler" for a mandatory offer, and the back action leaves it running', async () => {
     const task = await startDownload({ mandatory: true });
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();

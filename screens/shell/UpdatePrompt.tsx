@@ -44,6 +44,9 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
   // Kept in memory only: a postponed build is offered again after the app restarts.
   const postponed = useRef<number | null>(null);
   const installing = useRef(false);
+  // An offer found while a download runs: the dialog keeps naming the build being downloaded, and shows
+  // this one once the download ends.
+  const waiting = useRef<UpdateInfo | null>(null);
   // Why the running download was paused, when it was: the network went away.
   const pausedOffline = useRef(false);
   const code = installedCode ?? installedBuildCode();
@@ -51,7 +54,9 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
 
   const check = useCallback(async () => {
     const found = await checkForUpdate(url, code, fetchImpl);
-    if (found && shouldPrompt(found, postponed.current)) setOffer(found);
+    if (!found || !shouldPrompt(found, postponed.current)) return;
+    if (installing.current) waiting.current = found;
+    else setOffer(found);
   }, [url, code, fetchImpl]);
 
   useEffect(() => {
@@ -92,6 +97,7 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
   const postpone = () => {
     if (!offer || offer.mandatory) return;
     stopDownload();
+    waiting.current = null;
     postponed.current = offer.version_code;
     setOffer(null);
   };
@@ -118,6 +124,9 @@ export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer
       installing.current = false;
       setBusy(false);
       setProgress(null);
+      const next = waiting.current;
+      waiting.current = null;
+      if (next) setOffer(next);
     }
   };
 
