@@ -53,6 +53,7 @@ export type { ButtonKind, ButtonProps } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Title, Muted } from './Title';
+export { unreadableText } from './unreadableText';
 export { Chip } from './Chip';
 export type { ChipProps } from './Chip';
 export { Badge } from './Badge';

@@ -2,6 +2,8 @@ import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, type DriverCandidate } from '../../api';
+import { checkAnswer } from '../../api/checkAnswer';
+import { candidateList } from '../../api/records';
 import { deferred } from '../../test/fakeServer';
 import { goOffline, goOnline } from '../../test/network';
 import { DriverPicker, type DriverPickerProps } from './DriverPicker';
@@ -188,6 +190,30 @@ describe('DriverPicker', () => {
     setup({ load: jest.fn(async () => []) });
     expect(await screen.findByText('Aucun livreur disponible.')).toBeTruthy();
     expect(confirmButton()).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'none could be read',
+      [{ driver_name: 'Sans identifiant' }],
+      [],
+      "1 élément illisible n'est pas affiché.",
+    ],
+    [
+      'some could not be read',
+      [YASSINE, { driver_id: ['d9'] }, { online: true }],
+      [YASSINE_ROW],
+      '2 éléments illisibles ne sont pas affichés.',
+    ],
+  ])('says how many candidates it could not read when %s', async (_case, sent, rows, line) => {
+    const answer = checkAnswer(candidateList, { items: sent });
+    if (!answer.success) throw new Error('the list itself is readable');
+    setup({ load: jest.fn(async () => answer.output.items) });
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText('Aucun livreur disponible.')).toBeNull();
+    expect(screen.queryAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(
+      rows,
+    );
   });
 
   it.each([

@@ -3,7 +3,13 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MSG_OFFLINE, type DriverCandidate, type DriverRecord, type Id } from '../../api';
+import {
+  MSG_OFFLINE,
+  unreadableIn,
+  type DriverCandidate,
+  type DriverRecord,
+  type Id,
+} from '../../api';
 import { isOnlineNow } from '../../device/network';
 import {
   Badge,
@@ -17,6 +23,7 @@ import {
   radii,
   spaceKey,
   type,
+  unreadableText,
 } from '../../kit';
 import {
   namedCandidates,
@@ -99,6 +106,8 @@ export const DriverPicker = memo(function DriverPicker({
     [candidates, drivers, holder],
   );
   const { shown, total } = useMemo(() => searchCandidates(named, query), [named, query]);
+  // Candidates the server sent that could not be read: said, so an empty list is not taken for nobody.
+  const unreadable = unreadableText(unreadableIn(candidates));
   // A driver the search has hidden is not the one confirmed.
   const chosen = shown.find((row) => String(row.candidate.driver_id) === String(selected)) ?? null;
 
@@ -201,7 +210,7 @@ export const DriverPicker = memo(function DriverPicker({
           <Muted>Chargement des livreurs…</Muted>
         </View>
       ) : null}
-      {!loading && candidates.length === 0 && !error ? (
+      {!loading && candidates.length === 0 && !error && !unreadable ? (
         <Muted>Aucun livreur disponible.</Muted>
       ) : null}
       {candidates.length > 0 ? (
@@ -229,6 +238,7 @@ export const DriverPicker = memo(function DriverPicker({
       {total > shown.length ? (
         <Muted>{`${shown.length} sur ${total} : précisez la recherche pour voir les autres.`}</Muted>
       ) : null}
+      {!loading && unreadable ? <Muted>{unreadable}</Muted> : null}
     </BottomSheet>
   );
 });
