@@ -564,6 +564,24 @@ describe('Orders', () => {
       expect(screen.queryByLabelText("Motif d'annulation")).toBeNull();
     });
 
+    it('says a cancellation failed after the filter changed and its card left the screen', async () => {
+      const answer = deferred<unknown>();
+      const server = cancelServer(() => answer.promise);
+      renderScreen(Orders, { server });
+      await cancelWith('Client injoignable');
+
+      server.on({
+        [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 7 })]), [ALL]: makePage([]) }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+      expect(await screen.findByText('Aucune commande.')).toBeTruthy();
+      await act(async () => answer.resolve(reply(500, { detail: 'Erreur du serveur' })));
+
+      expect(
+        await screen.findByText('Annulation de CMD-7 impossible : Erreur du serveur'),
+      ).toHaveStyle({ color: palette.danger });
+    });
+
     it('keeps the panel open with the error on any other failure, without reloading', async () => {
       const server = cancelServer(() => reply(500, { detail: 'Erreur du serveur' }));
       renderScreen(Orders, { server });
@@ -571,6 +589,8 @@ describe('Orders', () => {
 
       expect(await screen.findByText('Erreur du serveur')).toBeTruthy();
       expect(screen.getByLabelText("Motif d'annulation").props.value).toBe('Client injoignable');
+      // Said once, by its card.
+      expect(screen.queryByText(/Annulation de CMD-7 impossible/)).toBeNull();
       expect(ordersCalls(server)).toEqual([PENDING]);
     });
   });

@@ -1,6 +1,6 @@
 // The "Commandes" tab: transport orders by filter, paged, searched by reference, sent or cancelled.
 
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError, type DriverRecord, type Id, type TransportOrder } from '../../api';
@@ -34,6 +34,7 @@ import {
 } from '../common/labels';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
+import { ACTION_FALLBACK, errorText } from '../common/errorText';
 import { useLinkedFilter } from '../common/useLinkedFilter';
 import { useStoreValue, type ValueStore } from '../common/valueStore';
 import { ORDER_FILTERS, type OrderFilter } from './orderFilters';
@@ -113,6 +114,8 @@ export function Orders() {
     [api, sendTarget, reload, showNotice],
   );
 
+  // The orders listed now, to tell whether a card is still there to show its own failure.
+  const listedNow = useRef<readonly string[] | null>(null);
   const cancel = useCallback(
     async (order: TransportOrder, reason: string) => {
       try {
@@ -120,7 +123,14 @@ export function Orders() {
         showNotice(`${orDash(order.reference)} annulée.`, 'info');
       } catch (failure) {
         // Someone changed the order first: the list is reloaded and the panel closes as after a success.
-        if (!isApiError(failure) || failure.status !== 409) throw failure;
+        if (!isApiError(failure) || failure.status !== 409) {
+          // Another filter chosen meanwhile took the card, and with it the panel that says the failure.
+          if (!listedNow.current?.includes(orderKey(order))) {
+            const why = errorText(failure, ACTION_FALLBACK);
+            showNotice(`Annulation de ${orDash(order.reference)} impossible : ${why}`, 'danger');
+          }
+          throw failure;
+        }
         // A refusal, not a confirmation: drawn in the danger tone.
         showNotice(ORDER_CHANGED_NOTICE, 'danger');
       }
@@ -144,6 +154,9 @@ export function Orders() {
     [list.loaded, list.items],
   );
   const memory = useCardMemory(listed);
+  useEffect(() => {
+    listedNow.current = listed;
+  }, [listed]);
 
   const renderRow = useCallback(
     (order: TransportOrder) => (
