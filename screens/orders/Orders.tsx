@@ -122,7 +122,6 @@ export function Orders() {
         await api.cancelOrder(order.id, order.version, reason);
         showNotice(`${orDash(order.reference)} annulée.`, 'info');
       } catch (failure) {
-        // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         if (!isApiError(failure) || failure.status !== 409) {
           // Another filter chosen meanwhile took the card, and with it the panel that says the failure.
           if (!listedNow.current?.includes(orderKey(order))) {
@@ -131,6 +130,7 @@ export function Orders() {
           }
           throw failure;
         }
+        // Someone changed the order first: the list is reloaded and the panel closes as after a success.
         // A refusal, not a confirmation: drawn in the danger tone.
         showNotice(ORDER_CHANGED_NOTICE, 'danger');
       }
