@@ -582,6 +582,69 @@ describe('Orders', () => {
       ).toHaveStyle({ color: palette.danger });
     });
 
+    describe('when the card is out of sight as the cancellation fails', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      const wait = async (ms: number) => {
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+      };
+      // The cancellation is sent 20 s into the refresh period: the next poll lands well before the
+      // request's own deadline.
+      const poll = () => wait(10000);
+
+      // Each case starts on "Toutes" with CMD-7 cancellable, its cancellation on its way.
+      it.each<[string, (server: ReturnType<typeof fakeServer>) => Promise<void>]>([
+        [
+          'a search hides it',
+          async () => {
+            fireEvent.changeText(screen.getByLabelText('Rechercher une référence'), 'CMD-9');
+            expect(screen.queryByText('CMD-7')).toBeNull();
+          },
+        ],
+        [
+          'a poll takes it from the list',
+          async (server) => {
+            server.on({ [ORDERS]: pages({ [ALL]: makePage([makeOrder({ id: 9 })]) }) });
+            await poll();
+            expect(await screen.findByText('CMD-9')).toBeTruthy();
+            expect(screen.queryByText('CMD-7')).toBeNull();
+          },
+        ],
+        [
+          'a poll finds it sent meanwhile, without its panel',
+          async (server) => {
+            const sent = makeOrder({ id: 7, status: 'SENT', version: 5 });
+            server.on({ [ORDERS]: pages({ [ALL]: makePage([sent, makeOrder({ id: 9 })]) }) });
+            await poll();
+            expect(await screen.findByText('CMD-9')).toBeTruthy();
+            expect(screen.queryByLabelText("Motif d'annulation")).toBeNull();
+          },
+        ],
+      ])('says the failure on the screen when %s', async (_case, hide) => {
+        const answer = deferred<unknown>();
+        const server = fakeServer({
+          [ORDERS]: pages({ [PENDING]: makePage([]), [ALL]: makePage([makeOrder({ id: 7 })]) }),
+          'POST /tms/transport-orders/7/cancel': () => answer.promise,
+        });
+        renderScreen(Orders, { server });
+        expect(await screen.findByText('Aucune commande.')).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: 'Toutes' }));
+        expect(await screen.findByText('CMD-7')).toBeTruthy();
+        await wait(20000);
+        await cancelWith('Client injoignable');
+
+        await hide(server);
+        await act(async () => answer.resolve(reply(500, { detail: 'Erreur du serveur' })));
+
+        expect(
+          await screen.findByText('Annulation de CMD-7 impossible : Erreur du serveur'),
+        ).toHaveStyle({ color: palette.danger });
+      });
+    });
+
     it('keeps the panel open with the error on any other failure, without reloading', async () => {
       const server = cancelServer(() => reply(500, { detail: 'Erreur du serveur' }));
       renderScreen(Orders, { server });

@@ -114,8 +114,9 @@ export function Orders() {
     [api, sendTarget, reload, showNotice],
   );
 
-  // The orders listed now, to tell whether a card is still there to show its own failure.
-  const listedNow = useRef<readonly string[] | null>(null);
+  // The orders whose cancel panel is drawn now, to tell whether a card is still there to show its own
+  // failure.
+  const panelsNow = useRef<readonly string[]>([]);
   const cancel = useCallback(
     async (order: TransportOrder, reason: string) => {
       try {
@@ -123,8 +124,8 @@ export function Orders() {
         showNotice(`${orDash(order.reference)} annulée.`, 'info');
       } catch (failure) {
         if (!isApiError(failure) || failure.status !== 409) {
-          // Another filter chosen meanwhile took the card, and with it the panel that says the failure.
-          if (!listedNow.current?.includes(orderKey(order))) {
+          // Another filter, a search or a poll took the card, or its panel, that says the failure.
+          if (!panelsNow.current.includes(orderKey(order))) {
             const why = errorText(failure, ACTION_FALLBACK);
             showNotice(`Annulation de ${orDash(order.reference)} impossible : ${why}`, 'danger');
           }
@@ -154,9 +155,10 @@ export function Orders() {
     [list.loaded, list.items],
   );
   const memory = useCardMemory(listed);
+  const panels = useMemo(() => shown.filter(cancellable).map(orderKey), [shown]);
   useEffect(() => {
-    listedNow.current = listed;
-  }, [listed]);
+    panelsNow.current = panels;
+  }, [panels]);
 
   const renderRow = useCallback(
     (order: TransportOrder) => (
@@ -242,6 +244,9 @@ export function Orders() {
 
 const orderKey = (order: TransportOrder) => String(order.id);
 
+/** Only a validated order can be sent or cancelled. */
+const cancellable = (order: TransportOrder) => order.status === 'VALIDATED';
+
 type LoadMoreProps = {
   cursor: ValueStore<number | null>;
   busy: boolean;
@@ -305,7 +310,7 @@ const OrderCard = memo(function OrderCard({
   onCancel,
   onRoute,
 }: OrderCardProps) {
-  const actionable = dispatching && order.status === 'VALIDATED';
+  const actionable = dispatching && cancellable(order);
   const address = knownDeliveryAddress(order.stops);
   return (
     <Card>
