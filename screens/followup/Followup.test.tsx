@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
-import { MARK_TEST_ID } from '../../kit';
+import { MARK_TEST_ID, palette } from '../../kit';
 import { markedRows } from '../../test/markedRow';
 import { goOffline } from '../../test/network';
 import { renderScreen } from '../../test/renderScreen';
@@ -402,6 +402,60 @@ describe('Followup', () => {
     },
   );
 
+  describe('while a decision is on its way, another attempt is taken up', () => {
+    /** Two attempts; the decision on the first answers when the test says. */
+    async function decidingFirst(lookup: () => unknown) {
+      const server = followupServer({
+        attempts: [makeAttempt({ id: 1 }), makeAttempt({ id: 2 })],
+        destinations: lookup,
+      });
+      const answer = deferred<unknown>();
+      server.on({ [decidePath(1)]: () => answer.promise });
+      renderScreen(Followup, { server, role: 'support' });
+      await screen.findByText('CMD-2');
+      fireEvent.press(screen.getAllByRole('button', { name: RETRY })[0]);
+      await waitFor(() => expect(server.callsTo(decidePath(1))).toHaveLength(1));
+      return { server, answer };
+    }
+    const returnOfSecond = () =>
+      fireEvent.press(screen.getAllByRole('button', { name: RETURN })[1]);
+
+    it('keeps the failure of the decision when the destinations land after it', async () => {
+      const lookup = deferred<unknown>();
+      const { answer } = await decidingFirst(() => lookup.promise);
+      returnOfSecond();
+      await act(async () => answer.resolve(reply(500, { detail: 'Erreur du serveur' })));
+      expect(screen.getByText('Erreur du serveur')).toBeTruthy();
+
+      await act(async () => lookup.resolve({ items: [makeDestination()] }));
+      expect(screen.getByLabelText(SEARCH)).toBeTruthy();
+      expect(screen.getByText('Erreur du serveur')).toBeTruthy();
+    });
+
+    it('keeps the destination lookup’s message when the decision succeeds after it', async () => {
+      const { server, answer } = await decidingFirst(() => ({ items: [] }));
+      returnOfSecond();
+      expect(await screen.findByText(NO_DESTINATIONS)).toBeTruthy();
+
+      server.on({ [ATTEMPTS]: () => [makeAttempt({ id: 2 })] });
+      await act(async () => answer.resolve(undefined));
+      expect(await screen.findByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
+      expect(screen.getByText(NO_DESTINATIONS)).toBeTruthy();
+    });
+
+    it('keeps the destination list opened meanwhile, with its search, when the decision succeeds', async () => {
+      const { server, answer } = await decidingFirst(() => ({ items: [makeDestination()] }));
+      returnOfSecond();
+      fireEvent.changeText(await screen.findByLabelText(SEARCH), 'salé');
+
+      server.on({ [ATTEMPTS]: () => [makeAttempt({ id: 2 })] });
+      await act(async () => answer.resolve(undefined));
+      expect(await screen.findByText('Nouvelle tentative autorisée pour CMD-1')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText('CMD-1')).toBeNull());
+      expect(screen.getByLabelText(SEARCH)).toHaveDisplayValue('salé');
+    });
+  });
+
   it.each([
     ['an empty list', () => ({ items: [] }), NO_DESTINATIONS],
     [
@@ -474,6 +528,32 @@ describe('Followup', () => {
     expect(await screen.findByText('Ce litige est déjà clos.')).toBeTruthy();
     expect(screen.getByLabelText('Résolution apportée').props.value).toBe('Colis remplacé');
     expect(server.callsTo(DISPUTES)).toHaveLength(1);
+    expect(screen.queryByText(/clôturé$/)).toBeNull();
+    // Said once, by its card.
+    expect(screen.queryByText(/^Clôture du litige/)).toBeNull();
+  });
+
+  it('says a resolution failed after a reload took its dispute off the list', async () => {
+    const server = followupServer({ attempts: [], disputes: [makeDispute({ id: 'lit-1' })] });
+    const answer = deferred<unknown>();
+    server.on({ [resolvePath('lit-1')]: () => answer.promise });
+    renderScreen(Followup, { server, role: 'support' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Résoudre' }));
+    fireEvent.changeText(screen.getByLabelText('Résolution apportée'), 'Colis remplacé');
+    fireEvent.press(screen.getByRole('button', { name: 'Clore le litige' }));
+    await waitFor(() => expect(server.callsTo(resolvePath('lit-1'))).toHaveLength(1));
+
+    // Someone else closed it: the next poll no longer lists it.
+    server.on({ [DISPUTES]: () => [] });
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    expect(await screen.findByText('Aucun litige ouvert.')).toBeTruthy();
+    await act(async () => answer.resolve(reply(409, { detail: 'Ce litige est déjà clos.' })));
+
+    expect(
+      await screen.findByText('Clôture du litige REF-lit-1 impossible : Ce litige est déjà clos.'),
+    ).toHaveStyle({ color: palette.danger });
     expect(screen.queryByText(/clôturé$/)).toBeNull();
   });
 });

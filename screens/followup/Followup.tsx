@@ -1,6 +1,6 @@
 // The "Suivi" tab: failed delivery attempts to arbitrate and open disputes to close.
 
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -24,6 +24,7 @@ import {
 } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { ACTION_FALLBACK, errorText } from '../common/errorText';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -32,7 +33,7 @@ import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
 import { attemptDecisionError } from './attemptDecisionError';
 import { attemptAnnouncement, disputeAnnouncement } from './caseAnnouncement';
-import { attemptNotice, disputeClosedNotice } from './decisionNotice';
+import { attemptNotice, disputeClosedNotice, disputeFailedNotice } from './decisionNotice';
 import {
   destinationLookup,
   lookupFailure,
@@ -40,7 +41,7 @@ import {
   type DestinationPicker,
 } from './destinationLookup';
 import { DisputeRow } from './DisputeRow';
-import { followupRows, type FollowupData, type FollowupRow } from './followupRows';
+import { disputeKey, followupRows, type FollowupData, type FollowupRow } from './followupRows';
 import { loadFollowup } from './loadFollowup';
 
 const RETRY_QUESTION: ConfirmOptions = {
@@ -56,6 +57,17 @@ const returnQuestion = (destination: ReturnDestination): ConfirmOptions => ({
 });
 
 const rowKey = (row: FollowupRow) => row.key;
+
+/** A message in the banner, or a destination list, with the turn it came at. */
+type Since<T> = T & { at: number };
+
+const NO_ERROR: Since<{ text: string }> = { text: '', at: 0 };
+
+/** Numbers given in order, one a call. */
+function createTurns(): () => number {
+  let counter = 0;
+  return () => ++counter;
+}
 
 const HeadingRow = memo(function HeadingRow({
   title,
@@ -85,11 +97,22 @@ export function Followup() {
   }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
 
-  const [actionError, setActionError] = useState('');
+  // Decisions and lookups sent, messages said and lists opened take turns in one order: one that goes
+  // through clears the message and the list it found, not those that came while it was on its way.
+  const [nextTurn] = useState(createTurns);
+  const [actionError, setActionError] = useState(NO_ERROR);
+  const sayError = useCallback(
+    (text: string) => setActionError({ text, at: nextTurn() }),
+    [nextTurn],
+  );
+  const clearErrorBefore = useCallback(
+    (turn: number) => setActionError((now) => (now.at < turn ? NO_ERROR : now)),
+    [],
+  );
   // The attempt whose decision was last refused for want of a network, said next to its buttons.
   const [offlineAttempt, setOfflineAttempt] = useState<string | null>(null);
   const { notice, show: showNotice, clear: clearNotice } = useNotice();
-  const [picker, setPicker] = useState<DestinationPicker | null>(null);
+  const [picker, setPicker] = useState<Since<DestinationPicker> | null>(null);
   const [search, setSearch] = useState('');
   const [beginLookup] = useState(createLatest);
 
@@ -111,23 +134,25 @@ export function Followup() {
           }
           if (!(await confirm(question))) return;
           clearNotice();
+          const sent = nextTurn();
           try {
             await api.decideAttempt(attempt.id, decision, destination);
-            setActionError('');
-            setPicker(null);
+            clearErrorBefore(sent);
+            // The destination list it was sent from closes; one opened while it was on its way stays.
+            setPicker((now) => (now && now.at < sent ? null : now));
             showNotice(attemptNotice(attempt, decision, destination));
           } catch (failure) {
             if (isOfflineRefusal(failure)) {
               setOfflineAttempt(String(attempt.id));
               return;
             }
-            setActionError(attemptDecisionError(failure));
+            sayError(attemptDecisionError(failure));
           }
           // After a 409 too: the reload removes the attempt someone else decided on.
           await reload();
         },
       ),
-    [api, reload, clearNotice, showNotice],
+    [api, reload, clearNotice, showNotice, nextTurn, sayError, clearErrorBefore],
   );
 
   const retry = useCallback(
@@ -145,6 +170,7 @@ export function Followup() {
     async (attempt: DeliveryAttempt) => {
       // Two quick taps on different attempts: only the last lookup may open its picker.
       const isLatest = beginLookup();
+      const sent = nextTurn();
       setOfflineAttempt(null);
       if (!isOnlineNow()) {
         setOfflineAttempt(String(attempt.id));
@@ -155,25 +181,36 @@ export function Followup() {
         if (!isLatest()) return;
         const outcome = destinationLookup(attempt.id, items);
         if ('error' in outcome) {
-          setActionError(outcome.error);
+          sayError(outcome.error);
           return;
         }
-        setActionError('');
+        clearErrorBefore(sent);
         setSearch('');
-        setPicker(outcome.picker);
+        setPicker({ ...outcome.picker, at: nextTurn() });
       } catch (failure) {
-        if (isLatest()) setActionError(lookupFailure(failure));
+        if (isLatest()) sayError(lookupFailure(failure));
       }
     },
-    [api, beginLookup],
+    [api, beginLookup, nextTurn, sayError, clearErrorBefore],
   );
 
   const closePicker = useCallback(() => setPicker(null), []);
 
+  // The rows listed now, to tell whether a dispute's card is still there to show its own failure.
+  const listedNow = useRef<readonly string[] | null>(null);
   const resolve = useCallback(
     async (dispute: DeliveryDispute, resolution: string) => {
       clearNotice();
-      await api.resolveDispute(dispute.id, resolution);
+      try {
+        await api.resolveDispute(dispute.id, resolution);
+      } catch (failure) {
+        // A reload meanwhile took the dispute off the list, and with it the field that says the failure.
+        if (!listedNow.current?.includes(disputeKey(dispute.id))) {
+          const why = errorText(failure, ACTION_FALLBACK);
+          showNotice(disputeFailedNotice(dispute, why), 'danger');
+        }
+        throw failure;
+      }
       showNotice(disputeClosedNotice(dispute));
       await reload();
     },
@@ -189,6 +226,9 @@ export function Followup() {
   // A resolution being typed outlives its card's row, and goes with the dispute when it leaves the list.
   const listed = useMemo(() => (data ? rows.map((row) => row.key) : null), [data, rows]);
   const memory = useCardMemory(listed);
+  useEffect(() => {
+    listedNow.current = listed;
+  }, [listed]);
 
   // A work-queue entry names the attempt or the dispute it is about: it is brought into view.
   const attemptCase = useCaseFocus('attempt', updatedAt);
@@ -279,7 +319,7 @@ export function Followup() {
         focus={focus}
         onFocused={asked.done}
       >
-        {actionError ? <Banner tone="danger">{actionError}</Banner> : null}
+        {actionError.text ? <Banner tone="danger">{actionError.text}</Banner> : null}
         {!data && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
       </Screen>

@@ -1,4 +1,4 @@
-import { attemptNotice, disputeClosedNotice } from './decisionNotice';
+import { attemptNotice, disputeClosedNotice, disputeFailedNotice } from './decisionNotice';
 
 it.each([
   [
@@ -52,4 +52,11 @@ it.each([
   [{ order_reference: null }, 'Litige clôturé'],
 ])('a closed dispute %j reads %p', (dispute, text) => {
   expect(disputeClosedNotice(dispute)).toBe(text);
+});
+
+it.each([
+  [{ order_reference: 'CMD-4' }, 'Clôture du litige CMD-4 impossible : Déjà clos.'],
+  [{ order_reference: ' ' }, 'Clôture du litige impossible : Déjà clos.'],
+])('a failed resolution of %j reads %p', (dispute, text) => {
+  expect(disputeFailedNotice(dispute, 'Déjà clos.')).toBe(text);
 });

@@ -1,4 +1,5 @@
-// The confirmations staff read once a follow-up case is decided and its card has left the list.
+// The confirmations staff read once a follow-up case is decided and its card has left the list, and the
+// failure of a resolution whose card went first.
 
 import type {
   AttemptDecision,
@@ -25,6 +26,16 @@ export function attemptNotice(
   return reference
     ? `Nouvelle tentative autorisée pour ${reference}`
     : 'Nouvelle tentative autorisée';
+}
+
+/** "Clôture du litige CMD-4 impossible : {why}", for a dispute whose card is no longer listed. */
+export function disputeFailedNotice(
+  dispute: Pick<DeliveryDispute, 'order_reference'>,
+  why: string,
+): string {
+  const reference = referenceOf(dispute.order_reference);
+  const what = reference ? `Clôture du litige ${reference}` : 'Clôture du litige';
+  return `${what} impossible : ${why}`;
 }
 
 /** "Litige CMD-4 clôturé"; "Litige clôturé" for a dispute without an order reference. */

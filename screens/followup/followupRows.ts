@@ -1,6 +1,6 @@
 // The follow-up screen as one list: a heading before the attempts and one before the disputes.
 
-import type { DeliveryAttempt, DeliveryDispute } from '../../api';
+import type { DeliveryAttempt, DeliveryDispute, Id } from '../../api';
 
 export type FollowupData = {
   attempts: readonly DeliveryAttempt[];
@@ -13,6 +13,9 @@ export type FollowupRow =
   | { kind: 'heading'; key: string; title: string; empty: string | null }
   | { kind: 'attempt'; key: string; attempt: DeliveryAttempt }
   | { kind: 'dispute'; key: string; dispute: DeliveryDispute };
+
+/** The key of a dispute's row, also the record its typed resolution is kept under. */
+export const disputeKey = (id: Id): string => `dispute-${id}`;
 
 /** Before the first load the headings count 0 and no "none" text is shown yet. */
 export function followupRows(data: FollowupData | null): FollowupRow[] {
@@ -39,7 +42,7 @@ export function followupRows(data: FollowupData | null): FollowupRow[] {
     },
     ...disputes.map((dispute): FollowupRow => ({
       kind: 'dispute',
-      key: `dispute-${dispute.id}`,
+      key: disputeKey(dispute.id),
       dispute,
     })),
   ];
