@@ -52,8 +52,13 @@ export function ReasonAction({
   const [busy, setBusy] = useCardState(record, `${slot}:busy`, false);
   const [error, setError] = useCardState(record, `${slot}:error`, '');
   const [text, setText] = useCardState(record, `${slot}:text`, '');
+  // The field takes the keyboard when the person opens it, not when a failure opens it again while they
+  // may be typing elsewhere.
+  const [takesFocus, setTakesFocus] = useState(true);
   const latest = useLatest({
     onSubmit,
+    open,
+    setTakesFocus,
     text,
     minLength,
     busy,
@@ -79,6 +84,11 @@ export function ReasonAction({
         now.setText('');
       } catch (failure) {
         now.setError(errorText(failure, ACTION_FALLBACK));
+        // Closed while the reason was on its way: it opens again, so the failure is read beside the text.
+        if (!latest.current.open) {
+          now.setTakesFocus(false);
+          now.setOpen(true);
+        }
       } finally {
         now.setBusy(false);
       }
@@ -92,7 +102,10 @@ export function ReasonAction({
         label={label}
         accessibilityLabel={accessibilityLabel}
         kind={kind}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setTakesFocus(true);
+          setOpen(true);
+        }}
       />
     );
   }
@@ -108,7 +121,7 @@ export function ReasonAction({
         accessibilityLabel={placeholder}
         maxLength={maxLength}
         multiline
-        autoFocus
+        autoFocus={takesFocus}
         // The field keeps its keys from the panel around it, so it hands Escape on itself.
         onKeyPress={(event) => {
           if (event.nativeEvent.key === 'Escape') close();
@@ -131,7 +144,7 @@ export function ReasonAction({
         disabled={text.trim().length < minLength}
         onPress={submit}
       />
-      {/* Closing the field does not stop a running submission, so this stays pressable. */}
+      {/* Closing the field does not stop a running submission, so this stays pressable; a failure opens it again. */}
       <Button label="Annuler" kind="ghost" onPress={close} />
     </View>
   );

@@ -103,6 +103,23 @@ describe('ReasonAction', () => {
     expect(screen.queryByLabelText(HINT)).toBeNull();
   });
 
+  it('opens again with the failure and the text when closed while the reason was on its way', async () => {
+    const pending = deferred();
+    renderReason(() => pending.promise);
+    fireEvent.changeText(screen.getByLabelText(HINT), 'Client injoignable');
+    act(() => {
+      fireEvent.press(confirmButton());
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByLabelText(HINT)).toBeNull();
+
+    await act(async () => pending.reject(new Error('Erreur du serveur')));
+    expect(screen.getByRole('alert')).toHaveTextContent('Erreur du serveur');
+    expect(screen.getByLabelText(HINT)).toHaveDisplayValue('Client injoignable');
+    // Opened by the failure, it leaves the keyboard where the person is typing.
+    expect(screen.getByLabelText(HINT)).toHaveProp('autoFocus', false);
+  });
+
   it('keeps the typed text when cancelled and reopened', () => {
     renderReason();
     fireEvent.changeText(screen.getByLabelText(HINT), 'Colis abîmé');
