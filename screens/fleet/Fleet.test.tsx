@@ -314,6 +314,31 @@ describe('Fleet', () => {
     }
   });
 
+  it.each([
+    [1, `Carte limitée à ${MAX_MAP_DRIVERS} livreurs : 1 autre est dans la liste.`],
+    [2, `Carte limitée à ${MAX_MAP_DRIVERS} livreurs : 2 autres sont dans la liste.`],
+  ])(
+    'says on a desk-wide window how many located drivers the full map leaves out (%i)',
+    async (beyond, note) => {
+      const before = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...before, width: 1280, height: 800 } }));
+      try {
+        const crowd = Array.from({ length: MAX_MAP_DRIVERS + beyond }, (_, i) =>
+          makeFleetDriver({ driver_id: `c${i}`, driver_name: `Livreur ${i}` }),
+        );
+        // A driver without a position is not counted: their card says the position is unknown.
+        renderFleet(fleetServer([...crowd, sara]));
+        expect(await screen.findByText(note)).toBeTruthy();
+
+        // A search whose drivers all fit on the map leaves nothing out.
+        fireEvent.changeText(screen.getByLabelText('Rechercher un livreur'), 'Livreur 100');
+        expect(screen.queryByText(/^Carte limitée/)).toBeNull();
+      } finally {
+        await act(async () => Dimensions.set({ window: before }));
+      }
+    },
+  );
+
   it('drops the selected card when that driver stops being placed', async () => {
     const server = fleetServer([karim]);
     jest.useFakeTimers();

@@ -34,7 +34,7 @@ import { matchesDriver } from '../common/matchesDriver';
 import { DriverCard } from './DriverCard';
 import { FleetMap } from './FleetMap';
 import { loadFleet, type FleetData } from './loadFleet';
-import { isUsablePosition, splitFleet, type FleetSplit } from './splitFleet';
+import { isUsablePosition, mapLimitNote, splitFleet, type FleetSplit } from './splitFleet';
 
 /** The fleet moves: it is polled more often than the other screens. */
 export const FLEET_POLL_MS = 20000;
@@ -190,6 +190,13 @@ export function Fleet() {
   const screenError = error ? `${error}${data ? ' — dernière situation affichée.' : ''}` : '';
   const noMatch = data !== null && allDrivers.length > 0 && drivers.length === 0;
 
+  // Side by side, the list has no heading for the drivers the map left out: the map says how many
+  // drivers with a position it had no room for.
+  const limitNote = useMemo(
+    () => (sideBySide ? mapLimitNote(unplaced) : null),
+    [sideBySide, unplaced],
+  );
+
   const mapBlock =
     data && mapShown ? (
       <>
@@ -214,6 +221,7 @@ export function Fleet() {
         {unplaced.length > 0 && !sideBySide ? (
           <Text style={styles.heading}>{`Sans position (${unplaced.length})`}</Text>
         ) : null}
+        {limitNote ? <Muted>{limitNote}</Muted> : null}
       </>
     ) : null;
 

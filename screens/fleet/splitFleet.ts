@@ -54,3 +54,14 @@ export function splitFleet(drivers: readonly FleetDriver[]): FleetSplit {
   }
   return { placed, unplaced };
 }
+
+/**
+ * How many drivers with a usable position the full map had no room for, as the line under it says
+ * ("Carte limitée à 1000 livreurs : 2 autres sont dans la liste."); null when it holds them all.
+ */
+export function mapLimitNote(unplaced: readonly FleetDriver[]): string | null {
+  const beyond = unplaced.filter((driver) => isUsablePosition(driver.last_position)).length;
+  if (beyond === 0) return null;
+  const others = beyond === 1 ? '1 autre est' : `${beyond} autres sont`;
+  return `Carte limitée à ${MAX_MAP_DRIVERS} livreurs : ${others} dans la liste.`;
+}
