@@ -14,6 +14,7 @@ import {
   SearchField,
   focusControl,
   type,
+  unreadableText,
 } from '../../kit';
 import { canRetryAttempt } from '../../session/roles';
 import { attemptLabel, attemptReasonLabel } from '../common/labels';
@@ -29,6 +30,8 @@ export type AttemptRowProps = {
   deciding: boolean;
   /** The destinations offered when the picker is open on this attempt; null otherwise. */
   destinations: readonly ReturnDestination[] | null;
+  /** How many destinations the server sent that could not be read, said under those offered. */
+  unreadableDestinations: number;
   /** Text of the destination search; only the row with the open picker is given it. */
   search: string;
   /** A decision on this attempt was just refused for want of a network. */
@@ -45,6 +48,7 @@ export const AttemptRow = memo(function AttemptRow({
   attempt,
   deciding,
   destinations,
+  unreadableDestinations,
   search,
   offline,
   onRetry,
@@ -100,6 +104,7 @@ export const AttemptRow = memo(function AttemptRow({
       {deciding && destinations ? (
         <DestinationPicker
           destinations={destinations}
+          unreadable={unreadableDestinations}
           search={search}
           onSearch={onSearch}
           onChoose={(destination) => onChoose(attempt, destination)}
@@ -112,6 +117,7 @@ export const AttemptRow = memo(function AttemptRow({
 
 type DestinationPickerProps = {
   destinations: readonly ReturnDestination[];
+  unreadable: number;
   search: string;
   onSearch: (text: string) => void;
   onChoose: (destination: ReturnDestination) => void;
@@ -120,6 +126,7 @@ type DestinationPickerProps = {
 
 function DestinationPicker({
   destinations,
+  unreadable,
   search,
   onSearch,
   onChoose,
@@ -130,6 +137,7 @@ function DestinationPicker({
     [destinations, search],
   );
   const note = destinationNote(shown.length, total);
+  const unreadableNote = unreadableText(unreadable);
   return (
     <View style={styles.picker} {...escapeKey(onClose)}>
       <Muted>Retour vers :</Muted>
@@ -152,6 +160,7 @@ function DestinationPicker({
         />
       ))}
       {note ? <Muted>{note}</Muted> : null}
+      {unreadableNote ? <Muted>{unreadableNote}</Muted> : null}
       <Button label="Annuler" kind="ghost" onPress={onClose} />
     </View>
   );

@@ -82,7 +82,11 @@ it(
 it(
   'opens the destination picker or says why not, whatever the destinations answer',
   async () => {
-    const allowed = (text: string) => text === MSG_UNREADABLE || text === NO_DESTINATIONS;
+    // Destinations sent but unreadable, and none readable, are counted instead of read as none.
+    const uncounted =
+      /^(1 élément illisible n'est pas affiché|\d+ éléments illisibles ne sont pas affichés)\.$/;
+    const allowed = (text: string) =>
+      text === MSG_UNREADABLE || text === NO_DESTINATIONS || uncounted.test(text);
     await fc.assert(
       fc.asyncProperty(answerAround(destinations), async (answer) => {
         const first = await renderWithAnswers(Followup, samples, { role: 'support' });

@@ -458,6 +458,12 @@ describe('Followup', () => {
 
   it.each([
     ['an empty list', () => ({ items: [] }), NO_DESTINATIONS],
+    // Destinations exist, the app could not read them: creating one would not help.
+    [
+      'a list the app cannot read',
+      () => ({ items: [{ type: 'AGENCY', label: 'Sans identifiant' }] }),
+      "1 élément illisible n'est pas affiché.",
+    ],
     [
       'a failed lookup',
       () => reply(500, { detail: 'Destinations en panne' }),
@@ -471,6 +477,17 @@ describe('Followup', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByLabelText(SEARCH)).toBeNull();
     expect(screen.queryByText('Retour vers :')).toBeNull();
+  });
+
+  it('says how many destinations it could not read beside those it offers', async () => {
+    const destinations = () => ({
+      items: [makeDestination({ id: 1, label: 'Agence Salé' }), { type: 'AGENCY', id: {} }],
+    });
+    renderScreen(Followup, { server: followupServer({ destinations }), role: 'support' });
+    fireEvent.press(await screen.findByRole('button', { name: RETURN }));
+
+    expect(await screen.findByRole('button', { name: /Agence Salé/ })).toBeTruthy();
+    expect(screen.getByText("1 élément illisible n'est pas affiché.")).toBeTruthy();
   });
 
   it('closes a dispute with the typed resolution and reloads', async () => {

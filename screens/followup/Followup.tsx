@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   isOfflineRefusal,
+  unreadableIn,
   type AttemptDecision,
   type DeliveryAttempt,
   type DeliveryDispute,
@@ -179,7 +180,7 @@ export function Followup() {
       try {
         const { items } = await api.returnDestinations();
         if (!isLatest()) return;
-        const outcome = destinationLookup(attempt.id, items);
+        const outcome = destinationLookup(attempt.id, items, unreadableIn(items));
         if ('error' in outcome) {
           sayError(outcome.error);
           return;
@@ -267,6 +268,7 @@ export function Followup() {
               attempt={row.attempt}
               deciding={deciding}
               destinations={open ? open.destinations : null}
+              unreadableDestinations={open ? open.unreadable : 0}
               search={open ? search : ''}
               offline={offlineAttempt === String(row.attempt.id)}
               onRetry={retry}

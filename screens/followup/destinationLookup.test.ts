@@ -10,14 +10,17 @@ import {
 const agency: ReturnDestination = { type: 'AGENCY', id: 1, label: 'Agence Salé' };
 
 describe('destinationLookup', () => {
-  it('opens the picker on the attempt with the list', () => {
-    expect(destinationLookup(7, [agency])).toEqual({
-      picker: { attemptId: 7, destinations: [agency] },
+  it('opens the picker on the attempt with the list and what could not be read', () => {
+    expect(destinationLookup(7, [agency], 2)).toEqual({
+      picker: { attemptId: 7, destinations: [agency], unreadable: 2 },
     });
   });
 
-  it('gives the configuration message instead of an empty picker', () => {
-    expect(destinationLookup(7, [])).toEqual({ error: NO_DESTINATIONS });
+  it.each([
+    [0, NO_DESTINATIONS],
+    [3, '3 éléments illisibles ne sont pas affichés.'],
+  ])('opens no empty picker: with %i unreadable, says %p', (unreadable, error) => {
+    expect(destinationLookup(7, [], unreadable)).toEqual({ error });
   });
 
   it.each([
@@ -30,8 +33,8 @@ describe('destinationLookup', () => {
 
   it.each([
     [null, 7, false],
-    [{ attemptId: 7, destinations: [agency] }, '7', true],
-    [{ attemptId: 7, destinations: [agency] }, 8, false],
+    [{ attemptId: 7, destinations: [agency], unreadable: 0 }, '7', true],
+    [{ attemptId: 7, destinations: [agency], unreadable: 0 }, 8, false],
   ])('knows which attempt the picker is open on %#', (picker, id, expected) => {
     expect(pickerIsFor(picker, id)).toBe(expected);
   });
