@@ -366,6 +366,36 @@ describe('Orders', () => {
       );
     });
 
+    it('opened offline, says why the list cannot load once the network is back but the server is not', async () => {
+      await goOffline();
+      let serverUp = false;
+      const server = fakeServer({
+        [ORDERS]: () => {
+          if (!serverUp) throw new TypeError('Network request failed');
+          return makePage(makeOrders(1, 3));
+        },
+      });
+      renderScreen(Orders, { server });
+      expect(await screen.findByText('Chargement…')).toBeTruthy();
+      expect(ordersCalls(server)).toEqual([]);
+
+      // The network returns, the server stays out of reach through many refresh periods.
+      await goOnline();
+      await act(async () => {
+        jest.advanceTimersByTime(5 * 30000);
+      });
+      expect(ordersCalls(server).length).toBeGreaterThan(1);
+      expect(screen.getByText('Connexion impossible, vérifiez votre réseau')).toBeTruthy();
+      expect(screen.queryByText('Chargement…')).toBeNull();
+
+      serverUp = true;
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+      expect(await screen.findByText('CMD-1')).toBeTruthy();
+      expect(screen.queryByText('Connexion impossible, vérifiez votre réseau')).toBeNull();
+    });
+
     it('drops a refresh that lands after the filter changed', async () => {
       const late = deferred<OrdersPage>();
       let first: () => unknown = () => makePage([makeOrder({ id: 1 })]);

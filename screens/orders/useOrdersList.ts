@@ -185,7 +185,8 @@ export function useOrdersList(api: Api): OrdersListState {
   }, [live, online, filter, busy, silentRefresh]);
 
   // Back in the foreground or back online on this tab, the list may be old: refresh it at once. A silent
-  // refresh rather than a full reload, so the pages loaded further down stay loaded.
+  // refresh rather than a full reload, so the pages loaded further down stay loaded. A list that never
+  // loaded (the tab gained focus offline) gets the full reload it waited for, whose failure is said.
   const appActive = useAppActive();
   const wasActive = useRef(appActive);
   const wasOnline = useRef(online);
@@ -193,8 +194,9 @@ export function useOrdersList(api: Api): OrdersListState {
     const cameBack = appActive && online && !(wasActive.current && wasOnline.current);
     wasActive.current = appActive;
     wasOnline.current = online;
-    if (cameBack && focusedRef.current) void silentRefresh();
-  }, [appActive, online, silentRefresh]);
+    if (!cameBack || !focusedRef.current) return;
+    void (latest.current.loaded ? silentRefresh() : reload());
+  }, [appActive, online, silentRefresh, reload]);
 
   useReportLastGood(updatedAt);
 
