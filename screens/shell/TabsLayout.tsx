@@ -1,6 +1,6 @@
 // The tab area: the role's tabs, the sign-out control in every header, push registration for dispatching roles.
 
-import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -10,6 +10,7 @@ import { registerStaffPush } from '../../device/push';
 import { colors, useBottomInset } from '../../kit';
 import { canDispatch, roleLabel, tabsForRole, type TabKey } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
+import { lazyRetried } from './lazyScreen';
 import { NoRoleNotice } from './NoRoleNotice';
 import { ProfilePending } from './ProfilePending';
 import { TabHeader } from './TabHeader';
@@ -22,9 +23,7 @@ const UPDATE_URL = `${API_URL}/tms/mobile-app/dispatch/latest`;
 
 // Read once the tab bar is up: the prompt and its download and installer modules have nothing to show
 // before the first screen, and the check it makes at start only waits for that.
-const UpdatePrompt = lazy(() =>
-  import('./UpdatePrompt').then((m) => ({ default: m.UpdatePrompt })),
-);
+const UpdatePrompt = lazyRetried(() => import('./UpdatePrompt').then((m) => m.UpdatePrompt), null);
 
 /**
  * Starts loading the tab icons' font, so that the icons are drawn at once when the tab bar first appears
@@ -115,9 +114,7 @@ export function TabsLayout() {
           />
         ))}
       </Tabs>
-      <Suspense fallback={null}>
-        <UpdatePrompt appName="Veltaro" url={UPDATE_URL} />
-      </Suspense>
+      <UpdatePrompt appName="Veltaro" url={UPDATE_URL} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { screenBoundary } from '../common/ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { lazyRetried, lazyScreen } from './lazyScreen';
 
 function Orders() {
   return <Text>Écran commandes</Text>;
@@ -35,4 +35,18 @@ it('reads the code again on "Réessayer" after it could not be fetched (an offli
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(await screen.findByText('Écran commandes')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('gives a part read later its props, also once read again after a failure', async () => {
+  function Prompt({ appName }: { appName: string }) {
+    return <Text>{`Mise à jour de ${appName}`}</Text>;
+  }
+  const load = jest
+    .fn<Promise<typeof Prompt>, []>()
+    .mockRejectedValueOnce(new Error('Chargement du module impossible'))
+    .mockResolvedValue(Prompt);
+  const Part = lazyRetried(load, null);
+  render(screenBoundary({ children: <Part appName="Veltaro" /> }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByText('Mise à jour de Veltaro')).toBeTruthy();
 });
