@@ -2,7 +2,7 @@ import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MARK_TEST_ID, palette } from '../../kit';
-import { reply } from '../../test/fakeServer';
+import { reply, type FakeHandler } from '../../test/fakeServer';
 import { TOWER_ROUTES, towerServer } from '../../test/fixtures/tower';
 import { renderScreen } from '../../test/renderScreen';
 import { ControlTower } from './ControlTower';
@@ -350,6 +350,39 @@ describe('ControlTower', () => {
       await pull();
       await title(3);
       expect(screen.getByRole('button', { name: 'Tout (3)' })).toBeSelected();
+    });
+
+    // A source that cannot be read for a poll has not had its cases handled: the kind chosen comes back.
+    it.each<[string, (keyof typeof ROUTES)[]]>([
+      ['its own source', ['refusals']],
+      ['every source', ['awaiting', 'refusals', 'fleet', 'attempts', 'disputes', 'unplanned']],
+    ])('keeps the chosen kind through a poll where %s cannot be read', async (_case, outage) => {
+      const answers: Partial<Record<keyof typeof ROUTES, FakeHandler>> = {
+        awaiting: () => ({ items: [makeAwaiting()] }),
+        refusals: refusals('1', '2'),
+        fleet: () => makeFleet([]),
+        attempts: () => [],
+        disputes: () => [],
+        unplanned: () => ({ items: [], next_cursor: null }),
+      };
+      const answer = (calls: (keyof typeof ROUTES)[], handler?: FakeHandler) =>
+        Object.fromEntries(calls.map((call) => [ROUTES[call], handler ?? answers[call]!]));
+      const server = towerServer(answers);
+      renderScreen(ControlTower, { server, role: 'dispatcher' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Refus (2)' }));
+
+      server.on(answer(outage, failing));
+      await pull();
+      expect(await screen.findByText(/^Données indisponibles : .*Refus/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Refus \(/ })).toBeNull();
+
+      server.on(answer(outage));
+      await pull();
+      expect(await screen.findByRole('button', { name: 'Refus (2)' })).toBeSelected();
+      expect(entryNames()).toEqual([
+        expect.stringMatching(/^Refus à reprendre CMD-1\./),
+        expect.stringMatching(/^Refus à reprendre CMD-2\./),
+      ]);
     });
 
     it('shows no chip on an empty queue', async () => {

@@ -145,9 +145,11 @@ export function ControlTower() {
   const entries = data ? data.entries : NO_ENTRIES;
 
   // The chosen kind is kept across polls; once no entry of it is left, the whole queue is shown again.
+  // While its source cannot be read, the whole queue is shown and the kind waits for the next answer.
   const [chosen, setChosen] = useState<QueueChoice>('ALL');
-  const choice = keptChoice(chosen, entries);
-  if (choice !== chosen) setChosen(choice);
+  const kept = keptChoice(chosen, entries, data?.failed);
+  if (kept !== chosen) setChosen(kept);
+  const choice = keptChoice(kept, entries);
   const chips = useMemo(() => (data ? queueChips(entries, data.input) : []), [entries, data]);
   const rows = useMemo(
     () => (data ? towerRows(entriesOf(entries, choice), data) : []),

@@ -65,11 +65,15 @@ describe('choosing a kind', () => {
     expect(entriesOf(queue, choice).map((e) => e.key)).toEqual(keys);
   });
 
-  it.each<[QueueChoice, QueueChoice]>([
-    ['ALL', 'ALL'],
-    ['REFUSAL', 'REFUSAL'],
-    ['DISPUTE', 'ALL'],
-  ])('%s is kept as %s', (choice, kept) => {
-    expect(keptChoice(choice, queue)).toBe(kept);
+  it.each<[QueueChoice, string[], QueueChoice]>([
+    ['ALL', [], 'ALL'],
+    ['REFUSAL', [], 'REFUSAL'],
+    ['DISPUTE', [], 'ALL'],
+    // Its source could not be read this time: the kind has not left the queue.
+    ['DISPUTE', ['Litiges'], 'DISPUTE'],
+    ['LATE', ['Flotte'], 'LATE'],
+    ['DISPUTE', ['Refus', 'Flotte'], 'ALL'],
+  ])('%s with %j failed is kept as %s', (choice, failed, kept) => {
+    expect(keptChoice(choice, queue, failed)).toBe(kept);
   });
 });

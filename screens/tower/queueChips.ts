@@ -1,6 +1,6 @@
 // The work queue's chips: one per kind of case present, with its count, after one for the whole queue.
 
-import { QUEUE_SOURCES } from './queueSources';
+import { QUEUE_CALLS, QUEUE_SOURCES } from './queueSources';
 import type { TodoItem, TodoKind } from './todoTypes';
 
 /** A kind of case, or the whole queue. */
@@ -12,6 +12,10 @@ export type QueueChip = { choice: QueueChoice; label: string };
 const BY_URGENCY = [...QUEUE_SOURCES].sort((a, b) => b.urgency - a.urgency);
 const KIND_ORDER: readonly TodoKind[] = BY_URGENCY.map((s) => s.kind);
 const CHIP_WORD = new Map<TodoKind, string>(BY_URGENCY.map((s) => [s.kind, s.chip]));
+// The name a failed load gives each kind's source.
+const SOURCE_NAME = new Map<TodoKind, string>(
+  QUEUE_SOURCES.map((s) => [s.kind, QUEUE_CALLS[s.call].failed]),
+);
 
 /** The orders to send, as the queue counted them: the first page only, so "50+" when more follow. */
 export type UnplannedCount = { unplanned: number; unplannedMore: boolean };
@@ -33,12 +37,17 @@ export function queueChips(
   return chips;
 }
 
-/** The choice still on offer: a kind that left the queue gives the whole queue back. */
+/**
+ * The choice still on offer: a kind that left the queue gives the whole queue back. A kind whose source
+ * is among the `failed` ones has not left it, only not been read this time: it is kept.
+ */
 export function keptChoice(
   choice: QueueChoice,
   entries: readonly Pick<TodoItem, 'kind'>[],
+  failed: readonly string[] = [],
 ): QueueChoice {
-  return choice === 'ALL' || entries.some((e) => e.kind === choice) ? choice : 'ALL';
+  if (choice === 'ALL' || entries.some((e) => e.kind === choice)) return choice;
+  return failed.includes(SOURCE_NAME.get(choice) ?? '') ? choice : 'ALL';
 }
 
 /** The entries of the chosen kind, in the queue's order. */
