@@ -1,5 +1,6 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
@@ -592,6 +593,32 @@ describe('Orders', () => {
       fireEvent.press(screen.getByRole('button', { name: 'À envoyer' }));
       expect(await screen.findByRole('button', { name: 'Annuler la commande' })).toBeTruthy();
       expect(screen.queryByLabelText("Motif d'annulation")).toBeNull();
+    });
+
+    // Coming back to the tab reloads the first page alone: an order further down has not left the list.
+    it('keeps a reason typed on an order further down when a return to the tab reloads the first page', async () => {
+      const server = fakeServer({
+        [ORDERS]: pages({
+          [PENDING]: makePage(makeOrders(1, 2), '50'),
+          'limit=50&offset=50&status=VALIDATED&unplanned=true': makePage([makeOrder({ id: 51 })]),
+        }),
+      });
+      renderScreen(Orders, { server, routes: { _layout: () => <Stack />, other: () => null } });
+      await screen.findByText('CMD-2');
+      fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Annuler la commande CMD-51' }));
+      fireEvent.changeText(screen.getByLabelText("Motif d'annulation"), 'Client injoignable');
+
+      act(() => router.push('/other'));
+      act(() => router.back());
+      await waitFor(() =>
+        expect(ordersCalls(server)).toEqual([PENDING, expect.any(String), PENDING]),
+      );
+      expect(screen.queryByText('CMD-51')).toBeNull();
+
+      fireEvent.press(await screen.findByRole('button', { name: 'Charger plus' }));
+      expect(await screen.findByText('CMD-51')).toBeTruthy();
+      expect(screen.getByLabelText("Motif d'annulation")).toHaveDisplayValue('Client injoignable');
     });
 
     it('says a cancellation failed after the filter changed and its card left the screen', async () => {

@@ -149,10 +149,12 @@ export function Orders() {
 
   const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
   // A cancellation reason being typed outlives its card's row and a search that hides the card for a
-  // while; it goes with the order when the order leaves the list.
+  // while; it goes with the order when the order leaves the list. Only a list loaded to its end tells
+  // that: one that goes on may hold the order further down (a return to the tab reloads the first page
+  // alone, a refresh may push an order past it).
   const listed = useMemo(
-    () => (list.loaded ? list.items.map(orderKey) : null),
-    [list.loaded, list.items],
+    () => (list.loaded && cursor.get() === null ? list.items.map(orderKey) : null),
+    [list.loaded, list.items, cursor],
   );
   const memory = useCardMemory(listed);
   const panels = useMemo(() => shown.filter(cancellable).map(orderKey), [shown]);
