@@ -390,3 +390,20 @@ it('scrolls long notes while both buttons stay outside the scrolled part', async
   // The card never grows past the screen: the scrolled part gives up the room.
   expect(flat(scroll)).toMatchObject({ flexShrink: 1 });
 });
+
+// A second tab area (a notification opening a tab above a stacked screen) mounts a second prompt.
+it('runs in one place while two tab areas are mounted, and in the other once the first leaves', async () => {
+  const server = updateServer(offerBody());
+  const prompt = <UpdatePrompt appName="Veltaro" url={URL} installedCode={41} fetchImpl={server} />;
+  const first = render(prompt);
+  const second = render(prompt);
+  expect(await first.findByText('Veltaro 2.4.0')).toBeTruthy();
+  await act(async () => {});
+  expect(server).toHaveBeenCalledTimes(1);
+  expect(second.queryByText('Veltaro 2.4.0')).toBeNull();
+
+  first.unmount();
+  expect(await second.findByText('Veltaro 2.4.0')).toBeTruthy();
+  expect(server).toHaveBeenCalledTimes(2);
+  second.unmount();
+});

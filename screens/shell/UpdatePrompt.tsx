@@ -19,6 +19,7 @@ import {
 } from '../../device/update';
 import { useOnline } from '../common/useOnline';
 import { downloadView } from './downloadProgress';
+import { createFirstMounted, useFirstMounted } from './firstMounted';
 
 const DOWNLOADING = 'Téléchargement…';
 
@@ -35,7 +36,14 @@ type Props = {
   installer?: Installer;
 };
 
-export function UpdatePrompt({ appName, url, installedCode, fetchImpl, installer }: Props) {
+// One prompt runs however many tab areas are mounted.
+const PROMPTS = createFirstMounted();
+
+export function UpdatePrompt(props: Props) {
+  return useFirstMounted(PROMPTS) ? <RunningPrompt {...props} /> : null;
+}
+
+function RunningPrompt({ appName, url, installedCode, fetchImpl, installer }: Props) {
   const [offer, setOffer] = useState<UpdateInfo | null>(null);
   const column = useContentColumn();
   const [busy, setBusy] = useState(false);
