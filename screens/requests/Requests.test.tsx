@@ -10,6 +10,7 @@ import { SessionContext } from '../../session/SessionContext';
 import { fakeAppState } from '../../test/fakeAppState';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
 import { renderScreen, sessionFor } from '../../test/renderScreen';
+import { pressSystemBackOnScreen } from '../../test/systemBack';
 import { telUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { makeAwaiting } from '../../test/fixtures/requests';
@@ -267,7 +268,20 @@ describe('Requests', () => {
     expect(server.callsTo(AWAITING)).toHaveLength(2);
   });
 
-  describe('"Retour"', () => {
+  // The on-screen button and the phone's own back action lead to the same place.
+  describe.each<[string, () => Promise<void>]>([
+    [
+      '"Retour"',
+      async () => fireEvent.press(await screen.findByRole('button', { name: 'Retour' })),
+    ],
+    [
+      'the system back action',
+      async () => {
+        expect(await screen.findByRole('button', { name: 'Retour' })).toBeTruthy();
+        pressSystemBackOnScreen();
+      },
+    ],
+  ])('%s', (_way, goBack) => {
     const renderWithTabs = () => {
       const session = sessionFor(requestsServer(), 'dispatcher');
       const wrapper = ({ children }: { children: ReactNode }) => (
@@ -281,7 +295,7 @@ describe('Requests', () => {
 
     it('lands on the tab area when there is nothing to go back to', async () => {
       const view = renderWithTabs();
-      fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+      await goBack();
       expect(await screen.findByText('Onglets')).toBeTruthy();
       expect(view.getPathname()).toBe('/');
       expect(router.canGoBack()).toBe(false);
@@ -291,7 +305,7 @@ describe('Requests', () => {
       renderWithTabs();
       act(() => router.replace('/(tabs)'));
       act(() => router.push('/requests'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+      await goBack();
       expect(await screen.findByText('Onglets')).toBeTruthy();
       expect(router.canGoBack()).toBe(false);
     });

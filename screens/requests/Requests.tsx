@@ -1,8 +1,8 @@
 // "/requests": client requests waiting for a dispatcher to accept or refuse them before their deadline.
 
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -139,6 +139,20 @@ export function Requests() {
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)');
   };
+  // The phone's back action leads where "Retour" does: opened with nothing beneath (after a sign-in, from a
+  // notification or its address), the screen gives way to the tabs instead of the app being left. The
+  // browser has no such action, only its own history.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (router.canGoBack()) return false;
+        router.replace('/(tabs)');
+        return true;
+      });
+      return () => subscription.remove();
+    }, [router]),
+  );
 
   // Minutes left come from the deadlines of the last answer and the clock, the later of its tick and the
   // answer's arrival; unchanged cards keep their props and are not drawn again.

@@ -7,6 +7,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { pressSystemBackOnScreen } from '../../test/systemBack';
+import { Requests } from '../requests/Requests';
 import { TabsLayout } from './TabsLayout';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
@@ -279,3 +281,26 @@ describe.each<[string, () => Promise<App>]>([
     expect(requestsOpened).toBe(1);
   });
 });
+
+it.each([
+  ['with a restored session', true],
+  ['after a sign-in through the form', false],
+])(
+  'the system back action on the requests screen a launch notification opened %s lands on the tower',
+  async (_case, restored) => {
+    if (restored) secure.set('dispatch.session', 'tok');
+    launchLookup.mockResolvedValue(REQUESTS_TAP);
+    const server = staffServer();
+    server.on({ 'GET /tms/pakuro-company/awaiting': () => ({ items: [] }) });
+    const app = renderApp({
+      server,
+      screens: { '(tabs)/_layout': TabsLayout, requests: Requests },
+    });
+    if (!restored) await signInThroughForm();
+    expect(await screen.findByText('Aucune demande en attente.')).toBeTruthy();
+
+    pressSystemBackOnScreen();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  },
+);
