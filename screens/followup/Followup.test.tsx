@@ -1,4 +1,4 @@
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
@@ -260,6 +260,37 @@ describe('Followup', () => {
     expect(await screen.findByText('Nombre maximal de tentatives atteint.')).toBeTruthy();
     await waitFor(() => expect(server.callsTo(ATTEMPTS)).toHaveLength(2));
     expect(screen.getByText('CMD-1')).toBeTruthy();
+  });
+
+  // The list may be scrolled far down to the attempt: what went wrong is said above it, not in its head.
+  it.each([
+    [
+      'a refused decision',
+      RETRY,
+      (server: ReturnType<typeof followupServer>) =>
+        server.on({ [decidePath(8)]: () => reply(500, { detail: 'Erreur du serveur' }) }),
+      'Erreur du serveur',
+    ],
+    [
+      'a failed destination lookup',
+      RETURN,
+      (server: ReturnType<typeof followupServer>) =>
+        server.on({ [DESTINATIONS]: () => reply(503, { detail: 'Destinations en panne' }) }),
+      'Destinations en panne',
+    ],
+  ])('says %s outside the scrolled list', async (_case, button, fail, message) => {
+    const attempts = Array.from({ length: 8 }, (_, i) => makeAttempt({ id: i + 1 }));
+    const server = followupServer({ attempts });
+    fail(server);
+    renderScreen(Followup, { server, role: 'support' });
+    await screen.findByText('CMD-8');
+
+    fireEvent.press(screen.getAllByRole('button', { name: button })[7]);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(message)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('approves a return to a destination found without accents, after the confirmation', async () => {

@@ -20,7 +20,10 @@ import {
   Muted,
   Screen,
   Title,
+  colors,
+  space,
   useCardMemory,
+  useContentColumn,
   useNotice,
 } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
@@ -88,6 +91,7 @@ const HeadingRow = memo(function HeadingRow({
 export function Followup() {
   const { api, me } = useSession();
   const deciding = canDecideFollowup(me?.role);
+  const column = useContentColumn();
 
   // The last list loaded, so that a poll keeps unchanged records as the same objects.
   const previous = useRef<FollowupData | null>(null);
@@ -305,30 +309,42 @@ export function Followup() {
 
   return (
     <CardMemoryContext.Provider value={memory}>
-      <Screen
-        avoidsKeyboard
-        rows={rows}
-        placeholder={!data}
-        renderRow={renderRow}
-        rowKey={rowKey}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        error={error}
-        unreadable={data?.unreadable}
-        notice={notice.text}
-        noticeTone={notice.tone}
-        onNoticeClose={clearNotice}
-        focus={focus}
-        onFocused={asked.done}
-      >
-        {actionError.text ? <Banner tone="danger">{actionError.text}</Banner> : null}
-        {!data && !error ? <Loading /> : null}
-        <UpdatedAt at={updatedAt} />
-      </Screen>
+      <View style={styles.fill}>
+        {/* Above the list, not in its head: the attempt may have been decided far down the list. It stays
+            there until it is closed or a later decision or lookup goes through. */}
+        {actionError.text ? (
+          <View style={[styles.pinned, column]}>
+            <Banner tone="danger" onClose={() => setActionError(NO_ERROR)}>
+              {actionError.text}
+            </Banner>
+          </View>
+        ) : null}
+        <Screen
+          avoidsKeyboard
+          rows={rows}
+          placeholder={!data}
+          renderRow={renderRow}
+          rowKey={rowKey}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          error={error}
+          unreadable={data?.unreadable}
+          notice={notice.text}
+          noticeTone={notice.tone}
+          onNoticeClose={clearNotice}
+          focus={focus}
+          onFocused={asked.done}
+        >
+          {!data && !error ? <Loading /> : null}
+          <UpdatedAt at={updatedAt} />
+        </Screen>
+      </View>
     </CardMemoryContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { gap: 12 },
+  fill: { flex: 1, backgroundColor: colors.bg },
+  pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
 });
