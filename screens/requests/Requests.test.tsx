@@ -268,6 +268,40 @@ describe('Requests', () => {
     expect(server.callsTo(AWAITING)).toHaveLength(2);
   });
 
+  it('says in the card pressed why "Réessayer" could not load the list, until an answer comes', async () => {
+    const server = requestsServer({
+      [AWAITING]: items([
+        makeAwaiting({ id: 'q1', reference: 'PK-1', order_version: null }),
+        makeAwaiting({ id: 'q2', reference: 'PK-2', order_version: null }),
+      ]),
+    });
+    renderScreen(Requests, { server });
+    await screen.findByText('PK-2 — Sara Alami');
+
+    server.on({ [AWAITING]: () => reply(503, { detail: 'Service indisponible' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer pour la demande PK-2' }));
+    await waitFor(() => expect(server.callsTo(AWAITING)).toHaveLength(2));
+    // Above the list as every load failure, and again under the button pressed, where the eyes are.
+    const inOrder = await waitFor(() => {
+      const texts = screen
+        .getAllByText(/^(PK-\d — Sara Alami|Service indisponible)$/)
+        .map((node) => node.props.children);
+      expect(texts).toHaveLength(4);
+      return texts;
+    });
+    expect(inOrder).toEqual([
+      'Service indisponible',
+      'PK-1 — Sara Alami',
+      'PK-2 — Sara Alami',
+      'Service indisponible',
+    ]);
+
+    server.on({ [AWAITING]: items([makeAwaiting({ id: 'q2', reference: 'PK-2' })]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer pour la demande PK-1' }));
+    expect(await screen.findByRole('button', { name: 'Accepter' })).toBeTruthy();
+    expect(screen.queryByText('Service indisponible')).toBeNull();
+  });
+
   // The on-screen button and the phone's own back action lead to the same place.
   describe.each<[string, () => Promise<void>]>([
     [

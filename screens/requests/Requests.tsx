@@ -59,11 +59,15 @@ export function Requests() {
   const insets = useSafeAreaInsets();
   const { api, me } = useSession();
   const dispatching = canDispatch(me?.role);
+  // The card whose "Réessayer" last asked for the list, until an answer comes: a failure is said there
+  // too, not only above a list that may be scrolled far down.
+  const [retriedKey, setRetriedKey] = useState<string | null>(null);
 
   // Drawn behind the sign-in gate: a screen opened from a notification at launch mounts, and loads, once the
   // session is restored.
   const loader = useCallback(async (): Promise<Loaded> => {
     const answer = await api.awaitingRequests();
+    setRetriedKey(null);
     return { requests: answer.items, nowMs: Date.now(), unreadable: unreadableIn(answer) };
   }, [api]);
   const { data, error, updatedAt, refreshing, reload, refresh } = useLoad(loader);
@@ -129,11 +133,13 @@ export function Requests() {
         return;
       }
       setOfflineRetry(null);
+      setRetriedKey(view.key);
       void reload();
     },
     [reload, shownData],
   );
   const offlineKey = offlineRetry && offlineRetry.of === data ? offlineRetry.key : null;
+  const retryFailure = retriedKey ? error : '';
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -191,9 +197,10 @@ export function Requests() {
         onCall={call}
         onRetry={retry}
         offline={view.key === offlineKey}
+        retryFailure={view.key === retriedKey ? retryFailure : ''}
       />
     ),
-    [dispatching, accept, refuse, call, retry, offlineKey],
+    [dispatching, accept, refuse, call, retry, offlineKey, retriedKey, retryFailure],
   );
 
   return (
@@ -249,6 +256,8 @@ type RequestCardProps = {
   onRetry: (view: RequestView) => void;
   /** The last retry of this card was refused for want of a network. */
   offline: boolean;
+  /** Why the list asked for by this card's last retry did not come; empty otherwise. */
+  retryFailure: string;
 };
 
 const RequestCard = memo(function RequestCard({
@@ -259,6 +268,7 @@ const RequestCard = memo(function RequestCard({
   onCall,
   onRetry,
   offline,
+  retryFailure,
 }: RequestCardProps) {
   const { badge, phone } = view;
   return (
@@ -282,9 +292,9 @@ const RequestCard = memo(function RequestCard({
             kind="ghost"
             onPress={() => onRetry(view)}
           />
-          {offline ? (
+          {offline || retryFailure ? (
             <Text accessibilityRole="alert" style={styles.offline}>
-              {MSG_OFFLINE}
+              {offline ? MSG_OFFLINE : retryFailure}
             </Text>
           ) : null}
         </>
