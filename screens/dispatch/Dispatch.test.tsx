@@ -1,4 +1,4 @@
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -14,6 +14,9 @@ import { makePlan, makeRefusal, makeRoute, makeStops } from '../../test/fixtures
 import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+// What the link opener says when nothing on the phone can open the link.
+const LINK_FAILED = "Impossible d'ouvrir ce lien sur cet appareil";
 
 const REFUSALS = 'GET /tms/dispatch-refusals';
 const PLANS = 'GET /tms/dispatch-plans';
@@ -103,6 +106,27 @@ describe('Dispatch', () => {
       screen.getByRole('button', { name: 'Itinéraire vers 12 rue Allal, Casablanca' }),
     );
     expect(openLink).toHaveBeenCalledWith(mapsQueryUrl('12 rue Allal, Casablanca'));
+  });
+
+  // The list may be scrolled far down to the refusal: the failure is said above it, not in its head.
+  it('says a route that cannot open outside the scrolled list, until it is closed', async () => {
+    const refusals = Array.from({ length: 8 }, (_, i) =>
+      makeRefusal({
+        stop_id: `s${i + 1}`,
+        reference: `CMD-${i + 1}`,
+        address: `${i + 1} rue Allal`,
+      }),
+    );
+    renderScreen(Dispatch, { server: dispatchServer({ [REFUSALS]: items(refusals) }) });
+    await screen.findByText('CMD-8');
+
+    jest.mocked(openLink).mockRejectedValueOnce(new Error(LINK_FAILED));
+    fireEvent.press(screen.getByRole('button', { name: 'Itinéraire vers 8 rue Allal' }));
+    expect(await screen.findByText(LINK_FAILED)).toBeTruthy();
+    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(LINK_FAILED)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText(LINK_FAILED)).toBeNull();
   });
 
   it('shows a route of 6 stops collapsed to 4, and keeps it expanded across the next poll', async () => {

@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api';
 import {
   Badge,
-  Banner,
   Button,
   Card,
   Loading,
@@ -20,6 +19,7 @@ import {
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { mapsQueryUrl } from '../common/formats';
+import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -151,6 +151,7 @@ export function Dispatch() {
     [request],
   );
   const closePicker = useCallback(() => setPicker((current) => ({ ...current, open: false })), []);
+  const clearLinkError = useCallback(() => setLinkError(''), []);
 
   const renderRow = useCallback(
     (row: DispatchRow) => {
@@ -182,6 +183,8 @@ export function Dispatch() {
 
   return (
     <View style={styles.fill}>
+      {/* Above the list, not in its head: the route may have been asked far down the list. */}
+      <PinnedFailure text={linkError} onClose={clearLinkError} />
       <Screen
         rows={rows}
         placeholder={!data}
@@ -197,7 +200,6 @@ export function Dispatch() {
         focus={focus}
         onFocused={done}
       >
-        {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
         {me && !dispatching ? <Muted>{READ_ONLY_TEXT}</Muted> : null}
         {!data && !error ? <Loading /> : null}
         <UpdatedAt at={updatedAt} />
@@ -328,7 +330,7 @@ const RouteBlock = memo(function RouteBlock({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, backgroundColor: colors.bg },
   // A long reason moves under the reference, which never breaks (at its hyphen, say) to make room,
   // unless it is wider than the card on its own.
   head: {

@@ -1,4 +1,4 @@
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -18,6 +18,10 @@ jest.mock('./loadRouteMap', () => ({
   loadRouteMap: jest.requireActual('../../test/fakeRouteMap').fakeLoadRouteMap,
 }));
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+// What the link opener says when nothing on the phone can open the link.
+const LINK_FAILED = "Impossible d'ouvrir ce lien sur cet appareil";
+const CALL_FAILED = "Impossible de lancer l'appel sur cet appareil";
 
 const FLEET = 'GET /tms/fleet/live';
 const DRIVERS = 'GET /tms/drivers';
@@ -437,6 +441,26 @@ describe('Fleet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
     fireEvent.press(card('Karim Bennani').getByRole('button', { name: 'Appeler' }));
     expect(await screen.findByText("Impossible de lancer l'appel sur cet appareil")).toBeTruthy();
+  });
+
+  // The list may be scrolled far down to the driver: the failure is said above it, not in its head.
+  it.each([
+    ['Appeler', CALL_FAILED],
+    ['Localiser', LINK_FAILED],
+  ])('says a failed "%s" outside the scrolled list, until it is closed', async (button, text) => {
+    const drivers = Array.from({ length: 8 }, (_, i) =>
+      makeFleetDriver({ driver_id: `d${i + 1}`, driver_name: `Livreur ${i + 1}` }),
+    );
+    renderFleet(fleetServer(drivers, [makeDriverRecord({ id: 'd8' })]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Liste' }));
+
+    jest.mocked(openLink).mockRejectedValueOnce(new Error(text));
+    fireEvent.press(card('Livreur 8').getByRole('button', { name: button }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(text)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it("opens the driver's day", async () => {

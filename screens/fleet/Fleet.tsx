@@ -25,6 +25,7 @@ import {
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { mapsUrl } from '../common/formats';
+import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -153,6 +154,7 @@ export function Fleet() {
     setLinkError('');
     tryOpenLink(url, setLinkError);
   }, []);
+  const clearLinkError = useCallback(() => setLinkError(''), []);
   // The card's button names the driver; the position searched is the latest one the fleet has.
   const latestDrivers = useLatest(allDrivers);
   const [onLocate] = useState(() => (driverId: Id) => {
@@ -226,45 +228,48 @@ export function Fleet() {
     ) : null;
 
   const list = (
-    <Screen
-      rows={data ? (listView ? drivers : unplaced) : NO_DRIVERS}
-      renderRow={renderRow}
-      rowKey={driverKey}
-      rowHeight={DRIVER_CARD_HEIGHT}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      error={screenError}
-      unreadable={data?.unreadable}
-      focus={focus}
-      onFocused={onFocused}
-    >
-      {sideBySide ? null : (
-        <View style={[styles.chips, row]}>
-          <Chip label="Carte" active={!listView} onPress={() => setMode('map')} />
-          <Chip label="Liste" active={listView} onPress={() => setMode('list')} />
-        </View>
-      )}
-      {mapFailed ? (
-        <Banner tone="danger">
-          La carte ne peut pas s&apos;afficher sur cet appareil : liste affichée.
-        </Banner>
-      ) : null}
-      {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
-      <SearchField
-        value={query}
-        onChangeText={setQuery}
-        label="Rechercher un livreur"
-        placeholder="Nom ou téléphone"
-      />
-      <UpdatedAt at={updatedAt} />
-      <Announcement text={marked && mapShown ? `${nameOf(marked)} affiché` : ''} />
-      {!data && !error ? <Loading /> : null}
-      {data && allDrivers.length === 0 ? (
-        <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
-      ) : null}
-      {noMatch ? <Muted>Aucun livreur ne correspond.</Muted> : null}
-      {sideBySide ? null : mapBlock}
-    </Screen>
+    <View style={styles.fill}>
+      {/* Above the list, not in its head: the driver's card may be far down the list. */}
+      <PinnedFailure text={linkError} onClose={clearLinkError} />
+      <Screen
+        rows={data ? (listView ? drivers : unplaced) : NO_DRIVERS}
+        renderRow={renderRow}
+        rowKey={driverKey}
+        rowHeight={DRIVER_CARD_HEIGHT}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        error={screenError}
+        unreadable={data?.unreadable}
+        focus={focus}
+        onFocused={onFocused}
+      >
+        {sideBySide ? null : (
+          <View style={[styles.chips, row]}>
+            <Chip label="Carte" active={!listView} onPress={() => setMode('map')} />
+            <Chip label="Liste" active={listView} onPress={() => setMode('list')} />
+          </View>
+        )}
+        {mapFailed ? (
+          <Banner tone="danger">
+            La carte ne peut pas s&apos;afficher sur cet appareil : liste affichée.
+          </Banner>
+        ) : null}
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          label="Rechercher un livreur"
+          placeholder="Nom ou téléphone"
+        />
+        <UpdatedAt at={updatedAt} />
+        <Announcement text={marked && mapShown ? `${nameOf(marked)} affiché` : ''} />
+        {!data && !error ? <Loading /> : null}
+        {data && allDrivers.length === 0 ? (
+          <Muted>Aucun livreur avec mission aujourd&apos;hui.</Muted>
+        ) : null}
+        {noMatch ? <Muted>Aucun livreur ne correspond.</Muted> : null}
+        {sideBySide ? null : mapBlock}
+      </Screen>
+    </View>
   );
 
   if (!sideBySide) return list;
@@ -279,6 +284,7 @@ export function Fleet() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
   chips: { gap: 8 },
   heading: { color: colors.text, fontSize: type.body, fontWeight: '800' },
   deskBack: { flex: 1, backgroundColor: colors.bg },

@@ -14,21 +14,19 @@ import {
 import { confirm, type ConfirmOptions } from '../../device/confirm';
 import { isOnlineNow } from '../../device/network';
 import {
-  Banner,
   CardMemoryContext,
   Loading,
   Muted,
   Screen,
   Title,
   colors,
-  space,
   useCardMemory,
-  useContentColumn,
   useNotice,
 } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { ACTION_FALLBACK, errorText } from '../common/errorText';
+import { PinnedFailure } from '../common/PinnedFailure';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -91,7 +89,6 @@ const HeadingRow = memo(function HeadingRow({
 export function Followup() {
   const { api, me } = useSession();
   const deciding = canDecideFollowup(me?.role);
-  const column = useContentColumn();
 
   // The last list loaded, so that a poll keeps unchanged records as the same objects.
   const previous = useRef<FollowupData | null>(null);
@@ -110,6 +107,7 @@ export function Followup() {
     (text: string) => setActionError({ text, at: nextTurn() }),
     [nextTurn],
   );
+  const clearActionError = useCallback(() => setActionError(NO_ERROR), []);
   const clearErrorBefore = useCallback(
     (turn: number) => setActionError((now) => (now.at < turn ? NO_ERROR : now)),
     [],
@@ -312,13 +310,7 @@ export function Followup() {
       <View style={styles.fill}>
         {/* Above the list, not in its head: the attempt may have been decided far down the list. It stays
             there until it is closed or a later decision or lookup goes through. */}
-        {actionError.text ? (
-          <View style={[styles.pinned, column]}>
-            <Banner tone="danger" onClose={() => setActionError(NO_ERROR)}>
-              {actionError.text}
-            </Banner>
-          </View>
-        ) : null}
+        <PinnedFailure text={actionError.text} onClose={clearActionError} />
         <Screen
           avoidsKeyboard
           rows={rows}
@@ -346,5 +338,4 @@ export function Followup() {
 const styles = StyleSheet.create({
   heading: { gap: 12 },
   fill: { flex: 1, backgroundColor: colors.bg },
-  pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
 });

@@ -1,5 +1,5 @@
-import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
@@ -16,6 +16,9 @@ import type { OrdersPage } from '../../api';
 import { palette } from '../../kit';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+// What the link opener says when nothing on the phone can open the link.
+const LINK_FAILED = "Impossible d'ouvrir ce lien sur cet appareil";
 
 // Each card draws its packages line once per drawing: counting the calls counts the cards drawn.
 jest.mock('./orderCardText', () => {
@@ -727,6 +730,22 @@ describe('Orders', () => {
     expect(screen.getByLabelText('Annuler la commande CMD-5')).toHaveTextContent(
       'Annuler la commande',
     );
+  });
+
+  // The list may be scrolled far down to the order: the failure is said above it, not in its head.
+  it('says a route that cannot open outside the scrolled list, until it is closed', async () => {
+    const orders = Array.from({ length: 8 }, (_, i) => makeOrder({ id: i + 1 }));
+    const server = fakeServer({ [ORDERS]: pages({ [PENDING]: makePage(orders) }) });
+    renderScreen(Orders, { server });
+    await screen.findByText('CMD-8');
+
+    jest.mocked(openLink).mockRejectedValueOnce(new Error(LINK_FAILED));
+    fireEvent.press(screen.getByLabelText('Itinéraire de la commande CMD-8'));
+    expect(await screen.findByText(LINK_FAILED)).toBeTruthy();
+    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(LINK_FAILED)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText(LINK_FAILED)).toBeNull();
   });
 
   it('offers no route for an order without any address', async () => {

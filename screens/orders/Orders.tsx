@@ -32,6 +32,7 @@ import {
   orDash,
   statusLabel,
 } from '../common/labels';
+import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { ACTION_FALLBACK, errorText } from '../common/errorText';
@@ -58,7 +59,6 @@ export function Orders() {
     list,
     cursor,
     error,
-    showError,
     updatedAt,
     refreshing,
     pullToRefresh,
@@ -140,12 +140,13 @@ export function Orders() {
     [api, reload, showNotice],
   );
 
-  const openRoute = useCallback(
-    (address: string) => {
-      tryOpenLink(mapsQueryUrl(address), showError);
-    },
-    [showError],
-  );
+  // Said above the list, not in its head: the order may be far down the list.
+  const [linkError, setLinkError] = useState('');
+  const clearLinkError = useCallback(() => setLinkError(''), []);
+  const openRoute = useCallback((address: string) => {
+    setLinkError('');
+    tryOpenLink(mapsQueryUrl(address), setLinkError);
+  }, []);
 
   const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
   // A cancellation reason being typed outlives its card's row and a search that hides the card for a
@@ -214,22 +215,25 @@ export function Orders() {
 
   return (
     <CardMemoryContext.Provider value={memory}>
-      <Screen
-        avoidsKeyboard
-        rows={shown}
-        renderRow={renderRow}
-        rowKey={orderKey}
-        refreshing={refreshing}
-        onRefresh={pullToRefresh}
-        error={error}
-        unreadable={list.unreadable}
-        notice={notice.text}
-        noticeTone={notice.tone}
-        onNoticeClose={clearNotice}
-        footer={footer}
-      >
-        {header}
-      </Screen>
+      <View style={styles.fill}>
+        <PinnedFailure text={linkError} onClose={clearLinkError} />
+        <Screen
+          avoidsKeyboard
+          rows={shown}
+          renderRow={renderRow}
+          rowKey={orderKey}
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          error={error}
+          unreadable={list.unreadable}
+          notice={notice.text}
+          noticeTone={notice.tone}
+          onNoticeClose={clearNotice}
+          footer={footer}
+        >
+          {header}
+        </Screen>
+      </View>
       <DriverPicker
         visible={sendTarget !== null}
         title={`Envoyer ${orDash(pickerOrder?.reference)}`}
@@ -355,6 +359,7 @@ const OrderCard = memo(function OrderCard({
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
   hidden: { display: 'none' },
   more: { gap: 8 },
   moreError: { color: colors.danger, fontSize: type.label },

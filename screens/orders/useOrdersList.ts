@@ -36,8 +36,6 @@ export type OrdersListState = {
   cursor: ValueStore<number | null>;
   /** The message of the last failed load or action; empty after a successful load. */
   error: string;
-  /** Shows a failure in the list's banner until the next successful load. */
-  showError: (message: string) => void;
   /** When the first page was last read from the server, to the minute the screen shows. */
   updatedAt: Date | null;
   /** True while a pull-to-refresh runs. */
@@ -229,7 +227,6 @@ export function useOrdersList(api: Api): OrdersListState {
     list,
     cursor,
     error,
-    showError: setError,
     updatedAt,
     refreshing,
     pullToRefresh,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -17,6 +17,9 @@ import { makeAwaiting } from '../../test/fixtures/requests';
 import { Requests } from './Requests';
 
 jest.mock('../common/openLink', () => ({ openLink: jest.fn(async () => {}) }));
+
+// What the link opener says when nothing on the phone can open the link.
+const CALL_FAILED = "Impossible de lancer l'appel sur cet appareil";
 
 const AWAITING = 'GET /tms/pakuro-company/awaiting';
 const VALIDATE = 'POST /tms/transport-orders/o1/validate';
@@ -109,6 +112,23 @@ describe('Requests', () => {
     expect(screen.getByLabelText('Refuser la demande PK-2')).toHaveTextContent('Refuser');
     expect(screen.getByLabelText('Accepter la demande du client Omar Tazi')).toBeTruthy();
     expect(screen.queryByLabelText('Accepter')).toBeNull();
+  });
+
+  // The list may be scrolled far down to the request: the failure is said above it, not in its head.
+  it('says a call that cannot start outside the scrolled list, until it is closed', async () => {
+    const requests = Array.from({ length: 8 }, (_, i) =>
+      makeAwaiting({ id: `q${i + 1}`, reference: `PK-${i + 1}`, phone: `06 00 00 00 0${i + 1}` }),
+    );
+    renderScreen(Requests, { server: requestsServer({ [AWAITING]: items(requests) }) });
+    await screen.findByText('Demandes clients (8)');
+
+    jest.mocked(openLink).mockRejectedValueOnce(new Error(CALL_FAILED));
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler 06 00 00 00 08' }));
+    expect(await screen.findByText(CALL_FAILED)).toBeTruthy();
+    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(CALL_FAILED)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText(CALL_FAILED)).toBeNull();
   });
 
   it('says when nothing waits', async () => {

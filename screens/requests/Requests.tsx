@@ -15,7 +15,6 @@ import {
 import { isOnlineNow } from '../../device/network';
 import {
   Badge,
-  Banner,
   Button,
   Card,
   CardMemoryContext,
@@ -36,6 +35,7 @@ import { useSession } from '../../session/SessionContext';
 import { errorText } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { OfflineBanner } from '../common/OfflineBanner';
+import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -118,6 +118,7 @@ export function Requests() {
     [api, decide],
   );
 
+  const clearLinkError = useCallback(() => setLinkError(''), []);
   const call = useCallback((phone: string) => {
     setLinkError('');
     tryOpenLink(telUrl(phone), setLinkError);
@@ -207,6 +208,8 @@ export function Requests() {
     // Stacked above the tabs without a header: the list starts below the status bar.
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <OfflineBanner />
+      {/* Above the list, not in its head: the call may have been asked far down the list. */}
+      <PinnedFailure text={linkError} onClose={clearLinkError} />
       <CardMemoryContext.Provider value={memory}>
         <Screen
           avoidsKeyboard
@@ -227,7 +230,6 @@ export function Requests() {
           <Title>{`Demandes clients (${views.length})`}</Title>
           {!data && !error ? <Loading /> : null}
           <UpdatedAt at={updatedAt} />
-          {linkError ? <Banner tone="danger">{linkError}</Banner> : null}
           {me && !dispatching ? (
             <Muted>
               Consultation seule : votre rôle ne permet pas d&apos;accepter ou de refuser.
