@@ -1,10 +1,11 @@
-import { FlatList, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { MARK_TEST_ID } from '../../kit';
 
 import { fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { expectPinnedUntilClosed } from '../../test/pinnedAbove';
 import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { mapsQueryUrl } from '../common/formats';
@@ -122,11 +123,7 @@ describe('Dispatch', () => {
 
     jest.mocked(openLink).mockRejectedValueOnce(new Error(LINK_FAILED));
     fireEvent.press(screen.getByRole('button', { name: 'Itinéraire vers 8 rue Allal' }));
-    expect(await screen.findByText(LINK_FAILED)).toBeTruthy();
-    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(LINK_FAILED)).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText(LINK_FAILED)).toBeNull();
+    await expectPinnedUntilClosed(LINK_FAILED);
   });
 
   it('shows a route of 6 stops collapsed to 4, and keeps it expanded across the next poll', async () => {

@@ -1,9 +1,10 @@
-import { Dimensions, FlatList, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { colors, MARK_TEST_ID } from '../../kit';
 import { fakeServer, reply } from '../../test/fakeServer';
+import { expectPinnedUntilClosed } from '../../test/pinnedAbove';
 import { markedRows } from '../../test/markedRow';
 import { renderScreen } from '../../test/renderScreen';
 import { openLink } from '../common/openLink';
@@ -456,11 +457,7 @@ describe('Fleet', () => {
 
     jest.mocked(openLink).mockRejectedValueOnce(new Error(text));
     fireEvent.press(card('Livreur 8').getByRole('button', { name: button }));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(text)).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText(text)).toBeNull();
+    await expectPinnedUntilClosed(text);
   });
 
   it("opens the driver's day", async () => {

@@ -1,9 +1,10 @@
-import { FlatList, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryAttempt, DeliveryDispute, ReturnDestination } from '../../api';
 import { confirm } from '../../device/confirm';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { expectPinnedUntilClosed } from '../../test/pinnedAbove';
 import { MARK_TEST_ID, palette } from '../../kit';
 import { markedRows } from '../../test/markedRow';
 import { goOffline } from '../../test/network';
@@ -286,11 +287,7 @@ describe('Followup', () => {
     await screen.findByText('CMD-8');
 
     fireEvent.press(screen.getAllByRole('button', { name: button })[7]);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(message)).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText(message)).toBeNull();
+    await expectPinnedUntilClosed(message);
   });
 
   it('approves a return to a destination found without accents, after the confirmation', async () => {

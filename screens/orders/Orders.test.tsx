@@ -1,8 +1,9 @@
-import { FlatList, RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { expectPinnedUntilClosed } from '../../test/pinnedAbove';
 import { renderScreen } from '../../test/renderScreen';
 import { fakeAppState } from '../../test/fakeAppState';
 import { goOffline, goOnline } from '../../test/network';
@@ -741,11 +742,7 @@ describe('Orders', () => {
 
     jest.mocked(openLink).mockRejectedValueOnce(new Error(LINK_FAILED));
     fireEvent.press(screen.getByLabelText('Itinéraire de la commande CMD-8'));
-    expect(await screen.findByText(LINK_FAILED)).toBeTruthy();
-    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(LINK_FAILED)).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText(LINK_FAILED)).toBeNull();
+    await expectPinnedUntilClosed(LINK_FAILED);
   });
 
   it('offers no route for an order without any address', async () => {

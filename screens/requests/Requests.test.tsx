@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -9,6 +9,7 @@ import { markedRows } from '../../test/markedRow';
 import { SessionContext } from '../../session/SessionContext';
 import { fakeAppState } from '../../test/fakeAppState';
 import { deferred, fakeServer, reply, type FakeHandler } from '../../test/fakeServer';
+import { expectPinnedUntilClosed } from '../../test/pinnedAbove';
 import { renderScreen, sessionFor } from '../../test/renderScreen';
 import { pressSystemBackOnScreen } from '../../test/systemBack';
 import { telUrl } from '../common/formats';
@@ -124,11 +125,7 @@ describe('Requests', () => {
 
     jest.mocked(openLink).mockRejectedValueOnce(new Error(CALL_FAILED));
     fireEvent.press(screen.getByRole('button', { name: 'Appeler 06 00 00 00 08' }));
-    expect(await screen.findByText(CALL_FAILED)).toBeTruthy();
-    expect(within(screen.UNSAFE_getByType(FlatList)).queryByText(CALL_FAILED)).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText(CALL_FAILED)).toBeNull();
+    await expectPinnedUntilClosed(CALL_FAILED);
   });
 
   it('says when nothing waits', async () => {
