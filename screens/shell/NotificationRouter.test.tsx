@@ -5,9 +5,10 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { deferred, fakeServer } from '../../test/fakeServer';
-import { renderApp } from '../../test/renderApp';
+import { deferred, fakeServer, type FakeServer } from '../../test/fakeServer';
+import { renderApp, stub } from '../../test/renderApp';
 import { pressSystemBackOnScreen } from '../../test/systemBack';
+import { useLinkParam } from '../common/useLinkParam';
 import { Requests } from '../requests/Requests';
 import { TabsLayout } from './TabsLayout';
 
@@ -52,12 +53,26 @@ function staffServer() {
   });
 }
 
-function renderRoutedApp(server = staffServer()) {
+// The dispatch tab as its screen reads a link: the refused stop it was asked to bring into view.
+function DispatchScreen() {
+  const { value } = useLinkParam('refusal');
+  return (
+    <>
+      <Text>Écran dispatch</Text>
+      {value ? <Text>{`Refus ${value} en vue`}</Text> : null}
+    </>
+  );
+}
+
+function renderRoutedApp(server = staffServer(), initialUrl?: string) {
   return renderApp({
     server,
+    initialUrl,
     screens: {
       '(tabs)/_layout': TabsLayout,
+      '(tabs)/dispatch': DispatchScreen,
       requests: RequestsScreen,
+      'driver/[id]': stub('Journée du livreur'),
     },
   });
 }
@@ -304,3 +319,82 @@ it.each([
     expect(app.getPathname()).toBe('/');
   },
 );
+
+const REGISTER = 'POST /tms/me/devices';
+const REFUSAL_TAP = responseWith({ type: 'dispatch_todo', route: 'dispatch', stop_id: 's1' });
+
+async function signedInOnTower(server: FakeServer) {
+  const app = renderRoutedApp(server);
+  await signInThroughForm();
+  expect(await screen.findByText('Écran tour')).toBeTruthy();
+  await waitFor(() => expect(server.callsTo(REGISTER)).toHaveLength(1));
+  return app;
+}
+
+// A refusal notification tapped on a screen outside the tab area: the dispatch tab shows the refused stop,
+// in the one tab area of the stack (the screen tapped on gives way), and the phone is registered for push once.
+describe.each<[string, string, (server: FakeServer) => Promise<App>]>([
+  [
+    'the client requests, opened from the tabs',
+    'Demandes',
+    async (server) => {
+      const app = await signedInOnTower(server);
+      act(() => router.push('/requests'));
+      return app;
+    },
+  ],
+  [
+    'a driver day, opened from the tabs',
+    'Journée du livreur',
+    async (server) => {
+      const app = await signedInOnTower(server);
+      act(() => router.push('/driver/d1'));
+      return app;
+    },
+  ],
+  [
+    'the client requests, the first screen after the sign-in',
+    'Demandes',
+    async (server) => {
+      const app = renderRoutedApp(server, '/requests');
+      await signInThroughForm();
+      return app;
+    },
+  ],
+])('a refusal notification tapped on %s', (_case, screenText, arrive) => {
+  it('opens the refused stop on the dispatch tab, with one tab area beneath it', async () => {
+    const server = staffServer();
+    const app = await arrive(server);
+    expect(await screen.findByText(screenText)).toBeTruthy();
+
+    tap(REFUSAL_TAP);
+    expect(await screen.findByText('Refus s1 en vue')).toBeTruthy();
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/dispatch');
+    expect(app.getSearchParams()).toEqual({ refusal: 's1' });
+    expect(server.callsTo(REGISTER)).toHaveLength(1);
+
+    // Back goes to the first tab, then leaves the app: the screen tapped on is no longer beneath.
+    pressSystemBackOnScreen();
+    expect(await screen.findByText('Écran tour')).toBeTruthy();
+    pressSystemBackOnScreen();
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByText(screenText)).toBeNull();
+  });
+});
+
+it('stacks a request notification tapped on a driver day over the day, which back returns to', async () => {
+  const server = staffServer();
+  const app = await signedInOnTower(server);
+  act(() => router.push('/driver/d1'));
+  expect(await screen.findByText('Journée du livreur')).toBeTruthy();
+
+  tap(REQUEST_CASE_TAP);
+  expect(await screen.findByText('Demandes')).toBeTruthy();
+  expect(app.getSearchParams()).toEqual({ request: 'q9' });
+  pressSystemBackOnScreen();
+  expect(await screen.findByText('Journée du livreur')).toBeTruthy();
+  expect(app.getPathname()).toBe('/driver/d1');
+  expect(server.callsTo(REGISTER)).toHaveLength(1);
+});

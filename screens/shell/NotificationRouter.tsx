@@ -1,11 +1,11 @@
 // Opens the screen of a tapped staff notification; draws nothing.
 
 import { useEffect, useRef } from 'react';
-import { useRouter } from 'expo-router';
 
 import { useSession } from '../../session/SessionContext';
 import { onPushOpened } from '../../device/pushTarget';
 import { useAfterSignIn } from '../common/afterSignIn';
+import { useOpenPath } from './openPath';
 
 // Who opens what, so that each notification opens once:
 // - the launch notification, with a session restored at launch: this router;
@@ -14,8 +14,8 @@ import { useAfterSignIn } from '../common/afterSignIn';
 // - a tap while the app runs: this router at once when signed in, else the login screen after the sign-in.
 export function NotificationRouter() {
   const { ready, token, signingOut } = useSession();
-  const router = useRouter();
   const afterSignIn = useAfterSignIn();
+  const openPath = useOpenPath();
   // Whether the session was restored from storage at launch; null until the stored token has been read.
   const restored = useRef<boolean | null>(null);
   // A sign-out under way ends on the login screen: a tap meanwhile waits for the next sign-in.
@@ -38,21 +38,21 @@ export function NotificationRouter() {
     if (!restored.current || token === null) return;
     let active = true;
     void afterSignIn.launchPath().then((path) => {
-      if (active && path !== null && afterSignIn.takeLaunch()) router.push(path);
+      if (active && path !== null && afterSignIn.takeLaunch()) openPath(path);
     });
     return () => {
       active = false;
     };
-  }, [ready, token, router, afterSignIn]);
+  }, [ready, token, afterSignIn, openPath]);
 
   useEffect(
     () =>
       onPushOpened((_target, path) => {
         // Signed out, the login screen stays as it is (nothing typed is lost) and opens the screen after sign-in.
         if (signedOutNow.current) afterSignIn.remember(path);
-        else router.push(path);
+        else openPath(path);
       }),
-    [router, afterSignIn],
+    [afterSignIn, openPath],
   );
 
   return null;
