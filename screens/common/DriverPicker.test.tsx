@@ -350,6 +350,25 @@ describe('DriverPicker', () => {
       expect(screen.getByRole('radio', { name: SALMA_ROW })).toBeChecked();
     });
 
+    it('says a search by phone cannot look while the phones are unread, and finds once they are', async () => {
+      const { rerender } = open({ drivers: null });
+      fireEvent.press(await screen.findByRole('radio', { name: YASSINE_ROW }));
+      search('+212 677');
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      expect(
+        screen.getByText(
+          "Recherche par téléphone indisponible : les numéros des livreurs n'ont pas pu être lus.",
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Aucun livreur ne correspond.')).toBeNull();
+      expect(confirmButton()).toBeDisabled();
+
+      rerender({ drivers: DRIVERS });
+      expect(screen.getByRole('radio', { name: YASSINE_ROW })).toBeChecked();
+      expect(screen.getByLabelText('Rechercher un livreur').props.value).toBe('+212 677');
+      expect(screen.queryByText(/^Recherche par téléphone indisponible/)).toBeNull();
+    });
+
     it('draws the first 50 of a long list and says how to see the others', async () => {
       const many = Array.from({ length: 60 }, (_, i) =>
         makeCandidate({ driver_id: `m${i}`, driver_name: `Livreur ${i}` }),

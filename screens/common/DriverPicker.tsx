@@ -56,9 +56,15 @@ export type DriverPickerProps = {
   context?: string;
   /** The driver who has the work now (or refused it): marked, and never chosen for the dispatcher. */
   holder?: CurrentHolder | null;
-  /** The company's drivers, when known: their phones are searched and tell namesakes apart. */
-  drivers?: readonly DriverRecord[];
+  /**
+   * The company's drivers, when known: their phones are searched and tell namesakes apart. Null when
+   * they could not be read: a search by phone then says it cannot look.
+   */
+  drivers?: readonly DriverRecord[] | null;
 };
+
+const PHONES_UNREAD =
+  "Recherche par téléphone indisponible : les numéros des livreurs n'ont pas pu être lus.";
 
 const NO_CANDIDATES: readonly DriverCandidate[] = [];
 const NO_DRIVERS: readonly DriverRecord[] = [];
@@ -105,7 +111,10 @@ export const DriverPicker = memo(function DriverPicker({
     () => namedCandidates(candidates, drivers, holder),
     [candidates, drivers, holder],
   );
-  const { shown, total } = useMemo(() => searchCandidates(named, query), [named, query]);
+  const { shown, total, phonesUnread } = useMemo(
+    () => searchCandidates(named, query),
+    [named, query],
+  );
   // Candidates the server sent that could not be read: said, so an empty list is not taken for nobody.
   const unreadable = unreadableText(unreadableIn(candidates));
   // A driver the search has hidden is not the one confirmed.
@@ -234,7 +243,10 @@ export const DriverPicker = memo(function DriverPicker({
           ))}
         </View>
       ) : null}
-      {candidates.length > 0 && total === 0 ? <Muted>Aucun livreur ne correspond.</Muted> : null}
+      {candidates.length > 0 && total === 0 && !phonesUnread ? (
+        <Muted>Aucun livreur ne correspond.</Muted>
+      ) : null}
+      {candidates.length > 0 && phonesUnread ? <Muted>{PHONES_UNREAD}</Muted> : null}
       {total > shown.length ? (
         <Muted>{`${shown.length} sur ${total} : précisez la recherche pour voir les autres.`}</Muted>
       ) : null}

@@ -3,7 +3,7 @@
 import type { DriverCandidate, DriverRecord, Id } from '../../api';
 import { driverNamer, listedRecord, type ListedDriver } from './driverNames';
 import { candidateLabel, orDash } from './labels';
-import { foldName, matchesDriver } from './matchesDriver';
+import { foldName, matchesDriver, searchesPhone } from './matchesDriver';
 
 /** The most candidates the sheet draws at once; a search narrows the rest. */
 export const MAX_SHOWN_CANDIDATES = 50;
@@ -27,16 +27,28 @@ export type CandidateRow = {
   mark: string | null;
 };
 
-/** Every candidate named and marked, in the server's order, before any search. */
+export type NamedCandidates = {
+  rows: CandidateRow[];
+  phones: ReadonlyMap<string, string | null>;
+  /** False when the company's drivers could not be read: no phone is known to search. */
+  phonesRead: boolean;
+};
+
+/**
+ * Every candidate named and marked, in the server's order, before any search. `drivers` is null when
+ * the company's drivers could not be read.
+ */
 export function namedCandidates(
   candidates: readonly DriverCandidate[],
-  drivers: readonly DriverRecord[],
+  drivers: readonly DriverRecord[] | null,
   holder: CurrentHolder | null,
-): { rows: CandidateRow[]; phones: ReadonlyMap<string, string | null> } {
+): NamedCandidates {
   const phones = new Map<string, string | null>();
+  const phonesRead = drivers !== null;
   // Nothing to name: a closed picker is handed no candidates, and the company's drivers may be thousands.
-  if (candidates.length === 0) return { rows: [], phones };
-  for (const driver of drivers) {
+  if (candidates.length === 0) return { rows: [], phones, phonesRead };
+  const known = drivers ?? [];
+  for (const driver of known) {
     const id = String(driver.id);
     if (!phones.has(id)) phones.set(id, driver.phone ?? null);
   }
@@ -48,7 +60,7 @@ export function namedCandidates(
       name: c.driver_name ?? '',
       phone: phones.get(String(c.driver_id)),
     })),
-    ...drivers.map(listedRecord),
+    ...known.map(listedRecord),
   ];
   const nameOf = driverNamer(listed);
   const heldBy = (candidate: DriverCandidate): boolean => {
@@ -68,15 +80,19 @@ export function namedCandidates(
       mark: heldBy(candidate) ? (holder?.mark ?? null) : null,
     };
   });
-  return { rows, phones };
+  return { rows, phones, phonesRead };
 }
 
-/** The rows answering the search, by name or phone, at most `max` of them, and how many answer. */
+/**
+ * The rows answering the search, by name or phone, at most `max` of them, and how many answer;
+ * `phonesUnread` when the query is a number and no phone could be read, so the rows answer by name
+ * only and none answering says nothing about the phones.
+ */
 export function searchCandidates(
-  named: { rows: readonly CandidateRow[]; phones: ReadonlyMap<string, string | null> },
+  named: NamedCandidates,
   query: string,
   max: number = MAX_SHOWN_CANDIDATES,
-): { shown: CandidateRow[]; total: number } {
+): { shown: CandidateRow[]; total: number; phonesUnread: boolean } {
   const matches = named.rows.filter((row) =>
     matchesDriver(
       query,
@@ -84,5 +100,9 @@ export function searchCandidates(
       named.phones.get(String(row.candidate.driver_id)),
     ),
   );
-  return { shown: matches.slice(0, max), total: matches.length };
+  return {
+    shown: matches.slice(0, max),
+    total: matches.length,
+    phonesUnread: !named.phonesRead && searchesPhone(query),
+  };
 }

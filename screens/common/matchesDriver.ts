@@ -32,6 +32,13 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
 /** A query made of digits and the signs phone numbers are written with searches the phone. */
 const PHONE_QUERY = /^[\d\s+().-]+$/;
 
+const isPhoneQuery = (folded: string) => digitsOf(folded).length > 0 && PHONE_QUERY.test(folded);
+
+/** True when the query is searched among the phones: a number, or a part of one. */
+export function searchesPhone(query: string): boolean {
+  return isPhoneQuery(foldName(query));
+}
+
 /** True when the query is empty, or the name holds it, or (for a number) the phone's digits hold it. */
 export function matchesDriver(
   query: string,
@@ -41,8 +48,8 @@ export function matchesDriver(
   const wanted = foldName(query);
   if (wanted === '') return true;
   if (foldName(name).includes(wanted)) return true;
+  if (!phone || !isPhoneQuery(wanted)) return false;
   const digits = digitsOf(wanted);
-  if (!phone || digits.length === 0 || !PHONE_QUERY.test(wanted)) return false;
   const phoneDigits = digitsOf(phone);
   // "06…" and "+212 6…" are the same Moroccan number.
   const national = (d: string) => (d.startsWith('212') ? `0${d.slice(3)}` : d);

@@ -317,6 +317,40 @@ describe('Dispatch', () => {
       ).not.toBeChecked();
     });
 
+    it('says a search by phone cannot look while the drivers cannot be read, until a poll reads them', async () => {
+      jest.useFakeTimers();
+      try {
+        const server = dispatchServer({
+          [REFUSALS]: items([makeRefusal()]),
+          [DRIVERS]: () => reply(503, { detail: 'Service indisponible' }),
+          'GET /tms/orders/o1/driver-candidates': candidates,
+        });
+        renderScreen(Dispatch, { server });
+        fireEvent.press(await screen.findByRole('button', { name: 'Réaffecter CMD-1' }));
+        await screen.findByRole('radio', { name: SALMA });
+        fireEvent.changeText(screen.getByLabelText('Rechercher un livreur'), '0612');
+        expect(screen.queryAllByRole('radio')).toEqual([]);
+        expect(screen.getByText(/^Recherche par téléphone indisponible : /)).toBeTruthy();
+        expect(screen.queryByText('Aucun livreur ne correspond.')).toBeNull();
+
+        server.on({
+          [DRIVERS]: items([
+            makeDriverRecord({
+              id: 'd2',
+              first_name: 'Salma',
+              last_name: 'Idrissi',
+              phone: '0612344521',
+            }),
+          ]),
+        });
+        await act(() => jest.advanceTimersByTimeAsync(30000));
+        expect(screen.getByRole('radio', { name: SALMA })).toBeTruthy();
+        expect(screen.queryByText(/^Recherche par téléphone indisponible/)).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it('titles the sheet for a refusal without reference', async () => {
       const server = dispatchServer({
         [REFUSALS]: items([makeRefusal({ reference: null })]),

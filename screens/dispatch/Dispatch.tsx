@@ -213,7 +213,7 @@ export function Dispatch() {
         onClose={closePicker}
         context={request?.context}
         holder={request?.holder}
-        drivers={data?.drivers}
+        drivers={data?.driversUnread ? null : data?.drivers}
       />
     </View>
   );

@@ -17,6 +17,8 @@ export type DispatchData = {
   plans: readonly DispatchPlan[];
   /** Empty when the drivers call failed: routes then read "Livreur inconnu". */
   drivers: readonly DriverRecord[];
+  /** The drivers call failed: no phone is known for the driver picker's search. */
+  driversUnread?: boolean;
   /** Refusals and plans (routes and stops included) the server sent but the app could not read. */
   unreadable?: number;
 };
@@ -41,6 +43,7 @@ export async function loadDispatch(
     refusals: refusals.value.items,
     plans: plans.value.items.filter((plan) => plan.status === 'VALIDATED'),
     drivers: known,
+    driversUnread: drivers.status === 'rejected',
     unreadable: unreadableIn(refusals.value) + unreadableIn(plans.value),
   };
 }

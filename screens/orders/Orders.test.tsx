@@ -11,7 +11,7 @@ import { mapsQueryUrl } from '../common/formats';
 import { openLink } from '../common/openLink';
 import { Orders } from './Orders';
 import { packagesLabel } from './orderCardText';
-import { makeCandidate } from '../../test/fixtures/drivers';
+import { makeCandidate, makeDriverRecord } from '../../test/fixtures/drivers';
 import { makeOrder, makeOrders, makePage } from '../../test/fixtures/orders';
 import type { OrdersPage } from '../../api';
 import { palette } from '../../kit';
@@ -519,6 +519,46 @@ describe('Orders', () => {
       expect(await screen.findByText('Aucune commande.')).toBeTruthy();
       await waitFor(() => expect(screen.queryByText('Envoyer CMD-7')).toBeNull());
       expect(ordersCalls(server)).toEqual([PENDING, PENDING]);
+    });
+
+    // The phones come from the company's drivers, asked beside the candidates.
+    describe('searched by phone', () => {
+      const PHONES_UNREAD =
+        "Recherche par téléphone indisponible : les numéros des livreurs n'ont pas pu être lus.";
+      const NONE = 'Aucun livreur ne correspond.';
+      const SALMA_PHONE = makeDriverRecord({
+        id: 'd2',
+        first_name: 'Salma',
+        last_name: 'Idrissi',
+        phone: '0612344521',
+      });
+      const refused = () => reply(500, { detail: 'Erreur interne' });
+      const lost = () => {
+        throw new TypeError('Network request failed');
+      };
+      const readable = () => ({ items: [SALMA_PHONE] });
+
+      it.each<[string, FakeHandler, string, RegExp[], string | null]>([
+        ['a number, drivers refused', refused, '06 12 34', [], PHONES_UNREAD],
+        ['a number, drivers unreachable', lost, '0612', [], PHONES_UNREAD],
+        ['a name, drivers refused', refused, 'salma', [/^Salma Idrissi — /], null],
+        ['a number, drivers read', readable, '06 12 34', [/^Salma Idrissi — /], null],
+        ['an unknown number, drivers read', readable, '0699', [], NONE],
+      ])('answers %s', async (_case, drivers, query, rows, line) => {
+        const server = sendServer();
+        server.on({ 'GET /tms/drivers': drivers });
+        renderScreen(Orders, { server });
+        fireEvent.press(await screen.findByRole('button', { name: 'Envoyer CMD-7 à un livreur' }));
+        await screen.findByRole('radio', { name: /^Yassine Amrani/ });
+        fireEvent.changeText(screen.getByLabelText('Rechercher un livreur'), query);
+
+        const radios = screen.queryAllByRole('radio');
+        expect(radios).toHaveLength(rows.length);
+        rows.forEach((row, i) => expect(radios[i].props.accessibilityLabel).toMatch(row));
+        const said = [PHONES_UNREAD, NONE].filter((text) => screen.queryByText(text) !== null);
+        expect(said).toEqual(line ? [line] : []);
+        expect(screen.getByLabelText('Rechercher un livreur').props.value).toBe(query);
+      });
     });
 
     it('keeps the sheet open with the server message when the sending fails', async () => {

@@ -43,7 +43,6 @@ import { packagesLabel, sendContext, sentNotice, statusTone } from './orderCardT
 import { searchNote, searchOrders } from './searchOrders';
 import { useOrdersList } from './useOrdersList';
 
-const NO_DRIVERS: readonly DriverRecord[] = [];
 const LINKABLE_FILTERS = ORDER_FILTERS.map((option) => option.key);
 
 export const ORDER_CHANGED_NOTICE =
@@ -89,8 +88,9 @@ export function Orders() {
   const closePicker = useCallback(() => setSendTarget(null), []);
 
   // The company's drivers, asked with the candidates: their phones are searched and tell namesakes
-  // apart. Without them the picker still lists every candidate.
-  const [drivers, setDrivers] = useState<readonly DriverRecord[]>(NO_DRIVERS);
+  // apart. Without them the picker still lists every candidate, and says a search by phone cannot look;
+  // a failed call keeps the ones an earlier opening read. Null until a call reads them.
+  const [drivers, setDrivers] = useState<readonly DriverRecord[] | null>(null);
   const loadCandidates = useCallback(async () => {
     if (!sendTarget) return [];
     const [candidates, known] = await Promise.all([
