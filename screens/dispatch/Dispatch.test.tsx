@@ -351,6 +351,52 @@ describe('Dispatch', () => {
       }
     });
 
+    it("names the route's driver as a poll finds it while the sheet is open", async () => {
+      jest.useFakeTimers();
+      try {
+        const route = makeRoute({ id: 'r1', driver_id: 'd2' });
+        const server = dispatchServer({
+          [PLANS]: items([makePlan({ routes: [route] })]),
+          [DRIVERS]: items([
+            makeDriverRecord({ id: 'd1', first_name: 'Yassine', last_name: 'Amrani' }),
+            makeDriverRecord({ id: 'd2', first_name: 'Salma', last_name: 'Idrissi' }),
+          ]),
+          'GET /tms/orders/o1/driver-candidates': candidates,
+        });
+        renderScreen(Dispatch, { server });
+        fireEvent.press(
+          await screen.findByRole('button', {
+            name: 'Réaffecter la tournée 1 du plan 1 du 2025-03-10',
+          }),
+        );
+        expect(
+          await screen.findByText(
+            'Tournée 1 du plan 1 du 2025-03-10 · livreur actuel : Salma Idrissi',
+          ),
+        ).toBeTruthy();
+        expect(
+          await screen.findByRole('radio', { name: `${SALMA}, Tournée actuelle` }),
+        ).toBeTruthy();
+
+        // A colleague gives the route to Yassine Amrani meanwhile.
+        server.on({ [PLANS]: items([makePlan({ routes: [{ ...route, driver_id: 'd1' }] })]) });
+        await act(() => jest.advanceTimersByTimeAsync(30000));
+        expect(server.callsTo(PLANS)).toHaveLength(2);
+
+        expect(
+          await screen.findByText(
+            'Tournée 1 du plan 1 du 2025-03-10 · livreur actuel : Yassine Amrani',
+          ),
+        ).toBeTruthy();
+        expect(
+          screen.getByRole('radio', { name: /^Yassine Amrani — .*, Tournée actuelle$/ }),
+        ).toBeTruthy();
+        expect(screen.getByRole('radio', { name: SALMA })).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it('titles the sheet for a refusal without reference', async () => {
       const server = dispatchServer({
         [REFUSALS]: items([makeRefusal({ reference: null })]),

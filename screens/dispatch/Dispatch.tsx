@@ -51,6 +51,8 @@ type PickerRequest = {
   holder: CurrentHolder;
   /** The order whose candidates are offered; none for a route without stops. */
   orderId: Id | null;
+  /** The route being reassigned: its driver is named as the latest load has it. */
+  routeId?: Id;
   assign: (driverId: Id, driverName: string) => Promise<void>;
 };
 
@@ -117,8 +119,9 @@ export function Dispatch() {
         request: {
           title: 'Réaffecter la tournée',
           context: route.pickerContext,
-          holder: { mark: 'Tournée actuelle', driverId: route.driverId },
+          holder: routeHolder(route),
           orderId: route.firstOrderId,
+          routeId: route.id,
           assign: async (driverId, driverName) => {
             await api.reassignRoute(route.id, driverId, ROUTE_REASSIGN_REASON);
             showNotice(assignedNotice(route.label, driverName));
@@ -141,6 +144,17 @@ export function Dispatch() {
   }, []);
 
   const request = picker.request;
+  // A colleague may give the route to someone else while the sheet is open: the sheet then names the
+  // driver the list behind it shows, not the one it had when it opened.
+  const routeNow = useMemo(
+    () => (request?.routeId === undefined ? null : findRoute(rows, request.routeId)),
+    [rows, request],
+  );
+  const pickerContext = routeNow ? routeNow.pickerContext : request?.context;
+  const pickerHolder = useMemo(
+    () => (routeNow ? routeHolder(routeNow) : request?.holder),
+    [routeNow, request],
+  );
   const loadCandidates = useCallback(async () => {
     const orderId = request?.orderId;
     if (orderId === null || orderId === undefined) return [];
@@ -211,12 +225,27 @@ export function Dispatch() {
         load={loadCandidates}
         onConfirm={assign}
         onClose={closePicker}
-        context={request?.context}
-        holder={request?.holder}
+        context={pickerContext}
+        holder={pickerHolder}
         drivers={data?.driversUnread ? null : data?.drivers}
       />
     </View>
   );
+}
+
+const routeHolder = (route: RouteView): CurrentHolder => ({
+  mark: 'Tournée actuelle',
+  driverId: route.driverId,
+});
+
+/** The route with this id among the plans listed, or null once no plan lists it. */
+function findRoute(rows: readonly DispatchRow[], routeId: Id): RouteView | null {
+  for (const row of rows) {
+    if (row.kind !== 'plan') continue;
+    const route = row.plan.routes.find((r) => String(r.id) === String(routeId));
+    if (route) return route;
+  }
+  return null;
 }
 
 const HeadingRow = memo(function HeadingRow({ text }: { text: string }) {
