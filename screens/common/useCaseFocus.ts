@@ -6,6 +6,8 @@ import type { CaseParam } from './caseRoute';
 import { useLinkParam } from './useLinkParam';
 
 export type CaseFocus = {
+  /** The parameter that names the case. */
+  param: CaseParam;
   /** The case the route names; null when it names none or once it was handled. */
   caseId: string | null;
   /** The screen's data was loaded after the case was asked for: a case missing from it is gone. */
@@ -24,5 +26,5 @@ export function useCaseFocus(param: CaseParam, updatedAt: Date | null): CaseFocu
   });
   if (asked.id !== caseId) setAsked({ id: caseId, seen: updatedAt });
   const fresh = updatedAt !== null && caseId === asked.id && updatedAt !== asked.seen;
-  return { caseId, fresh, done };
+  return { param, caseId, fresh, done };
 }

@@ -238,13 +238,16 @@ describe('Dispatch', () => {
     });
 
     it.each([
-      ['a stop no longer listed', '/?refusal=s9'],
-      ['no stop', '/'],
-    ])('marks nothing for %s', async (_name, initialUrl) => {
+      ['a stop no longer listed', '/?refusal=s9', ["Ce refus n'est plus à reprendre."]],
+      ['no stop', '/', []],
+    ])('marks nothing for %s, and says what is gone', async (_name, initialUrl, said) => {
       renderScreen(Dispatch, { server: twoRefusals(), initialUrl });
       expect(await screen.findByText('CMD-2')).toBeTruthy();
       await act(async () => {});
       expect(screen.queryByTestId(MARK_TEST_ID)).toBeNull();
+      const alerts = screen.queryAllByRole('alert');
+      expect(alerts).toHaveLength(said.length);
+      said.forEach((text, i) => expect(alerts[i]).toHaveTextContent(text));
     });
   });
 

@@ -23,6 +23,7 @@ import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
+import { useGoneCase } from '../common/useGoneCase';
 import { useLoad } from '../common/useLoad';
 import {
   ROUTE_REASSIGN_REASON,
@@ -79,7 +80,8 @@ export function Dispatch() {
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
 
   // A work-queue entry names the refused stop it is about: it is brought into view and marked.
-  const { caseId, fresh, done } = useCaseFocus('refusal', updatedAt);
+  const asked = useCaseFocus('refusal', updatedAt);
+  const { caseId, fresh, done } = asked;
   const focus = useMemo(() => {
     if (!data || caseId === null) return null;
     const refusal = data.refusals.find((r) => String(r.stop_id) === caseId);
@@ -89,6 +91,11 @@ export function Dispatch() {
       final: fresh,
     };
   }, [data, caseId, fresh]);
+  // A stop no longer among the refusals is said above the list, where the dispatcher arrives.
+  const gone = useGoneCase(
+    asked,
+    data && caseId !== null ? data.refusals.some((r) => String(r.stop_id) === caseId) : null,
+  );
 
   const reassignRefusal = useCallback(
     (refusal: RefusalView) => {
@@ -197,6 +204,7 @@ export function Dispatch() {
 
   return (
     <View style={styles.fill}>
+      <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
       {/* Above the list, not in its head: the route may have been asked far down the list. */}
       <PinnedFailure text={linkError} onClose={clearLinkError} />
       <Screen

@@ -148,11 +148,12 @@ describe('Fleet opened on a driver', () => {
     });
   });
 
-  it('marks nothing for a driver no longer in the fleet', async () => {
+  it('marks nothing for a driver no longer in the fleet, and says so above the list', async () => {
     open('/?driver=d9');
     expect(await screen.findByText('Karim Bennani')).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByTestId(MARK_TEST_ID)).toBeNull();
+    await expectPinnedUntilClosed("Ce livreur n'est plus dans la liste des livreurs du jour.");
   });
 });
 

@@ -29,6 +29,7 @@ import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
+import { useGoneCase } from '../common/useGoneCase';
 import { useLoad } from '../common/useLoad';
 import { usePushWhileFocused } from '../common/usePushWhileFocused';
 import { matchesDriver } from '../common/matchesDriver';
@@ -92,7 +93,13 @@ export function Fleet() {
 
   // A work-queue entry names the driver it is about: selected on the map, or brought into view in
   // the list (or among the drivers without position).
-  const { caseId, fresh, done } = useCaseFocus('driver', updatedAt);
+  const asked = useCaseFocus('driver', updatedAt);
+  const { caseId, fresh, done } = asked;
+  // A driver no longer in the fleet is said above the list; one that a search hides is not gone.
+  const gone = useGoneCase(
+    asked,
+    data && caseId !== null ? allDrivers.some((d) => String(d.driver_id) === caseId) : null,
+  );
   const [marked, setMarked] = useState<string | null>(null);
   const [handled, setHandled] = useState<string | null>(null);
   if (caseId === null && handled !== null) setHandled(null);
@@ -229,6 +236,7 @@ export function Fleet() {
 
   const list = (
     <View style={styles.fill}>
+      <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
       {/* Above the list, not in its head: the driver's card may be far down the list. */}
       <PinnedFailure text={linkError} onClose={clearLinkError} />
       <Screen

@@ -30,6 +30,7 @@ import { PinnedFailure } from '../common/PinnedFailure';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
+import { useGoneCase } from '../common/useGoneCase';
 import { orDash } from '../common/labels';
 import { useLoad } from '../common/useLoad';
 import { AttemptRow } from './AttemptRow';
@@ -257,6 +258,16 @@ export function Followup() {
       final: disputeCase.fresh,
     };
   }, [data, attemptCase.caseId, attemptCase.fresh, disputeCase.caseId, disputeCase.fresh]);
+  // A case no longer to arbitrate or close is said above the list.
+  const askedId = asked.caseId;
+  const gone = useGoneCase(
+    asked,
+    data && askedId !== null
+      ? asked.param === 'attempt'
+        ? data.attempts.some((a) => String(a.id) === askedId)
+        : data.disputes.some((d) => String(d.id) === askedId)
+      : null,
+  );
 
   const renderRow = useCallback(
     (row: FollowupRow) => {
@@ -308,6 +319,7 @@ export function Followup() {
   return (
     <CardMemoryContext.Provider value={memory}>
       <View style={styles.fill}>
+        <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
         {/* Above the list, not in its head: the attempt may have been decided far down the list. It stays
             there until it is closed or a later decision or lookup goes through. */}
         <PinnedFailure text={actionError.text} onClose={clearActionError} />

@@ -39,6 +39,7 @@ import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
+import { useGoneCase } from '../common/useGoneCase';
 import { useClock } from '../common/useClock';
 import { useLoad } from '../common/useLoad';
 import { decisionFailure } from './decisionFailure';
@@ -177,7 +178,8 @@ export function Requests() {
   const memory = useCardMemory(listed);
 
   // A work-queue entry or a notification names the request it is about: it is brought into view.
-  const { caseId, fresh, done } = useCaseFocus('request', updatedAt);
+  const asked = useCaseFocus('request', updatedAt);
+  const { caseId, fresh, done } = asked;
   const focus = useMemo(() => {
     if (!data || caseId === null) return null;
     const view = views.find((v) => v.key === caseId);
@@ -187,6 +189,11 @@ export function Requests() {
       final: fresh,
     };
   }, [data, views, caseId, fresh]);
+  // A request no longer awaiting an answer (decided here or elsewhere) is said above the list.
+  const gone = useGoneCase(
+    asked,
+    data && caseId !== null ? views.some((v) => v.key === caseId) : null,
+  );
 
   const renderRow = useCallback(
     (view: RequestView) => (
@@ -208,6 +215,7 @@ export function Requests() {
     // Stacked above the tabs without a header: the list starts below the status bar.
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <OfflineBanner />
+      <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
       {/* Above the list, not in its head: the call may have been asked far down the list. */}
       <PinnedFailure text={linkError} onClose={clearLinkError} />
       <CardMemoryContext.Provider value={memory}>
