@@ -17,11 +17,23 @@ export type BannerProps = {
   children?: ReactNode;
   /** When given, a "Fermer" control at the end of the box calls it. */
   onClose?: () => void;
+  /**
+   * False for a fact drawn in a list's row (a card's warning): it is read with its row, not said aloud
+   * each time the list draws the row. True by default: the message is said as it shows.
+   */
+  spoken?: boolean;
 };
 
 const TONE_BOX: Record<BannerTone, ViewStyle> = {
   danger: { borderColor: palette.danger, backgroundColor: palette.dangerSoft },
   info: { borderColor: palette.primaryDark, backgroundColor: palette.primarySoft },
+};
+
+// The phone's screen reader says nothing of an alert's role by itself: a live region makes it speak the
+// message as it shows or changes, a failure at once, a notice once the current words are read.
+const TONE_LIVE: Record<BannerTone, 'assertive' | 'polite'> = {
+  danger: 'assertive',
+  info: 'polite',
 };
 
 const TONE_TEXT: Record<BannerTone, TextStyle> = {
@@ -30,11 +42,17 @@ const TONE_TEXT: Record<BannerTone, TextStyle> = {
 };
 
 /** A bordered message box, announced to assistive technology as an alert. */
-export function Banner({ tone, children, onClose }: BannerProps) {
+export function Banner({ tone, children, onClose, spoken = true }: BannerProps) {
   const message = <Text style={[styles.text, TONE_TEXT[tone]]}>{children}</Text>;
+  const live = spoken ? TONE_LIVE[tone] : 'none';
   if (!onClose) {
     return (
-      <View accessible accessibilityRole="alert" style={[styles.box, TONE_BOX[tone]]}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion={live}
+        style={[styles.box, TONE_BOX[tone]]}
+      >
         {message}
       </View>
     );
@@ -42,7 +60,12 @@ export function Banner({ tone, children, onClose }: BannerProps) {
   // The alert holds the message only: a control inside it would be read as part of the message.
   return (
     <View style={[styles.box, styles.closable, TONE_BOX[tone]]}>
-      <View accessible accessibilityRole="alert" style={styles.message}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion={live}
+        style={styles.message}
+      >
         {message}
       </View>
       <Pressable

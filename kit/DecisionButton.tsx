@@ -104,7 +104,7 @@ export function DecisionButton({
       </Text>
       {confirmDetail ? <Text style={styles.detail}>{confirmDetail}</Text> : null}
       {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
           {error}
         </Text>
       ) : null}

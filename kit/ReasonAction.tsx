@@ -133,7 +133,7 @@ export function ReasonAction({
       ) : null}
       {/* An alert: the field keeps its text, and someone who cannot see the panel is told it was not sent. */}
       {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
           {error}
         </Text>
       ) : null}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Badge } from './Badge';
+import { Banner, type BannerProps } from './Banner';
 import { Button } from './Button';
 import { Chip } from './Chip';
 import { ProgressBar } from './ProgressBar';
@@ -107,6 +108,20 @@ describe('Chip', () => {
     );
     expect(screen.getByRole('button', { name: 'Sara — position périmée' })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Sara').props.style).color).toBe(palette.danger);
+  });
+});
+
+describe('Banner', () => {
+  // The phone's screen reader says an alert only when it is a live region: the role alone is read when
+  // the person happens to reach the box.
+  it.each<[string, BannerProps, string]>([
+    ['a failure, at once', { tone: 'danger' }, 'assertive'],
+    ['a notice, politely', { tone: 'info' }, 'polite'],
+    ['a failure with its "Fermer", at once', { tone: 'danger', onClose: jest.fn() }, 'assertive'],
+    ["a row's warning, not as the list draws it", { tone: 'danger', spoken: false }, 'none'],
+  ])('says %s', (_what, props, live) => {
+    render(<Banner {...props}>Erreur du serveur</Banner>);
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', live);
   });
 });
 

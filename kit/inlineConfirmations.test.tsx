@@ -302,3 +302,32 @@ describe('inside a card memory', () => {
     expect(screen.queryByLabelText('Motif du refus')).toBeNull();
   });
 });
+
+describe('a refused decision or reason', () => {
+  const refused = () => jest.fn(async () => Promise.reject(new Error('Erreur du serveur')));
+  // The phone's screen reader says an alert only from a live region; the role alone waits to be reached.
+  it.each<[string, () => () => void]>([
+    [
+      'a reason',
+      () => {
+        renderReason(refused());
+        fireEvent.changeText(screen.getByLabelText(HINT), 'Client absent');
+        return () => fireEvent.press(confirmButton());
+      },
+    ],
+    [
+      'a decision',
+      () => {
+        renderDecision(refused());
+        openDecision();
+        return () => fireEvent.press(yes());
+      },
+    ],
+  ])('is said at once as it shows (%s)', async (_what, open) => {
+    const press = open();
+    await act(async () => press());
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Erreur du serveur');
+    expect(alert).toHaveProp('accessibilityLiveRegion', 'assertive');
+  });
+});

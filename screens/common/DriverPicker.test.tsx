@@ -112,6 +112,8 @@ describe('DriverPicker', () => {
 
     await act(async () => fireEvent.press(confirmButton()));
     expect(screen.getByText('Livreur en pause')).toBeTruthy();
+    // Said by the phone's screen reader as it shows, not only when reached.
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
     expect(screen.getByRole('radio', { name: YASSINE_ROW })).toBeChecked();
     expect(props.onClose).not.toHaveBeenCalled();
 

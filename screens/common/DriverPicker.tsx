@@ -197,7 +197,11 @@ export const DriverPicker = memo(function DriverPicker({
       footer={
         <>
           {confirmError ? (
-            <Text accessibilityRole="alert" style={styles.confirmError}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+              style={styles.confirmError}
+            >
               {confirmError}
             </Text>
           ) : null}

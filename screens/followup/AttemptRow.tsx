@@ -97,7 +97,7 @@ export const AttemptRow = memo(function AttemptRow({
         <Muted>{READ_ONLY_TEXT}</Muted>
       )}
       {deciding && offline ? (
-        <Text accessibilityRole="alert" style={styles.offline}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.offline}>
           {MSG_OFFLINE}
         </Text>
       ) : null}

@@ -205,6 +205,8 @@ describe('Followup', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${name}`) })[1]);
     expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+    // Said by the phone's screen reader as it shows, not only when reached.
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
     expect(confirm).not.toHaveBeenCalled();
     expect(server.calls.length).toBe(before);
     // Once, in the card of the attempt pressed (the second), not in the first.

@@ -101,6 +101,18 @@ describe('Orders', () => {
     expect(screen.queryByText('Aucune commande.')).toBeNull();
   });
 
+  it("reads an order's collection gap with its card, not aloud as the list draws the card", async () => {
+    const gap = { stage: 'PICKUP', collected: '100.00', expected: '150.00', reason: null };
+    const server = fakeServer({
+      [ORDERS]: pages({ [PENDING]: makePage([makeOrder({ id: 1, collection_gap: gap })]) }),
+    });
+    renderScreen(Orders, { server });
+
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent("Écart d'encaissement au retrait : 100.00 MAD sur 150.00 MAD");
+    expect(banner).toHaveProp('accessibilityLiveRegion', 'none');
+  });
+
   it('searches the loaded orders by reference and says how far it looked', async () => {
     const server = fakeServer({
       [ORDERS]: pages({
@@ -355,6 +367,8 @@ describe('Orders', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
       expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+      // Said by the phone's screen reader as it shows, not only when reached.
+      expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
       expect(ordersCalls(server)).toEqual([PENDING]);
       // Read from the top, the words come after the cards, where the button is, not above the list
       // the dispatcher scrolled down.

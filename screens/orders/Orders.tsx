@@ -276,7 +276,11 @@ function LoadMore({ cursor: store, busy, error, onLoadMore }: LoadMoreProps) {
   return (
     <View style={more ? styles.more : styles.hidden} aria-hidden={!more}>
       {error ? (
-        <Text accessibilityRole="alert" style={styles.moreError}>
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          style={styles.moreError}
+        >
           {error}
         </Text>
       ) : null}
@@ -327,7 +331,10 @@ const OrderCard = memo(function OrderCard({
       <Text style={styles.address}>{deliveryAddress(order.stops)}</Text>
       <Muted>{packagesLabel(order)}</Muted>
       {order.collection_gap ? (
-        <Banner tone="danger">{collectionGapLabel(order.collection_gap)}</Banner>
+        // Read with the card: the list draws cards ahead of the scroll, and would have each one said.
+        <Banner tone="danger" spoken={false}>
+          {collectionGapLabel(order.collection_gap)}
+        </Banner>
       ) : null}
       {address ? (
         <Button

@@ -94,6 +94,11 @@ describe('Requests without a network', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer pour la demande PK-2' }));
     expect(await screen.findByText('Action impossible hors connexion.')).toBeTruthy();
+    // Said by the phone's screen reader as it shows, not only when reached.
+    expect(screen.getByRole('alert', { name: 'Action impossible hors connexion.' })).toHaveProp(
+      'accessibilityLiveRegion',
+      'assertive',
+    );
     expect(server.callsTo(AWAITING)).toHaveLength(1);
     // Once, in the card of the request pressed (the second), not in the first.
     const inOrder = screen

@@ -303,7 +303,11 @@ const RequestCard = memo(function RequestCard({
             onPress={() => onRetry(view)}
           />
           {offline || retryFailure ? (
-            <Text accessibilityRole="alert" style={styles.offline}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+              style={styles.offline}
+            >
               {offline ? MSG_OFFLINE : retryFailure}
             </Text>
           ) : null}
