@@ -15,7 +15,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -28,6 +27,7 @@ import { Button } from './Button';
 import { useContentColumn } from './contentColumn';
 import { useBottomInset } from './KitContext';
 import { Mark } from './Mark';
+import { PinnedBanner } from './Pinned';
 import { PlacedCell } from './PlacedCell';
 import { colors, space } from './tokens';
 import { Muted } from './Title';
@@ -246,7 +246,6 @@ export function Screen<T>({
     [hasFooter, hasRows, footer],
   );
 
-  const hasNotice = typeof notice === 'string' && notice.length > 0;
   const contentStyle = useMemo(
     () => [styles.content, column, { paddingBottom: space.screen + bottomInset }],
     [bottomInset, column],
@@ -266,14 +265,8 @@ export function Screen<T>({
 
   const list = (
     <View style={styles.screen}>
-      {hasNotice ? (
-        // Scrolls within its own height: a long notice never takes the list's place.
-        <ScrollView style={styles.pinnedBox} contentContainerStyle={[styles.pinned, column]}>
-          <Banner tone={noticeTone} onClose={onNoticeClose}>
-            {notice}
-          </Banner>
-        </ScrollView>
-      ) : null}
+      {/* Scrolls within its own height: a long notice never takes the list's place. */}
+      <PinnedBanner text={notice ?? ''} tone={noticeTone} onClose={onNoticeClose} />
       <Announcement text={announcement} />
       <HeaderContent.Provider value={header}>
         <FooterContent.Provider value={footerBlock}>
@@ -312,9 +305,6 @@ export function Screen<T>({
   );
 }
 
-/** Tallest a pinned notice gets; a longer one scrolls inside it. */
-const NOTICE_MAX_HEIGHT = 160;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -324,6 +314,4 @@ const styles = StyleSheet.create({
   gapAfter: { marginBottom: GAP },
   gapBefore: { marginTop: GAP },
   refresh: { alignSelf: 'flex-start' },
-  pinnedBox: { flexGrow: 0, maxHeight: NOTICE_MAX_HEIGHT },
-  pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
 });

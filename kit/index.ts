@@ -59,6 +59,7 @@ export type { ChipProps } from './Chip';
 export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Banner, NO_NOTICE } from './Banner';
+export { Pinned, PinnedBanner } from './Pinned';
 export { useNotice } from './useNotice';
 export type { NoticeState } from './useNotice';
 export type { BannerProps, BannerTone, Notice } from './Banner';

@@ -10,6 +10,7 @@ import {
   Card,
   Loading,
   Muted,
+  PinnedBanner,
   Screen,
   Title,
   colors,
@@ -19,7 +20,6 @@ import {
 import { canDispatch } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { mapsQueryUrl } from '../common/formats';
-import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -204,9 +204,9 @@ export function Dispatch() {
 
   return (
     <View style={styles.fill}>
-      <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
+      <PinnedBanner tone="info" text={gone.text} onClose={gone.close} />
       {/* Above the list, not in its head: the route may have been asked far down the list. */}
-      <PinnedFailure text={linkError} onClose={clearLinkError} />
+      <PinnedBanner text={linkError} onClose={clearLinkError} />
       <Screen
         rows={rows}
         placeholder={!data}

@@ -8,6 +8,7 @@ import {
   Announcement,
   Banner,
   Chip,
+  PinnedBanner,
   colors,
   CONTENT_MAX_WIDTH,
   DESK_MIN_WIDTH,
@@ -25,7 +26,6 @@ import {
 } from '../../kit';
 import { useSession } from '../../session/SessionContext';
 import { mapsUrl } from '../common/formats';
-import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -236,9 +236,9 @@ export function Fleet() {
 
   const list = (
     <View style={styles.fill}>
-      <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
+      <PinnedBanner tone="info" text={gone.text} onClose={gone.close} />
       {/* Above the list, not in its head: the driver's card may be far down the list. */}
-      <PinnedFailure text={linkError} onClose={clearLinkError} />
+      <PinnedBanner text={linkError} onClose={clearLinkError} />
       <Screen
         rows={data ? (listView ? drivers : unplaced) : NO_DRIVERS}
         renderRow={renderRow}

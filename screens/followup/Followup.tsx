@@ -17,6 +17,7 @@ import {
   CardMemoryContext,
   Loading,
   Muted,
+  PinnedBanner,
   Screen,
   Title,
   colors,
@@ -26,7 +27,6 @@ import {
 import { canDecideFollowup } from '../../session/roles';
 import { useSession } from '../../session/SessionContext';
 import { ACTION_FALLBACK, errorText } from '../common/errorText';
-import { PinnedFailure } from '../common/PinnedFailure';
 import { createLatest, singleFlight } from '../common/guards';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -319,10 +319,10 @@ export function Followup() {
   return (
     <CardMemoryContext.Provider value={memory}>
       <View style={styles.fill}>
-        <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
+        <PinnedBanner tone="info" text={gone.text} onClose={gone.close} />
         {/* Above the list, not in its head: the attempt may have been decided far down the list. It stays
             there until it is closed or a later decision or lookup goes through. */}
-        <PinnedFailure text={actionError.text} onClose={clearActionError} />
+        <PinnedBanner text={actionError.text} onClose={clearActionError} />
         <Screen
           avoidsKeyboard
           rows={rows}

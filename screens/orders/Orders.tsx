@@ -13,6 +13,7 @@ import {
   Chip,
   Loading,
   Muted,
+  PinnedBanner,
   ReasonAction,
   Screen,
   colors,
@@ -32,7 +33,6 @@ import {
   orDash,
   statusLabel,
 } from '../common/labels';
-import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { DriverPicker } from '../common/DriverPicker';
 import { ACTION_FALLBACK, errorText } from '../common/errorText';
@@ -216,7 +216,7 @@ export function Orders() {
   return (
     <CardMemoryContext.Provider value={memory}>
       <View style={styles.fill}>
-        <PinnedFailure text={linkError} onClose={clearLinkError} />
+        <PinnedBanner text={linkError} onClose={clearLinkError} />
         <Screen
           avoidsKeyboard
           rows={shown}

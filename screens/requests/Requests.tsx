@@ -21,6 +21,7 @@ import {
   DecisionButton,
   Loading,
   Muted,
+  PinnedBanner,
   ReasonAction,
   Screen,
   Title,
@@ -35,7 +36,6 @@ import { useSession } from '../../session/SessionContext';
 import { errorText } from '../common/errorText';
 import { telUrl } from '../common/formats';
 import { OfflineBanner } from '../common/OfflineBanner';
-import { PinnedFailure } from '../common/PinnedFailure';
 import { tryOpenLink } from '../common/tryOpenLink';
 import { UpdatedAt } from '../common/UpdatedAt';
 import { useCaseFocus } from '../common/useCaseFocus';
@@ -215,9 +215,9 @@ export function Requests() {
     // Stacked above the tabs without a header: the list starts below the status bar.
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <OfflineBanner />
-      <PinnedFailure tone="info" text={gone.text} onClose={gone.close} />
+      <PinnedBanner tone="info" text={gone.text} onClose={gone.close} />
       {/* Above the list, not in its head: the call may have been asked far down the list. */}
-      <PinnedFailure text={linkError} onClose={clearLinkError} />
+      <PinnedBanner text={linkError} onClose={clearLinkError} />
       <CardMemoryContext.Provider value={memory}>
         <Screen
           avoidsKeyboard

@@ -12,12 +12,11 @@ import {
   Chip,
   Loading,
   Muted,
+  Pinned,
   Screen,
   Stat,
   Title,
   colors,
-  space,
-  useContentColumn,
   type ScreenFocus,
   type,
 } from '../../kit';
@@ -115,9 +114,8 @@ const SystemAlerts = memo(function SystemAlerts({ obs }: { obs: ObservabilitySum
 
 /** Pinned above the list: an outage is seen without scrolling past every entry to the alerts. */
 function CriticalBanner({ label, onPress }: { label: string; onPress: () => void }) {
-  const column = useContentColumn();
   return (
-    <View style={[styles.pinned, column]}>
+    <Pinned>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -127,7 +125,7 @@ function CriticalBanner({ label, onPress }: { label: string; onPress: () => void
       >
         <Banner tone="danger">{label}</Banner>
       </Pressable>
-    </View>
+    </Pinned>
   );
 }
 
@@ -220,7 +218,6 @@ export function ControlTower() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
-  pinned: { paddingHorizontal: space.screen, paddingTop: space.screen },
   pressed: { opacity: 0.9 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
