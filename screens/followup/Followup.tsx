@@ -1,6 +1,6 @@
 // The "Suivi" tab: failed delivery attempts to arbitrate and open disputes to close.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -22,6 +22,7 @@ import {
   Title,
   colors,
   useCardMemory,
+  useLatest,
   useNotice,
 } from '../../kit';
 import { canDecideFollowup } from '../../session/roles';
@@ -200,8 +201,12 @@ export function Followup() {
 
   const closePicker = useCallback(() => setPicker(null), []);
 
+  const rows = useMemo(() => followupRows(data), [data]);
+  // A resolution being typed outlives its card's row, and goes with the dispute when it leaves the list.
+  const listed = useMemo(() => (data ? rows.map((row) => row.key) : null), [data, rows]);
+  const memory = useCardMemory(listed);
   // The rows listed now, to tell whether a dispute's card is still there to show its own failure.
-  const listedNow = useRef<readonly string[] | null>(null);
+  const listedNow = useLatest(listed);
   const resolve = useCallback(
     async (dispute: DeliveryDispute, resolution: string) => {
       clearNotice();
@@ -218,21 +223,13 @@ export function Followup() {
       showNotice(disputeClosedNotice(dispute));
       await reload();
     },
-    [api, reload, clearNotice, showNotice],
+    [api, reload, clearNotice, showNotice, listedNow],
   );
 
   // The destination list goes with its attempt when a load no longer lists it.
   if (picker && data && !data.attempts.some((attempt) => pickerIsFor(picker, attempt.id))) {
     setPicker(null);
   }
-
-  const rows = useMemo(() => followupRows(data), [data]);
-  // A resolution being typed outlives its card's row, and goes with the dispute when it leaves the list.
-  const listed = useMemo(() => (data ? rows.map((row) => row.key) : null), [data, rows]);
-  const memory = useCardMemory(listed);
-  useEffect(() => {
-    listedNow.current = listed;
-  }, [listed]);
 
   // A work-queue entry names the attempt or the dispute it is about: it is brought into view.
   const attemptCase = useCaseFocus('attempt', updatedAt);

@@ -1,6 +1,6 @@
 // The "Commandes" tab: transport orders by filter, paged, searched by reference, sent or cancelled.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError, type DriverRecord, type Id, type TransportOrder } from '../../api';
@@ -20,6 +20,7 @@ import {
   SearchField,
   type,
   useCardMemory,
+  useLatest,
   useNotice,
 } from '../../kit';
 import { canDispatch } from '../../session/roles';
@@ -114,9 +115,11 @@ export function Orders() {
     [api, sendTarget, reload, showNotice],
   );
 
+  const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
   // The orders whose cancel panel is drawn now, to tell whether a card is still there to show its own
   // failure.
-  const panelsNow = useRef<readonly string[]>([]);
+  const panels = useMemo(() => shown.filter(cancellable).map(orderKey), [shown]);
+  const panelsNow = useLatest(panels);
   const cancel = useCallback(
     async (order: TransportOrder, reason: string) => {
       try {
@@ -137,7 +140,7 @@ export function Orders() {
       }
       await reload();
     },
-    [api, reload, showNotice],
+    [api, reload, showNotice, panelsNow],
   );
 
   // Said above the list, not in its head: the order may be far down the list.
@@ -148,7 +151,6 @@ export function Orders() {
     tryOpenLink(mapsQueryUrl(address), setLinkError);
   }, []);
 
-  const shown = useMemo(() => searchOrders(list.items, search), [list.items, search]);
   // A cancellation reason being typed outlives its card's row and a search that hides the card for a
   // while; it goes with the order when the order leaves the list. Only a list loaded to its end tells
   // that: one that goes on may hold the order further down (a return to the tab reloads the first page
@@ -158,10 +160,6 @@ export function Orders() {
     [list.loaded, list.items, cursor],
   );
   const memory = useCardMemory(listed);
-  const panels = useMemo(() => shown.filter(cancellable).map(orderKey), [shown]);
-  useEffect(() => {
-    panelsNow.current = panels;
-  }, [panels]);
 
   const renderRow = useCallback(
     (order: TransportOrder) => (
