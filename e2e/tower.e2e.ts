@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import type { DispatchRefusal, DriverRecord, ItemList } from '../api/wire';
 import { BUSY_SCALE, inWindow } from './busyDay';
 import { ACCOUNTS, journey, type JourneyContext } from './harness';
+import { apiToken, readApi } from './sandboxApi';
 import { scrollTo } from './scrolling';
 
 const DANGER = 'rgb(185, 28, 28)';
@@ -174,6 +176,47 @@ journey(
     await ctx.see(page.getByRole('heading', { name: /^Refus à reprendre \(\d+\)$/ }));
     assert.equal(await page.getByRole('button', { name: /^Réaffecter/ }).count(), 0);
     await ctx.audit('dispatch opened by support');
+  },
+);
+
+journey(
+  'a refusal a colleague took back after the tower listed it: its entry leads to the dispatch tab, which says so',
+  async (ctx) => {
+    const { page } = ctx;
+    await onTower(ctx, ACCOUNTS.dispatcher);
+    await ctx.see(entry(page, /^Refus à reprendre/));
+
+    // A colleague gives every refused stop to a driver before the tower's next poll.
+    const colleague = await apiToken(ctx.baseUrl, ACCOUNTS.operations);
+    const asColleague = {
+      authorization: `Bearer ${colleague}`,
+      'content-type': 'application/json',
+    };
+    const drivers = await readApi<ItemList<DriverRecord>>(ctx.baseUrl, '/tms/drivers');
+    const refusals = await readApi<ItemList<DispatchRefusal>>(
+      ctx.baseUrl,
+      '/tms/dispatch-refusals',
+    );
+    assert.ok(refusals.items.length > 0 && drivers.items.length > 0);
+    for (const refusal of refusals.items) {
+      const res = await fetch(
+        `${ctx.baseUrl}/api/v1/tms/dispatch-refusals/${encodeURIComponent(String(refusal.stop_id))}/reassign`,
+        {
+          method: 'POST',
+          headers: asColleague,
+          body: JSON.stringify({ driver_id: drivers.items[0].id }),
+        },
+      );
+      assert.equal(res.status, 204, 'the colleague takes the refusal back');
+    }
+
+    await entry(page, /^Refus à reprendre/).click();
+    await page.waitForURL((url) => url.pathname === '/dispatch');
+    const gone = await ctx.see("Ce refus n'est plus à reprendre.");
+    assert.equal(await page.getByRole('button', { name: /^Réaffecter CMD/ }).count(), 0);
+    await ctx.audit('dispatch opened for a refusal already taken back');
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await ctx.absent(gone);
   },
 );
 
