@@ -276,6 +276,33 @@ describe('the download', () => {
     expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a newer mandatory build', { version_code: 43, version: '2.5.0', mandatory: true }, true],
+    ['a newer build', { version_code: 43, version: '2.5.0' }, true],
+    ['the same build', {}, false],
+  ])(
+    'the back action during a download postpones that build only, %s found meanwhile',
+    async (_found, fields, shown) => {
+      renderPrompt(updateServer(offerBody(), offerBody(fields)));
+      fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour maintenant' }));
+      await act(async () => {});
+      const task = lastTask();
+      await backToForeground();
+      expect(screen.getByText('Veltaro 2.4.0')).toBeTruthy();
+
+      pressSystemBack(screen.getByText('Mise à jour disponible'));
+      await act(async () => {});
+      expect(task.state).toBe('cancelled');
+      expect(screen.queryByText('Veltaro 2.4.0')).toBeNull();
+      if (shown) {
+        expect(screen.getByText('Veltaro 2.5.0')).toBeTruthy();
+        expect(mainButton()).toBeEnabled();
+      } else {
+        expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+      }
+    },
+  );
+
   it('stops when the prompt leaves the screen, and opens no installer', async () => {
     const task = await startDownload();
     await drive(() => task.progress(3_000_000, 48_000_000));

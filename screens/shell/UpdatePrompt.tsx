@@ -105,9 +105,11 @@ function RunningPrompt({ appName, url, installedCode, fetchImpl, installer }: Pr
   const postpone = () => {
     if (!offer || offer.mandatory) return;
     stopDownload();
-    waiting.current = null;
     postponed.current = offer.version_code;
-    setOffer(null);
+    // An offer found while the download ran was never shown: postponing this build leaves a newer one due.
+    const next = waiting.current;
+    waiting.current = null;
+    setOffer(next && shouldPrompt(next, postponed.current) ? next : null);
   };
 
   const cancel = () => {
