@@ -221,6 +221,38 @@ describe('a link to a case', () => {
     expect(await screen.findByText("Ce refus n'est plus à reprendre.")).toBeTruthy();
   });
 
+  it('that came while a load sent before its case was on its way takes the line back when the case is listed', async () => {
+    const server = fakeServer(ROUTES);
+    renderScreen(Dispatch, { server });
+    expect(await screen.findByText('CMD-1')).toBeTruthy();
+
+    // A refresh leaves before the stop is refused; the notification for it comes while it is on its way.
+    const gate = deferred();
+    server.on({
+      [REFUSALS]: async (request) => {
+        await gate.promise;
+        return ROUTES[REFUSALS](request);
+      },
+    });
+    const refresh = pullToRefresh();
+    await follow('refusal', 's9');
+    gate.resolve(undefined);
+    await refresh;
+    expect(await screen.findByText("Ce refus n'est plus à reprendre.")).toBeTruthy();
+
+    server.on({
+      [REFUSALS]: () => ({
+        items: [
+          makeRefusal({ stop_id: 's1', reference: 'CMD-1' }),
+          makeRefusal({ stop_id: 's9', reference: 'CMD-9' }),
+        ],
+      }),
+    });
+    await pullToRefresh();
+    expect(await screen.findByText('CMD-9')).toBeTruthy();
+    expect(screen.queryByText("Ce refus n'est plus à reprendre.")).toBeNull();
+  });
+
   it('to a driver hidden by a search typed meanwhile says nothing; one to a driver gone does', async () => {
     const server = fakeServer({ ...ROUTES, [FLEET]: () => makeFleet([karim, omar]) });
     renderScreen(Fleet, { server });

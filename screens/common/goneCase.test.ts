@@ -20,7 +20,7 @@ const run = (steps: readonly Step[]): string[] => {
     else {
       const [param, caseId, fresh, listed] = step;
       const ask: CaseAsk = { param, caseId, fresh };
-      line = nextGoneLine(line, ask, listed);
+      line = nextGoneLine(line, ask, listed === null ? null : () => listed);
     }
     return line.text;
   });
@@ -41,6 +41,16 @@ it.each<[string, Step[], string[]]>([
     'keeps the line once the link is handled, until it is closed',
     [['refusal', 's9', true, false], ['refusal', null, false, null], 'close'],
     [REFUSAL_GONE, REFUSAL_GONE, ''],
+  ],
+  [
+    'takes the line away when a later answer lists the case: the answer that lacked it was sent before it',
+    [
+      ['refusal', 's9', true, false],
+      ['refusal', null, false, false],
+      ['refusal', null, false, true],
+      ['refusal', null, false, false],
+    ],
+    [REFUSAL_GONE, REFUSAL_GONE, '', ''],
   ],
   [
     'says it once per link, not at the next answer after it was closed',

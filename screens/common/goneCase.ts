@@ -15,6 +15,12 @@ export const GONE_CASE_TEXT: Readonly<Record<CaseParam, string>> = {
 /** The case a link asks for now, and whether an answer came since it asked (see `useCaseFocus`). */
 export type CaseAsk = { param: CaseParam; caseId: string | null; fresh: boolean };
 
+/**
+ * Whether the screen's whole list (not what a filter or a search leaves of it) holds a case; null
+ * while there is no list.
+ */
+export type HoldsCase = ((param: CaseParam, caseId: string) => boolean) | null;
+
 export type GoneLine = {
   /** The link asking now ("refusal=s1"); null when none. */
   link: string | null;
@@ -22,20 +28,31 @@ export type GoneLine = {
   told: boolean;
   /** The line shown; empty when none. It outlives its link, until closed or another link comes. */
   text: string;
+  /** The case the line says is gone. */
+  of: { param: CaseParam; caseId: string } | null;
 };
 
-export const NO_GONE_LINE: GoneLine = { link: null, told: false, text: '' };
+export const NO_GONE_LINE: GoneLine = { link: null, told: false, text: '', of: null };
 
-/**
- * The line after `ask`, given whether the screen's whole list (not what a filter or a search leaves of
- * it) holds the case: null while there is no list. Returns `line` itself when nothing changes.
- */
-export function nextGoneLine(line: GoneLine, ask: CaseAsk, listed: boolean | null): GoneLine {
+/** The line after `ask`, given what the list holds now. Returns `line` itself when nothing changes. */
+export function nextGoneLine(line: GoneLine, ask: CaseAsk, holds: HoldsCase): GoneLine {
   const link = ask.caseId === null ? null : `${ask.param}=${ask.caseId}`;
   // A new link takes the line of the previous one away; the end of a link (its case handled) does not.
-  const next =
-    link === line.link ? line : { link, told: false, text: link === null ? line.text : '' };
+  const next: GoneLine =
+    link === line.link
+      ? line
+      : link === null
+        ? { ...line, link, told: false }
+        : { link, told: false, text: '', of: null };
+  // An answer sent before the case was made can land after the link: the case listed by a later
+  // answer shows the line was wrong, and it goes.
+  if (next.text && next.of && holds?.(next.of.param, next.of.caseId)) {
+    return { ...next, text: '', of: null };
+  }
   // The list on screen when the link came may predate its case: only an answer since can tell.
-  if (link === null || next.told || !ask.fresh || listed === null) return next;
-  return { link, told: true, text: listed ? '' : GONE_CASE_TEXT[ask.param] };
+  if (ask.caseId === null || next.told || !ask.fresh || holds === null) return next;
+  const of = { param: ask.param, caseId: ask.caseId };
+  return holds(of.param, of.caseId)
+    ? { link, told: true, text: '', of: null }
+    : { link, told: true, text: GONE_CASE_TEXT[ask.param], of };
 }

@@ -2,7 +2,7 @@
 
 import { useCallback, useState } from 'react';
 
-import { NO_GONE_LINE, nextGoneLine, type CaseAsk } from './goneCase';
+import { NO_GONE_LINE, nextGoneLine, type CaseAsk, type HoldsCase } from './goneCase';
 
 export type GoneCase = {
   /** The line; empty when there is none. */
@@ -11,10 +11,10 @@ export type GoneCase = {
   close: () => void;
 };
 
-/** `listed`: whether the screen's whole list holds the case asked for; null while nothing is loaded. */
-export function useGoneCase(ask: CaseAsk, listed: boolean | null): GoneCase {
+/** `holds`: whether the screen's whole list holds a case; null while nothing is loaded. */
+export function useGoneCase(ask: CaseAsk, holds: HoldsCase): GoneCase {
   const [line, setLine] = useState(NO_GONE_LINE);
-  const next = nextGoneLine(line, ask, listed);
+  const next = nextGoneLine(line, ask, holds);
   if (next !== line) setLine(next);
   const close = useCallback(() => setLine((now) => ({ ...now, text: '' })), []);
   return { text: next.text, close };

@@ -94,7 +94,7 @@ export function Dispatch() {
   // A stop no longer among the refusals is said above the list, where the dispatcher arrives.
   const gone = useGoneCase(
     asked,
-    data && caseId !== null ? data.refusals.some((r) => String(r.stop_id) === caseId) : null,
+    data ? (_param, id) => data.refusals.some((r) => String(r.stop_id) === id) : null,
   );
 
   const reassignRefusal = useCallback(

@@ -98,7 +98,7 @@ export function Fleet() {
   // A driver no longer in the fleet is said above the list; one that a search hides is not gone.
   const gone = useGoneCase(
     asked,
-    data && caseId !== null ? allDrivers.some((d) => String(d.driver_id) === caseId) : null,
+    data ? (_param, id) => allDrivers.some((d) => String(d.driver_id) === id) : null,
   );
   const [marked, setMarked] = useState<string | null>(null);
   const [handled, setHandled] = useState<string | null>(null);

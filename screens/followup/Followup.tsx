@@ -256,13 +256,13 @@ export function Followup() {
     };
   }, [data, attemptCase.caseId, attemptCase.fresh, disputeCase.caseId, disputeCase.fresh]);
   // A case no longer to arbitrate or close is said above the list.
-  const askedId = asked.caseId;
   const gone = useGoneCase(
     asked,
-    data && askedId !== null
-      ? asked.param === 'attempt'
-        ? data.attempts.some((a) => String(a.id) === askedId)
-        : data.disputes.some((d) => String(d.id) === askedId)
+    data
+      ? (param, id) =>
+          param === 'attempt'
+            ? data.attempts.some((a) => String(a.id) === id)
+            : data.disputes.some((d) => String(d.id) === id)
       : null,
   );
 

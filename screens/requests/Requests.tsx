@@ -190,10 +190,7 @@ export function Requests() {
     };
   }, [data, views, caseId, fresh]);
   // A request no longer awaiting an answer (decided here or elsewhere) is said above the list.
-  const gone = useGoneCase(
-    asked,
-    data && caseId !== null ? views.some((v) => v.key === caseId) : null,
-  );
+  const gone = useGoneCase(asked, data ? (_param, id) => views.some((v) => v.key === id) : null);
 
   const renderRow = useCallback(
     (view: RequestView) => (
