@@ -1,4 +1,4 @@
-// A screen's notice about an action: shown until the kit's notice time has passed or it is closed.
+// A screen's notice about an action: shown until the kit's notice time has passed in view, or it is closed.
 import { useCallback, useEffect, useState } from 'react';
 
 import { NO_NOTICE, type BannerTone, type Notice } from './Banner';
@@ -13,7 +13,12 @@ export type NoticeState = {
   clear: () => void;
 };
 
-export function useNotice(): NoticeState {
+/**
+ * `inView`: whether the screen is in front (a tab out of view is not). The notice's time runs only then,
+ * from its start, so an answer that came while the dispatcher was on another tab is there when they come
+ * back.
+ */
+export function useNotice(inView = true): NoticeState {
   const [notice, setNotice] = useState<Notice>(NO_NOTICE);
   const show = useCallback(
     (text: string, tone: BannerTone = 'info') => setNotice({ text, tone }),
@@ -21,9 +26,9 @@ export function useNotice(): NoticeState {
   );
   const clear = useCallback(() => setNotice(NO_NOTICE), []);
   useEffect(() => {
-    if (!notice.text) return;
+    if (!notice.text || !inView) return;
     const timer = setTimeout(clear, toastVisibleMs(notice.tone));
     return () => clearTimeout(timer);
-  }, [notice, clear]);
+  }, [notice, clear, inView]);
   return { notice, show, clear };
 }

@@ -2,6 +2,7 @@
 
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
 
 import type { Id } from '../../api';
 import {
@@ -75,7 +76,8 @@ export function Dispatch() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(NO_ROUTES);
   const [picker, setPicker] = useState<PickerState>(CLOSED);
   const [linkError, setLinkError] = useState('');
-  const { notice, show: showNotice, clear: clearNotice } = useNotice();
+  // An answer that comes while another tab is in view is said when this one is back.
+  const { notice, show: showNotice, clear: clearNotice } = useNotice(useIsFocused());
 
   const rows = useShared(useMemo(() => dispatchRows(data, expanded), [data, expanded]));
 

@@ -2,6 +2,7 @@
 
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
 
 import {
   isOfflineRefusal,
@@ -116,7 +117,8 @@ export function Followup() {
   );
   // The attempt whose decision was last refused for want of a network, said next to its buttons.
   const [offlineAttempt, setOfflineAttempt] = useState<string | null>(null);
-  const { notice, show: showNotice, clear: clearNotice } = useNotice();
+  // An answer that comes while another tab is in view is said when this one is back.
+  const { notice, show: showNotice, clear: clearNotice } = useNotice(useIsFocused());
   const [picker, setPicker] = useState<Since<DestinationPicker> | null>(null);
   const [search, setSearch] = useState('');
   const [beginLookup] = useState(createLatest);

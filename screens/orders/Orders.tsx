@@ -2,6 +2,7 @@
 
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
 
 import { isApiError, type DriverRecord, type Id, type TransportOrder } from '../../api';
 import {
@@ -71,7 +72,8 @@ export function Orders() {
   const [sendTarget, setSendTarget] = useState<TransportOrder | null>(null);
   // The last order the picker was opened for, kept while the sheet slides away so its title stays.
   const [pickerOrder, setPickerOrder] = useState<TransportOrder | null>(null);
-  const { notice, show: showNotice, clear: clearNotice } = useNotice();
+  // An answer that comes while another tab is in view is said when this one is back.
+  const { notice, show: showNotice, clear: clearNotice } = useNotice(useIsFocused());
 
   const chooseFilter = useCallback(
     (key: OrderFilter) => {
